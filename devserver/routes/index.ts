@@ -1,0 +1,7 @@
+import type { DevContext } from '../core/context';
+import { registerHealthRoutes } from './health';
+
+// Each route group registers itself here; order matters only for overlapping patterns.
+export function registerRouteModules(ctx: DevContext): void {
+  registerHealthRoutes(ctx);
+}

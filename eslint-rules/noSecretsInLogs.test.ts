@@ -1,0 +1,26 @@
+import { RuleTester } from 'eslint';
+import { describe, it } from 'vitest';
+import rule from './noSecretsInLogs.js';
+
+RuleTester.describe = describe;
+RuleTester.it = it;
+
+const tester = new RuleTester({ languageOptions: { ecmaVersion: 2022, sourceType: 'module' } });
+
+tester.run('no-secrets-in-logs', rule, {
+  valid: [
+    "console.log('[api] refreshed')",
+    "console.warn('[Push] token', tokenFingerprint(token))",
+    "console.log('[AuthStore] sent', { hasToken: !!accessToken, length: phone.length })",
+    "console.error('[V2Socket] connect_error', err.message)",
+    "console.log('[App] status', status)",
+  ],
+  invalid: [
+    { code: "console.log('[api] token', accessToken)", errors: 1 },
+    { code: 'console.log(`[AuthStore] otp ${otp}`)', errors: 1 },
+    { code: "console.warn('[AuthStore] sending', { phoneNumber })", errors: 1 },
+    { code: "console.log('[AuthStore] body', { phone: body.phone })", errors: 1 },
+    { code: "console.log('[Auth] verify', code)", errors: 1 },
+    { code: "console.error('[api] refresh failed ' + refreshToken)", errors: 1 },
+  ],
+});

@@ -1,0 +1,3 @@
+// Placeholder until the browser tests land.
+console.log('# pass 0');
+console.log('# fail 0');

@@ -1,0 +1,8 @@
+export type ImpactStyle = 'light' | 'medium' | 'soft';
+
+/** The phone's haptic engine. Calls may fail; callers of cues swallow failures. */
+export interface Haptics {
+  impact(style: ImpactStyle): Promise<void>;
+  selection(): Promise<void>;
+  notificationSuccess(): Promise<void>;
+}
