@@ -1,10 +1,11 @@
 // Every build setting of the app in one place. Each value is fixed at build time and may be
-// overridden through a VITE_ variable (the local backend's start script and the tests do that).
+// overridden through a VITE_ variable, or by the page's injected configuration on the web target
+// (the local backend's start script and the tests do that).
 // Analytics project tokens and app ids are public identifiers, not secrets; no secret is built in.
 
-type Env = Record<string, string | boolean | undefined>;
+import { readBuildEnv } from '../platform/buildEnv';
 
-const env: Env = (import.meta as unknown as { env?: Env }).env ?? {};
+const env = readBuildEnv();
 
 function setting(name: string, fallback: string): string {
   const value = env[`VITE_${name}`];
