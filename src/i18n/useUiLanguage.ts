@@ -1,0 +1,17 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import type { LanguageId } from './languages';
+import { t, type TranslateParams } from './translate';
+import type { UiStringKey } from './uiStringKeys';
+import { getUiLanguage, subscribeUiLanguage } from './uiLanguage';
+
+export type Translate = (key: UiStringKey, params?: TranslateParams) => string;
+
+export function useUiLanguage(): LanguageId | null {
+  return useSyncExternalStore(subscribeUiLanguage, getUiLanguage, getUiLanguage);
+}
+
+/** `t` bound to the screen's UI language; the same function until that language changes. */
+export function useT(): Translate {
+  const language = useUiLanguage();
+  return useCallback<Translate>((key, params) => t(language, key, params), [language]);
+}
