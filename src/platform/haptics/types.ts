@@ -6,3 +6,7 @@ export interface Haptics {
   selection(): Promise<void>;
   notificationSuccess(): Promise<void>;
 }
+
+/** One haptic as the web target and the fake record it. */
+export type HapticCall =
+  { kind: 'impact'; style: ImpactStyle } | { kind: 'selection' } | { kind: 'notificationSuccess' };

@@ -1,0 +1,18 @@
+import { createHandlerStack } from './handlerStack';
+import type { BackKey } from './types';
+
+export interface FakeBackKey extends BackKey {
+  /** How many handlers are subscribed now. */
+  readonly listenerCount: number;
+}
+
+export function createFakeBackKey(): FakeBackKey {
+  const stack = createHandlerStack();
+  return {
+    addListener: (handler) => stack.addListener(handler),
+    press: () => stack.press(),
+    get listenerCount() {
+      return stack.size;
+    },
+  };
+}

@@ -1,0 +1,17 @@
+import { createWebBackKey } from './web';
+import type { BackKey } from './types';
+
+export type { BackKey, BackKeySubscription } from './types';
+
+let impl: BackKey | null = null;
+const current = (): BackKey => (impl ??= createWebBackKey());
+
+/** The hardware back key. Tests swap the implementation with `installBackKey`. */
+export const backKey: BackKey = {
+  addListener: (handler) => current().addListener(handler),
+  press: () => current().press(),
+};
+
+export function installBackKey(next: BackKey | null): void {
+  impl = next;
+}
