@@ -1,7 +1,4 @@
-import type { Haptics, ImpactStyle } from './types';
-
-export type HapticCall =
-  { kind: 'impact'; style: ImpactStyle } | { kind: 'selection' } | { kind: 'notificationSuccess' };
+import type { HapticCall, Haptics } from './types';
 
 export interface WebHaptics extends Haptics {
   /** The latest calls, oldest first (bounded), for tests that look at the page. */
