@@ -1,6 +1,8 @@
 import { DEFAULT_ACQUISITION_LANGUAGE, type LanguageId } from './languages';
 import { englishPack } from './packs/english';
+import { hindiPack } from './packs/hindi';
 import { hinglishPack } from './packs/hinglish';
+import { marathiPack } from './packs/marathi';
 import type { UiStringKey, UiStringPack } from './uiStringKeys';
 
 export type TranslateParams = Readonly<Record<string, string | number>>;
@@ -9,7 +11,9 @@ export type UiStringPackTable = Readonly<Partial<Record<LanguageId, Readonly<UiS
 
 const PACKS: UiStringPackTable = Object.freeze({
   hinglish: Object.freeze(hinglishPack),
+  hindi: Object.freeze(hindiPack),
   english: Object.freeze(englishPack),
+  marathi: Object.freeze(marathiPack),
 });
 
 /** The pack of every language; read it, never change it. */
