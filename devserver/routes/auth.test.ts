@@ -1,0 +1,168 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevServer, type RunningDevServer } from '../server';
+import { verifyAccessToken } from '../auth';
+
+const PHONE = '9876543210';
+
+describe('devserver sign-in and user routes', () => {
+  let server: RunningDevServer;
+  const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
+    fetch(`${server.origin}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    });
+  const me = (token: string) =>
+    fetch(`${server.origin}/api/me`, { headers: { Authorization: `Bearer ${token}` } });
+  const devCode = async (phone: string) => {
+    const res = await fetch(`${server.origin}/__dev/auth/code?phone=${phone}`);
+    return ((await res.json()) as { code: string }).code;
+  };
+  const signIn = async (phone = PHONE) => {
+    await post('/api/auth/send-otp', { phoneNumber: phone });
+    const res = await post('/api/auth/verify-otp', {
+      phoneNumber: phone,
+      otp: await devCode(phone),
+      deviceId: 'd1',
+    });
+    return (await res.json()) as { accessToken: string; refreshToken: string; user: Record<string, unknown> };
+  };
+
+  beforeAll(async () => {
+    server = await startDevServer({ port: 0 });
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+  beforeEach(() => server.context.reset());
+
+  it('signs in with the code from the dev control and serves /me with the default usage', async () => {
+    const session = await signIn();
+    expect(session.user).toMatchObject({
+      id: 1,
+      phoneNumber: PHONE,
+      isPremium: false,
+      usage: { used: 0, limit: 3, remaining: 3 },
+    });
+    const res = await me(session.accessToken);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toMatchObject({ id: 1, phoneNumber: PHONE });
+    expect(verifyAccessToken(session.accessToken)?.id).toBe(1);
+    // the code is single use
+    expect((await post('/api/auth/verify-otp', { phoneNumber: PHONE, otp: '0000' })).status).toBe(400);
+  });
+
+  it('refuses tampered, foreign and missing tokens', async () => {
+    const { accessToken, refreshToken } = await signIn();
+    const [h, p, s] = accessToken.split('.') as [string, string, string];
+    const forged = Buffer.from(
+      JSON.stringify({ ...JSON.parse(Buffer.from(p, 'base64url').toString()), sub: '2' }),
+    ).toString('base64url');
+    for (const token of [`${h}.${forged}.${s}`, refreshToken, 'garbage']) {
+      expect((await me(token)).status).toBe(401);
+    }
+    expect((await fetch(`${server.origin}/api/me`)).status).toBe(401);
+  });
+
+  it('rotates refresh tokens: a spent one is refused, the new one works', async () => {
+    const first = await signIn();
+    const res = await post('/api/auth/refresh-token', { refreshToken: first.refreshToken });
+    expect(res.status).toBe(200);
+    const next = (await res.json()) as { accessToken: string; refreshToken: string };
+    expect(next.refreshToken).not.toBe(first.refreshToken);
+    expect((await post('/api/auth/refresh-token', { refreshToken: first.refreshToken })).status).toBe(401);
+    expect((await post('/api/auth/refresh-token', { refreshToken: next.refreshToken })).status).toBe(200);
+  });
+
+  it('expires access tokens on demand and by lifetime; refresh tokens only with scope "all"', async () => {
+    const session = await signIn();
+    await post('/__dev/auth/expire-tokens', {});
+    expect((await me(session.accessToken)).status).toBe(401);
+    const refreshed = (await (
+      await post('/api/auth/refresh-token', { refreshToken: session.refreshToken })
+    ).json()) as {
+      accessToken: string;
+      refreshToken: string;
+    };
+    expect((await me(refreshed.accessToken)).status).toBe(200);
+    await post('/__dev/auth/expire-tokens', { scope: 'all' });
+    expect((await post('/api/auth/refresh-token', { refreshToken: refreshed.refreshToken })).status).toBe(
+      401,
+    );
+
+    await post('/__dev/auth/access-lifetime', { seconds: 0.05 });
+    const short = (await (await post('/__dev/auth/session', { phone: PHONE })).json()) as {
+      accessToken: string;
+    };
+    await new Promise((r) => setTimeout(r, 80));
+    expect((await me(short.accessToken)).status).toBe(401);
+  });
+
+  it('answers 410 for a number marked for the phone-login service, which then signs in once per token', async () => {
+    await post('/__dev/auth/otpless-required', { phone: PHONE });
+    expect((await post('/api/auth/send-otp', { phoneNumber: PHONE })).status).toBe(410);
+    const { token } = (await (await post('/__dev/auth/otpless-token', { phone: PHONE })).json()) as {
+      token: string;
+    };
+    const ok = await post('/api/auth/otpless-login', { idToken: '', token, deviceId: 'd1' });
+    expect(ok.status).toBe(200);
+    expect(((await ok.json()) as { user: { phoneNumber: string } }).user.phoneNumber).toBe(PHONE);
+    expect((await post('/api/auth/otpless-login', { token, deviceId: 'd1' })).status).toBe(401);
+  });
+
+  it.each([
+    { withDetail: true, body: { detail: expect.any(String) } },
+    { withDetail: false, body: {} },
+  ])(
+    'rate limits code requests and wrong tries with 429 (detail: $withDetail)',
+    async ({ withDetail, body }) => {
+      await post('/__dev/auth/rate-limits', { sendOtpPerWindow: 2, verifyTries: 2, withDetail });
+      expect((await post('/api/auth/send-otp', { phoneNumber: PHONE })).status).toBe(200);
+      expect((await post('/api/auth/send-otp', { phoneNumber: PHONE })).status).toBe(200);
+      const limited = await post('/api/auth/send-otp', { phoneNumber: PHONE });
+      expect(limited.status).toBe(429);
+      expect(await limited.json()).toEqual(body);
+
+      const code = await devCode(PHONE);
+      const wrong = code === '0000' ? '1111' : '0000';
+      expect((await post('/api/auth/verify-otp', { phoneNumber: PHONE, otp: wrong })).status).toBe(400);
+      const tooMany = await post('/api/auth/verify-otp', { phoneNumber: PHONE, otp: wrong });
+      expect(tooMany.status).toBe(429);
+      expect(await tooMany.json()).toEqual(body);
+      // even the right code is refused once the tries are spent
+      expect((await post('/api/auth/verify-otp', { phoneNumber: PHONE, otp: code })).status).toBe(429);
+    },
+  );
+
+  it('sets user fields through the dev control and edits the profile', async () => {
+    const { accessToken } = await signIn();
+    await post('/__dev/auth/user', {
+      phone: PHONE,
+      isPremium: true,
+      subscriptionStatus: 'active',
+      usage: { used: 3 },
+    });
+    expect(await (await me(accessToken)).json()).toMatchObject({
+      isPremium: true,
+      subscriptionStatus: 'active',
+      usage: { used: 3, limit: 3, remaining: 0 },
+    });
+    const patch = (path: string, body: unknown) =>
+      fetch(`${server.origin}${path}`, {
+        method: 'PATCH',
+        headers: { Authorization: `Bearer ${accessToken}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    expect((await patch('/api/me', { name: '  Asha ' })).status).toBe(200);
+    expect((await patch('/api/me', { pictureUrl: 'javascript:alert(1)' })).status).toBe(400);
+    expect((await patch('/api/me/language', { language: 'hindi' })).status).toBe(200);
+    expect(await (await me(accessToken)).json()).toMatchObject({ name: 'Asha', preferredLanguage: 'hindi' });
+  });
+
+  it('forgets users, codes and sessions on reset', async () => {
+    const { accessToken } = await signIn();
+    server.context.reset();
+    expect((await me(accessToken)).status).toBe(401);
+    expect((await fetch(`${server.origin}/__dev/auth/code?phone=${PHONE}`)).status).toBe(404);
+  });
+});

@@ -1,0 +1,39 @@
+// The REST client's public face: import from here.
+
+export { BASE_URL, getSocketIoUrl } from './apiBase';
+export { isAccessTokenExpired, ACCESS_TOKEN_SKEW_SECONDS } from './accessTokenExpiry';
+export {
+  ACCESS_TOKEN_KEY,
+  REFRESH_TOKEN_KEY,
+  apiFetch,
+  authHeaders,
+  clearAuth,
+  ensureAccessToken,
+  getAccessToken,
+  getRefreshToken,
+  handleAuthFailure,
+  postJsonWithoutAuth,
+  refreshAccessToken,
+  setAccessTokenListener,
+  setAuthTokens,
+  setSessionExpiredHandler,
+} from './apiClient';
+export type { AccessTokenListener, SessionExpiredHandler } from './apiClient';
+export {
+  ApiError,
+  parseJsonResponse,
+  readJson,
+  readLenient,
+  unwrapData,
+  toFiniteNumber,
+} from './answerReaders';
+export { normalizePaymentConfig } from './paymentConfig';
+export { isSettledCallStatus } from './callRecords';
+export { subscriptionApi } from './subscriptionApi';
+export { paymentApi } from './paymentApi';
+export { callBillingApi, getCallHistory, startBilledCall } from './callsApi';
+export type { StartBilledCallOptions } from './callsApi';
+export { getTalkTime } from './talkTimeApi';
+export { getBrowserTimeZone } from './timeZone';
+export { putPresignedUpload } from './presignedUpload';
+export type * from './types';
