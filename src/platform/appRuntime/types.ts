@@ -8,6 +8,30 @@ export interface IdleHandle {
 
 export type StatusBarStyle = 'light' | 'dark';
 
+/** The navigation bar's button style: "dark" draws light buttons for a dark bar, as on the phone. */
+export type NavigationBarStyle = 'light' | 'dark';
+
+export interface SystemBarColors {
+  statusBar?: string;
+  navigationBar?: string;
+}
+
+/**
+ * The last display requests the app made that the web cannot enforce (screenshot blocking, bar
+ * colours and styles) and the settings opened; the web target and the fake keep them for tests.
+ */
+export interface RuntimeRequests {
+  screenCaptureBlocked: boolean | null;
+  systemBarColors: SystemBarColors;
+  statusBarStyle: StatusBarStyle | null;
+  windowBackground: string | null;
+  navigationBarStyle: NavigationBarStyle | null;
+  navigationBarVisible: boolean | null;
+  appSettingsOpened: number;
+}
+
+export type NativeSplashState = 'shown' | 'held' | 'hidden';
+
 /** What the phone's app runtime gives the app. */
 export interface AppRuntime {
   /** Registers and starts the root component. */
@@ -38,8 +62,12 @@ export interface AppRuntime {
   onLink(listener: (url: string) => void): () => void;
 
   setScreenCaptureBlocked(blocked: boolean): Promise<void>;
-  setSystemBarColors(colors: { statusBar?: string; navigationBar?: string }): Promise<void>;
+  setSystemBarColors(colors: SystemBarColors): Promise<void>;
   setStatusBarStyle(style: StatusBarStyle): void;
+  /** The window's colour behind the root view. */
+  setWindowBackground(color: string): Promise<void>;
+  setNavigationBarStyle(style: NavigationBarStyle): Promise<void>;
+  setNavigationBarVisible(visible: boolean): Promise<void>;
 
   /** Loads the app's fonts; rejects when they cannot be loaded. */
   loadFonts(): Promise<void>;
