@@ -1,0 +1,239 @@
+// The one voice-note player of the app: only one note sounds at a time, and the chat store's
+// `activeAudioMessageId` says who owns the chat's audio. It also owns the app-wide audio mode.
+import { useChatStore } from '../chat/engine/chatStore';
+import { audioMode } from '../platform/audioMode';
+import { audioPlayers, type AudioPlayer, type AudioStatus } from '../platform/audioPlayer';
+import { lockScreenControls } from '../platform/mediaSession';
+import { getCachedAudioUrl } from './audioCache';
+import {
+  IDLE,
+  nextVoiceNoteState,
+  snapshotOf,
+  type VoiceNoteEvent,
+  type VoiceNoteSnapshot,
+  type VoiceNoteState,
+} from './voiceNoteStates';
+
+export type { VoiceNoteSnapshot } from './voiceNoteStates';
+
+export interface VoiceNoteRequest {
+  messageId: string;
+  audioUrl: string;
+  /** Shown on the lock screen. */
+  title: string;
+  artist: string;
+}
+
+interface LoadedNote {
+  player: AudioPlayer;
+  /** The generation of the load that created the player; its reports count only while it holds. */
+  loadGeneration: number;
+  stopListening: () => void;
+}
+
+let state: VoiceNoteState = IDLE;
+let snapshot: VoiceNoteSnapshot = snapshotOf(state);
+let position = 0;
+let loaded: LoadedNote | null = null;
+/** Raised by every new load and by an interruption during a load, so stale loads stop. */
+let generation = 0;
+/** Raised by every pause the user or another audio owner asks for, so a pending start gives way. */
+let stops = 0;
+const snapshotListeners = new Set<() => void>();
+const timeListeners = new Set<() => void>();
+
+function notify(listeners: Set<() => void>): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener();
+    } catch (error) {
+      console.error('[VoiceNote] Listener failed:', error);
+    }
+  }
+}
+
+function setPosition(seconds: number): void {
+  if (!Number.isFinite(seconds) || seconds === position) return;
+  position = seconds;
+  notify(timeListeners);
+}
+
+function change(event: VoiceNoteEvent, nextPosition?: number): void {
+  state = nextVoiceNoteState(state, event);
+  snapshot = snapshotOf(state);
+  if (nextPosition !== undefined) setPosition(nextPosition);
+  notify(snapshotListeners);
+}
+
+function ignoringFailure(action: () => void): void {
+  try {
+    action();
+  } catch {
+    // Tearing down or pausing a clip that already failed is not worth surfacing.
+  }
+}
+
+function applyAudioModeSoon(): void {
+  applyAudioMode().catch((error: unknown) => console.warn('[VoiceNote] Audio mode failed:', error));
+}
+
+/** Sets the app-wide audio mode from the player's state; the one place that sets it. */
+export async function applyAudioMode(options: { allowsRecording?: boolean } = {}): Promise<void> {
+  const playing = snapshot.playing;
+  await audioMode.setAudioMode({
+    playsInSilentMode: true,
+    allowsRecording: options.allowsRecording ?? false,
+    shouldPlayInBackground: playing,
+    interruptionMode: playing ? 'doNotMix' : 'mixWithOthers',
+  });
+}
+
+function releasePlayer(): void {
+  const note = loaded;
+  if (!note) return;
+  loaded = null;
+  note.stopListening();
+  ignoringFailure(() => lockScreenControls.hide());
+  ignoringFailure(() => note.player.pause());
+  ignoringFailure(() => note.player.release());
+}
+
+function showLockScreen(request: VoiceNoteRequest): void {
+  const isThisNote = () => snapshot.messageId === request.messageId && !snapshot.loading;
+  const toggle = () =>
+    toggleVoiceNote(request).catch((error: unknown) => console.warn('[VoiceNote] Toggle failed:', error));
+  lockScreenControls.show(
+    { title: request.title, artist: request.artist },
+    {
+      play: () => {
+        if (isThisNote() && !snapshot.playing) void toggle();
+      },
+      pause: () => {
+        if (isThisNote() && snapshot.playing) void toggle();
+      },
+    },
+  );
+}
+
+function finishNote(player: AudioPlayer): void {
+  ignoringFailure(() => player.seekTo(0));
+  ignoringFailure(() => player.pause());
+  ignoringFailure(() => lockScreenControls.hide());
+  const messageId = snapshot.messageId;
+  change({ type: 'pause' }, 0);
+  const store = useChatStore.getState();
+  if (messageId !== null && store.activeAudioMessageId === messageId) store.setActiveAudioMessageId(null);
+  applyAudioModeSoon();
+}
+
+function onStatus(player: AudioPlayer, loadGeneration: number, status: AudioStatus): void {
+  if (loaded?.player !== player || generation !== loadGeneration) return;
+  if (status.didJustFinish) {
+    finishNote(player);
+    return;
+  }
+  setPosition(status.currentTime);
+  if (status.playing !== snapshot.playing || snapshot.loading) {
+    const playingChanged = status.playing !== snapshot.playing;
+    change({ type: status.playing ? 'play' : 'pause' });
+    if (playingChanged) applyAudioModeSoon();
+  }
+}
+
+async function loadAndPlay(request: VoiceNoteRequest): Promise<void> {
+  const loadGeneration = ++generation;
+  releasePlayer();
+  change({ type: 'load', messageId: request.messageId }, 0);
+  useChatStore.getState().setActiveAudioMessageId(request.messageId);
+  try {
+    const source = await getCachedAudioUrl(request.audioUrl);
+    if (generation !== loadGeneration) return;
+    if (source === '') throw new Error('voice note has no audio');
+    const player = await audioPlayers.create(source);
+    if (generation !== loadGeneration) {
+      ignoringFailure(() => player.release());
+      return;
+    }
+    const stopListening = player.onStatus((status) => onStatus(player, loadGeneration, status));
+    loaded = { player, loadGeneration, stopListening };
+    const stopsBefore = stops;
+    change({ type: 'play' });
+    await applyAudioMode();
+    if (generation !== loadGeneration || stops !== stopsBefore) return;
+    showLockScreen(request);
+    await player.play();
+  } catch (error) {
+    if (generation !== loadGeneration) return;
+    console.warn('[VoiceNote] Could not play the voice note:', error);
+    releasePlayer();
+    change({ type: 'clear' }, 0);
+    await applyAudioMode().catch((modeError: unknown) =>
+      console.warn('[VoiceNote] Audio mode failed:', modeError),
+    );
+  }
+}
+
+/** Plays, pauses or resumes `request`'s note, or switches the one player to it. */
+export async function toggleVoiceNote(request: VoiceNoteRequest): Promise<void> {
+  if (snapshot.loading && snapshot.messageId === request.messageId) return;
+  const note = loaded;
+  if (!note || snapshot.messageId !== request.messageId) {
+    await loadAndPlay(request);
+    return;
+  }
+  if (snapshot.playing) {
+    stops += 1;
+    note.player.pause();
+    change({ type: 'pause' });
+    applyAudioModeSoon();
+    return;
+  }
+  useChatStore.getState().setActiveAudioMessageId(request.messageId);
+  const stopsBefore = stops;
+  change({ type: 'play' });
+  await applyAudioMode();
+  if (loaded !== note || stops !== stopsBefore) return;
+  showLockScreen(request);
+  await note.player.play();
+}
+
+/** Another owner took the chat's audio: pause, keep the note loaded, cancel a load under way. */
+function pauseForInterruption(): void {
+  if (!loaded && !snapshot.playing && !snapshot.loading) return;
+  if (snapshot.loading) generation += 1;
+  stops += 1;
+  const note = loaded;
+  if (note) ignoringFailure(() => note.player.pause());
+  ignoringFailure(() => lockScreenControls.hide());
+  change({ type: 'pause' });
+  applyAudioModeSoon();
+}
+
+useChatStore.subscribe((store, previous) => {
+  const owner = store.activeAudioMessageId;
+  if (owner === previous.activeAudioMessageId) return;
+  if (snapshot.messageId !== null && owner !== snapshot.messageId) pauseForInterruption();
+});
+
+export function subscribeVoiceNote(listener: () => void): () => void {
+  snapshotListeners.add(listener);
+  return () => {
+    snapshotListeners.delete(listener);
+  };
+}
+
+export function getVoiceNoteSnapshot(): VoiceNoteSnapshot {
+  return snapshot;
+}
+
+export function subscribeVoiceNoteTime(listener: () => void): () => void {
+  timeListeners.add(listener);
+  return () => {
+    timeListeners.delete(listener);
+  };
+}
+
+/** The current note's position in seconds. */
+export function getVoiceNoteTime(): number {
+  return position;
+}
