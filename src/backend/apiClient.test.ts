@@ -1,0 +1,207 @@
+// The REST client against the local backend over real HTTP.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDevServer, type RunningDevServer } from '../../devserver/server';
+import { redactAuthorization } from '../../devserver/core/fingerprint';
+import { createFakeSecureStore, type FakeSecureStore } from '../platform/secureStore/fake';
+import { installSecureStore } from '../platform/secureStore';
+
+type Api = typeof import('./api');
+
+const PHONE = '9123456780';
+
+describe('REST client against the devserver', () => {
+  let server: RunningDevServer;
+  let api: Api;
+  let store: FakeSecureStore;
+  let expired: ReturnType<typeof vi.fn<() => void>>;
+  const realFetch = globalThis.fetch;
+
+  const dev = async (path: string, body: unknown = {}) =>
+    (await realFetch(`${server.origin}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((r) => r.json())) as Record<string, unknown>;
+  const requestsTo = (path: string) => server.context.requests.filter((r) => r.path === path);
+  // The devserver records the Authorization header only as a fingerprint.
+  const bearer = (token: string | undefined) => redactAuthorization(`Bearer ${token}`);
+
+  /** Signs in through the dev control and stores the session as the app would. */
+  const signedIn = async () => {
+    const session = (await dev('/__dev/auth/session', { phone: PHONE })) as {
+      accessToken: string;
+      refreshToken: string;
+    };
+    await api.setAuthTokens(session.accessToken, session.refreshToken);
+    return session;
+  };
+
+  beforeAll(async () => {
+    server = await startDevServer({ port: 0 });
+    (globalThis as { __ZOREVI_CONFIG__?: unknown }).__ZOREVI_CONFIG__ = {
+      BACKEND_HOST: server.origin,
+      APP_VERSION: '2.3.4',
+    };
+    api = await import('./api');
+  });
+  afterAll(async () => {
+    delete (globalThis as { __ZOREVI_CONFIG__?: unknown }).__ZOREVI_CONFIG__;
+    await server.close();
+  });
+  beforeEach(() => {
+    server.context.reset();
+    store = createFakeSecureStore();
+    installSecureStore(store);
+    expired = vi.fn<() => void>();
+    api.setSessionExpiredHandler(expired);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    installSecureStore(null);
+  });
+
+  it('shares one refresh among concurrent 401s and retries each once with the new token', async () => {
+    const old = await signedIn();
+    const listener = vi.fn();
+    api.setAccessTokenListener(listener);
+    await dev('/__dev/auth/expire-tokens');
+
+    const answers = await Promise.all([api.apiFetch('/me'), api.apiFetch('/me'), api.apiFetch('/me')]);
+
+    expect(answers.map((r) => r.status)).toEqual([200, 200, 200]);
+    expect(requestsTo('/api/auth/refresh-token')).toHaveLength(1);
+    const fresh = store.data.get('zorevi_access_jwt');
+    expect(fresh).toBeDefined();
+    expect(fresh).not.toBe(old.accessToken);
+    expect(store.data.get('zorevi_refresh_jwt')).not.toBe(old.refreshToken);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(listener).toHaveBeenCalledWith(fresh);
+    const auths = requestsTo('/api/me').map((r) => r.headers.authorization);
+    expect(auths).toEqual([...Array(3).fill(bearer(old.accessToken)), ...Array(3).fill(bearer(fresh))]);
+    api.setAccessTokenListener(null);
+  });
+
+  it('retries a late 401 with the token a finished refresh stored, without refreshing again', async () => {
+    const old = await signedIn();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.context.router.get('/api/__test/slow', async (req) => {
+      const token = String(req.headers.authorization ?? '').replace('Bearer ', '');
+      const user = (await import('../../devserver/auth')).verifyAccessToken(token);
+      if (token === old.accessToken) await held;
+      return user ? { status: 200, body: { ok: true } } : { status: 401, body: { detail: 'expired' } };
+    });
+    await dev('/__dev/auth/expire-tokens');
+
+    const slow = api.apiFetch('/__test/slow');
+    expect((await api.apiFetch('/me')).status).toBe(200);
+    release();
+
+    expect((await slow).status).toBe(200);
+    expect(requestsTo('/api/auth/refresh-token')).toHaveLength(1);
+    expect(expired).not.toHaveBeenCalled();
+  });
+
+  it('signs out once when the refresh is refused, and every caller gets its 401', async () => {
+    await signedIn();
+    await dev('/__dev/auth/expire-tokens', { scope: 'all' });
+
+    const answers = await Promise.all([api.apiFetch('/me'), api.apiFetch('/me'), api.apiFetch('/me')]);
+
+    expect(answers.map((r) => r.status)).toEqual([401, 401, 401]);
+    expect(requestsTo('/api/auth/refresh-token')).toHaveLength(1);
+    expect(store.data.has('zorevi_access_jwt')).toBe(false);
+    expect(store.data.has('zorevi_refresh_jwt')).toBe(false);
+    expect(expired).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not report again for a failure raised while the sign-out runs, but does on a later turn', async () => {
+    const nextTurn = () => new Promise((r) => setTimeout(r, 0));
+    await nextTurn(); // let an earlier test's report settle
+    expired.mockImplementation(() => {
+      void api.handleAuthFailure();
+    });
+    await api.handleAuthFailure();
+    await Promise.resolve();
+    expect(expired).toHaveBeenCalledTimes(1);
+    await nextTurn();
+    await api.handleAuthFailure();
+    expect(expired).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the session when the refresh fails for lack of network', async () => {
+    const session = await signedIn();
+    await dev('/__dev/auth/expire-tokens');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.stubGlobal('fetch', (input: string, init?: RequestInit) =>
+      String(input).endsWith('/auth/refresh-token')
+        ? Promise.reject(new TypeError('fetch failed'))
+        : realFetch(input, init),
+    );
+
+    expect((await api.apiFetch('/me')).status).toBe(401);
+
+    expect(store.data.get('zorevi_access_jwt')).toBe(session.accessToken);
+    expect(store.data.get('zorevi_refresh_jwt')).toBe(session.refreshToken);
+    expect(expired).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith('[api] refreshAccessToken failed:', expect.any(TypeError));
+    warn.mockRestore();
+  });
+
+  it('sends the header set of each call kind', async () => {
+    const session = await signedIn();
+    server.context.router.put('/upload/:key', () => ({ status: 201 }));
+
+    await api.apiFetch('/me');
+    await api.apiFetch('/me', { headers: { 'content-type': 'text/plain', 'X-Extra': '1' } });
+    await api.postJsonWithoutAuth('/auth/send-otp', { phoneNumber: PHONE });
+    await api.refreshAccessToken();
+    await api.putPresignedUpload(`${server.origin}/upload/a1`, new Uint8Array([1, 2, 3]), 'audio/m4a');
+
+    const pick = (h: Record<string, string>) => ({
+      authorization: h.authorization,
+      'x-app-version': h['x-app-version'],
+      'content-type': h['content-type'],
+      'x-extra': h['x-extra'],
+    });
+    const [plain, overridden] = requestsTo('/api/me').map((r) => pick(r.headers));
+    expect(plain).toEqual({
+      authorization: bearer(session.accessToken),
+      'x-app-version': '2.3.4',
+      'content-type': 'application/json',
+      'x-extra': undefined,
+    });
+    expect(overridden).toMatchObject({ 'content-type': 'text/plain', 'x-extra': '1' });
+    const bare = { authorization: undefined, 'x-app-version': undefined, 'x-extra': undefined };
+    expect(pick(requestsTo('/api/auth/send-otp')[0]!.headers)).toEqual({
+      ...bare,
+      'content-type': 'application/json',
+    });
+    expect(pick(requestsTo('/api/auth/refresh-token')[0]!.headers)).toEqual({
+      ...bare,
+      'content-type': 'application/json',
+    });
+    expect(requestsTo('/api/auth/refresh-token')[0]!.body).toEqual({ refreshToken: session.refreshToken });
+    expect(pick(requestsTo('/upload/a1')[0]!.headers)).toEqual({ ...bare, 'content-type': 'audio/m4a' });
+  });
+
+  it('ensureAccessToken uses a valid token as it is, refreshes an expired one, and signs nobody out without tokens', async () => {
+    const session = await signedIn();
+    expect(await api.ensureAccessToken()).toBe(session.accessToken);
+    expect(requestsTo('/api/auth/refresh-token')).toHaveLength(0);
+
+    await dev('/__dev/auth/access-lifetime', { seconds: 30 }); // inside the 60 s skew
+    const short = (await dev('/__dev/auth/session', { phone: PHONE })) as {
+      accessToken: string;
+      refreshToken: string;
+    };
+    await api.setAuthTokens(short.accessToken, short.refreshToken);
+    const next = await api.ensureAccessToken();
+    expect(next).not.toBe(short.accessToken);
+    expect(requestsTo('/api/auth/refresh-token')).toHaveLength(1);
+
+    await api.clearAuth();
+    expect(await api.ensureAccessToken()).toBeNull();
+    expect(expired).not.toHaveBeenCalled();
+  });
+});
