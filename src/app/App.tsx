@@ -1,9 +1,62 @@
-import { Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { appRuntime } from '../platform/appRuntime';
+import { colors, spacing, typography } from '../ui/tokens';
+import { SplashScreen } from './SplashScreen';
 
-export function App() {
+// The animated splash hides the native one once laid out; this covers a splash that never is.
+const NATIVE_SPLASH_FALLBACK_MS = 100;
+
+/** Stands in for the sign-in and chat screens until they land. */
+function MainPlaceholder() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ color: 'white' }}>Zorevi</Text>
+    <View testID="main-placeholder" style={styles.placeholder}>
+      <Text style={styles.name}>Zorevi</Text>
+      <Text style={styles.line}>The app is starting…</Text>
     </View>
   );
 }
+
+/** The root: the animated splash over everything until it finishes, then the main screen. */
+export function App() {
+  const [splashShowing, setSplashShowing] = useState(true);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      // Failing to hide it leaves nothing to do.
+      Promise.resolve()
+        .then(() => appRuntime.hideNativeSplash())
+        .catch(() => undefined);
+    }, NATIVE_SPLASH_FALLBACK_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  return (
+    <View style={styles.root}>
+      {splashShowing ? <View style={styles.blank} /> : <MainPlaceholder />}
+      {splashShowing && <SplashScreen onFinish={() => setSplashShowing(false)} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.bgPrimary },
+  blank: { flex: 1, backgroundColor: colors.bgPrimary },
+  placeholder: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.bgPrimary,
+  },
+  name: {
+    color: colors.white,
+    fontFamily: typography.fontFamilyBold,
+    fontSize: typography.sizes.xl,
+  },
+  line: {
+    marginTop: spacing.sm,
+    color: colors.textMuted,
+    fontFamily: typography.fontFamily,
+    fontSize: typography.sizes.sm,
+  },
+});
