@@ -1,13 +1,31 @@
-import { startDevServer } from './server';
+import { startDevServer, type RunningDevServer } from './server';
 
-const port = Number(process.env.DEVSERVER_PORT ?? 8787);
+const firstPort = Number(process.env.DEVSERVER_PORT ?? 8787);
 const seed = Number(process.env.DEVSERVER_SEED ?? 1);
+const appDir = process.env.DEVSERVER_APP_DIR || undefined;
 
-const server = await startDevServer({ port, seed, verbose: true });
-console.log(`[devserver] listening on ${server.origin}`);
+/** Listens on the first free port from `from` on (port 0 lets the system choose). */
+export async function startOnFreePort(
+  from: number,
+  opts: { seed: number; verbose: boolean; appDir?: string },
+  attempts = 20,
+): Promise<RunningDevServer> {
+  for (let i = 0; ; i++) {
+    try {
+      return await startDevServer({ ...opts, port: from === 0 ? 0 : from + i });
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE' || from === 0 || i + 1 >= attempts) throw err;
+    }
+  }
+}
 
-const stop = () => {
-  void server.close().then(() => process.exit(0));
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const server = await startOnFreePort(firstPort, { seed, verbose: true, appDir });
+  console.log(`[devserver] listening on ${server.origin}`);
+  console.log(`[devserver] control API: ${server.origin}/__dev/ (reset, requests, faults, socket)`);
+  const stop = () => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}

@@ -1,26 +1,218 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { io as connect, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fingerprint } from './core/fingerprint';
+import { MEDIA_VERSION, STAMP_FILE } from './media-gen/generate';
 import { startDevServer, type RunningDevServer } from './server';
+
+// A tiny media folder (stamped as current, so nothing is generated) beside a file that must stay
+// out of reach, and a stand-in build of the app.
+const base = mkdtempSync(join(tmpdir(), 'zorevi-devserver-'));
+const mediaDir = join(base, 'media');
+const appDir = join(base, 'app');
+const clip = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
+mkdirSync(join(mediaDir, 'sounds', 'Zorevi-Sound'), { recursive: true });
+mkdirSync(join(appDir, 'assets'), { recursive: true });
+writeFileSync(join(mediaDir, STAMP_FILE), MEDIA_VERSION);
+writeFileSync(join(mediaDir, 'sounds', 'Zorevi-Sound', 'Voice note (a).wav'), clip);
+writeFileSync(join(mediaDir, 'p1.png'), 'png');
+writeFileSync(join(base, 'secret.txt'), 'secret');
+writeFileSync(
+  join(appDir, 'index.html'),
+  '<html><head><script type="module" src="/assets/index.js"></script></head><body></body></html>',
+);
+writeFileSync(join(appDir, 'assets', 'index.js'), 'console.log(1)');
 
 describe('devserver', () => {
   let server: RunningDevServer;
+  const url = (p: string) => `${server.origin}${p}`;
+  const post = (p: string, body?: unknown) =>
+    fetch(url(p), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+
   beforeAll(async () => {
-    server = await startDevServer();
+    server = await startDevServer({ mediaDir, appDir, appSettings: { USE_OTPLESS: 'false' } });
   });
   afterAll(async () => {
     await server.close();
+    rmSync(base, { recursive: true, force: true });
   });
 
   it('answers health on loopback only', async () => {
     expect(server.origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
-    const res = await fetch(`${server.origin}/api/health`);
+    const res = await fetch(url('/api/health'));
     expect(res.status).toBe(200);
     expect(await res.json()).toEqual({ ok: true });
   });
 
-  it('answers unknown routes with 404 and records requests', async () => {
-    const res = await fetch(`${server.origin}/api/nope?x=1`);
-    expect(res.status).toBe(404);
-    const last = server.context.requests.at(-1);
-    expect(last).toMatchObject({ method: 'GET', path: '/api/nope', query: { x: '1' }, status: 404 });
+  it('records requests with the token only as a fingerprint, filtered by path and method', async () => {
+    await post('/__dev/reset');
+    await fetch(url('/api/nope?x=1'), { headers: { Authorization: 'Bearer secret-token-1' } });
+    await post('/api/health');
+    const all = await (await fetch(url('/__dev/requests?path=/api/'))).json();
+    expect(all.requests).toHaveLength(2);
+    expect(all.requests[0]).toMatchObject({
+      method: 'GET',
+      path: '/api/nope',
+      query: { x: '1' },
+      status: 404,
+    });
+    expect(all.requests[0].headers.authorization).toBe(`Bearer <${fingerprint('secret-token-1')}>`);
+    expect(JSON.stringify(all)).not.toContain('secret-token-1');
+    const gets = await (await fetch(url('/__dev/requests?path=/api/&method=get'))).json();
+    expect(gets.requests.map((r: { path: string }) => r.path)).toEqual(['/api/nope']);
+  });
+
+  it('fails, limits and delays "/api" routes through injected faults, and reset clears them', async () => {
+    await post('/__dev/reset');
+    expect((await post('/__dev/faults', { path: '/health', status: 42 })).status).toBe(400);
+    await post('/__dev/faults', {
+      method: 'GET',
+      path: '/health',
+      status: 503,
+      times: 1,
+      body: { detail: 'down' },
+    });
+    const failed = await fetch(url('/api/health'));
+    expect(failed.status).toBe(503);
+    expect(await failed.json()).toEqual({ detail: 'down' });
+    expect((await fetch(url('/api/health'))).status).toBe(200);
+
+    await post('/__dev/faults', { path: '/api/*', delayMs: 120 });
+    const started = Date.now();
+    expect((await fetch(url('/api/health'))).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(100);
+    // Faults apply to the backend's API only.
+    await fetch(url('/__dev/faults'), { method: 'DELETE' });
+    await post('/__dev/faults', { path: '*', status: 500 });
+    expect((await fetch(url('/cdn/p1.png'))).status).toBe(200);
+    expect((await fetch(url('/api/health'))).status).toBe(500);
+
+    const log = await (await fetch(url('/__dev/requests?path=/api/health'))).json();
+    expect(log.requests.filter((r: { fault?: boolean }) => r.fault)).toHaveLength(2);
+    expect(log.requests.filter((r: { fault?: boolean }) => !r.fault)).toHaveLength(2);
+    await post('/__dev/reset');
+    expect((await fetch(url('/api/health'))).status).toBe(200);
+    expect((await (await fetch(url('/__dev/faults'))).json()).faults).toEqual([]);
+  });
+
+  it('survives a malformed escape in a path', async () => {
+    server.context.router.get('/api/things/:id', (req) => ({ status: 200, body: { id: req.params.id } }));
+    expect((await fetch(url('/api/things/%E0%A4%A'))).status).toBe(404);
+    expect(await (await fetch(url('/api/things/a%20b'))).json()).toEqual({ id: 'a b' });
+  });
+
+  describe('CDN stand-in', () => {
+    it('serves media with content types and single byte ranges', async () => {
+      const path = '/cdn/sounds/Zorevi-Sound/Voice%20note%20(a).wav';
+      const whole = await fetch(url(path));
+      expect(whole.status).toBe(200);
+      expect(whole.headers.get('content-type')).toBe('audio/wav');
+      expect(whole.headers.get('accept-ranges')).toBe('bytes');
+      expect(Buffer.from(await whole.arrayBuffer())).toEqual(clip);
+
+      const part = await fetch(url(path), { headers: { Range: 'bytes=10-19' } });
+      expect(part.status).toBe(206);
+      expect(part.headers.get('content-range')).toBe('bytes 10-19/1000');
+      expect(Buffer.from(await part.arrayBuffer())).toEqual(clip.subarray(10, 20));
+
+      const tail = await fetch(url(path), { headers: { Range: 'bytes=-5' } });
+      expect(Buffer.from(await tail.arrayBuffer())).toEqual(clip.subarray(995));
+
+      const beyond = await fetch(url(path), { headers: { Range: 'bytes=1000-' } });
+      expect(beyond.status).toBe(416);
+      expect(beyond.headers.get('content-range')).toBe('bytes */1000');
+
+      const head = await fetch(url(path), { method: 'HEAD' });
+      expect(head.headers.get('content-length')).toBe('1000');
+      expect((await fetch(url('/cdn/p1.png'))).headers.get('content-type')).toBe('image/png');
+    });
+
+    it.each([
+      '/cdn/..%2Fsecret.txt',
+      '/cdn/%2e%2e/secret.txt',
+      '/cdn/x%00',
+      '/cdn/missing.png',
+      '/cdn/sounds',
+    ])('refuses %s', async (path) => {
+      const res = await fetch(url(path));
+      expect(res.status).toBe(404);
+      expect(await res.text()).not.toContain('secret');
+    });
+  });
+
+  describe('built app', () => {
+    it.each(['/', '/settings/profile'])(
+      'serves the page at %s with this server as its backend',
+      async (path) => {
+        const res = await fetch(url(path));
+        expect(res.headers.get('content-type')).toContain('text/html');
+        const html = await res.text();
+        const m = /<script>window\.__ZOREVI_CONFIG__ = (.*?);<\/script>\s*<script type="module"/.exec(html);
+        expect(m).not.toBeNull();
+        expect(JSON.parse((m as RegExpExecArray)[1] as string)).toEqual({
+          BACKEND_HOST: server.origin,
+          ASSET_CDN_URL: `${server.origin}/cdn`,
+          PERSONA_PHOTO_BASE_URL: `${server.origin}/cdn/persona`,
+          GIFT_IMAGE_BASE_URL: `${server.origin}/cdn/gift-assets`,
+          SOUND_CDN_URL: `${server.origin}/cdn/sounds`,
+          INTRO_VIDEO_URL: `${server.origin}/cdn/media/intro.mp4`,
+          USE_OTPLESS: 'false',
+        });
+      },
+    );
+
+    it('serves build files but nothing outside the build, and no page for API paths', async () => {
+      const js = await fetch(url('/assets/index.js'));
+      expect(js.headers.get('content-type')).toContain('text/javascript');
+      expect((await fetch(url('/assets/missing.js'))).status).toBe(404);
+      expect((await fetch(url('/..%2Fsecret.txt'))).status).toBe(404);
+      expect((await fetch(url('/api/unknown'))).headers.get('content-type')).toContain('application/json');
+    });
+
+    it('escapes settings so they cannot close the script', async () => {
+      const other = await startDevServer({ mediaDir, appDir, appSettings: { X: '</script><b>&' } });
+      try {
+        const html = await (await fetch(`${other.origin}/`)).text();
+        expect(html).not.toContain('</script><b>');
+        expect(html).toContain('"X":"\\u003c/script\\u003e\\u003cb\\u003e\\u0026"');
+      } finally {
+        await other.close();
+      }
+    });
+  });
+
+  describe('socket faults', () => {
+    const open = (): Promise<{ socket: Socket; error?: string }> =>
+      new Promise((resolve) => {
+        const socket = connect(`${server.origin}/chat`, {
+          path: '/socket.io',
+          transports: ['websocket'],
+          reconnection: false,
+        });
+        socket.once('connect', () => resolve({ socket }));
+        socket.once('connect_error', (err) => resolve({ socket, error: err.message }));
+      });
+
+    it('refuses the next handshakes, then drops live connections on request', async () => {
+      server.context.io.of('/chat').on('connection', () => {});
+      await post('/__dev/socket/refuse', { count: 2 });
+      for (let i = 0; i < 2; i++) {
+        const refused = await open();
+        expect(refused.error).toMatch(/refused/);
+        refused.socket.close();
+      }
+      const { socket, error } = await open();
+      expect(error).toBeUndefined();
+      const reason = new Promise<string>((resolve) => socket.once('disconnect', resolve));
+      await post('/__dev/socket/drop');
+      expect(await reason).toBe('transport close');
+      socket.close();
+    });
   });
 });

@@ -1,8 +1,16 @@
 import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { Server as SocketIoServer } from 'socket.io';
+import { serveApp } from './core/appPage';
 import type { DevContext, DevServerOptions, RecordedRequest } from './core/context';
-import { Router, json, parseJson, readBody, send, type DevRequest } from './core/router';
+import { registerControlRoutes } from './core/control';
+import { createDevFaults } from './core/faults';
+import { redactAuthorization } from './core/fingerprint';
+import { Router, json, parseJson, readBody, send, type DevRequest, type DevResponse } from './core/router';
+import { resolveInside } from './core/staticFiles';
+import { DEFAULT_MEDIA_DIR, ensureMedia } from './media-gen/generate';
+import { CDN_PATH, clientSettingsFor } from './media-gen/layout';
 import { registerRouteModules } from './routes';
 
 export interface RunningDevServer {
@@ -15,21 +23,56 @@ export interface RunningDevServer {
 const LOOPBACK = '127.0.0.1';
 const MAX_RECORDED = 2000;
 
-function redactHeaders(headers: NodeJS.Dict<string | string[]>): Record<string, string> {
+function recordHeaders(headers: NodeJS.Dict<string | string[]>): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(headers)) {
     if (v === undefined) continue;
-    out[k] = Array.isArray(v) ? v.join(', ') : v;
+    const value = Array.isArray(v) ? v.join(', ') : v;
+    // Tokens never stay in memory in clear, so no listing can leak them.
+    out[k] = k === 'authorization' ? redactAuthorization(value) : value;
   }
   return out;
 }
 
+const isUnder = (path: string, prefix: string) => path === prefix || path.startsWith(`${prefix}/`);
+
 export async function startDevServer(partial: Partial<DevServerOptions> = {}): Promise<RunningDevServer> {
   const options: DevServerOptions = { port: 0, seed: 1, verbose: false, ...partial };
+  const mediaDir = options.mediaDir ?? DEFAULT_MEDIA_DIR;
+  if (ensureMedia(mediaDir).generated) console.log(`[devserver] placeholder media written to ${mediaDir}`);
+
   const router = new Router();
   const resets: Array<() => void> = [];
   const requests: RecordedRequest[] = [];
   let origin = '';
+  const clientSettings = () => ({ ...clientSettingsFor(origin), ...(options.appSettings ?? {}) });
+
+  router.get(`${CDN_PATH}/*`, (req) => {
+    const file = resolveInside(mediaDir, req.params['*'] ?? '');
+    return file ? { status: 200, file } : json(404, { detail: 'Not found' });
+  });
+
+  const answer = async (devReq: DevRequest): Promise<DevResponse & { fault?: true }> => {
+    if (isUnder(devReq.path, '/api')) {
+      const fault = context.faults.http.take(devReq.method, devReq.path);
+      if (fault?.delayMs) await sleep(fault.delayMs);
+      if (fault?.status !== undefined) {
+        return { ...json(fault.status, fault.body ?? { detail: 'Injected fault' }), fault: true };
+      }
+    }
+    const found =
+      router.match(devReq.method, devReq.path) ??
+      (devReq.method === 'HEAD' ? router.match('GET', devReq.path) : null);
+    if (found) {
+      devReq.params = found.params;
+      return found.handler(devReq);
+    }
+    const isBackendPath = ['/api', '/__dev', CDN_PATH, '/socket.io'].some((p) => isUnder(devReq.path, p));
+    if (options.appDir && !isBackendPath && (devReq.method === 'GET' || devReq.method === 'HEAD')) {
+      return serveApp(options.appDir, devReq.path, clientSettings());
+    }
+    return json(404, { detail: 'Not found' });
+  };
 
   const http: HttpServer = createServer(async (req, res) => {
     // The app is served from another loopback port; answer its preflights.
@@ -51,7 +94,6 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
       send(res, json(413, { detail: 'Body too large' }));
       return;
     }
-    const found = router.match(req.method ?? 'GET', url.pathname);
     const devReq: DevRequest = {
       method: req.method ?? 'GET',
       path: url.pathname,
@@ -59,28 +101,35 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
       headers: req.headers,
       body: parseJson(rawBody),
       rawBody,
-      params: found?.params ?? {},
+      params: {},
     };
-    let out;
+    let out: DevResponse & { fault?: true };
     try {
-      out = found ? await found.handler(devReq) : json(404, { detail: 'Not found' });
+      out = await answer(devReq);
     } catch (err) {
       console.error('[devserver] route failed', devReq.method, devReq.path, (err as Error).message);
       out = json(500, { detail: 'Internal error' });
     }
-    if (!url.pathname.startsWith('/__dev/')) {
+    let status = out.status;
+    try {
+      status = send(res, out, { method: devReq.method, range: req.headers.range });
+    } catch (err) {
+      console.error('[devserver] answer failed', devReq.method, devReq.path, (err as Error).message);
+      res.destroy();
+    }
+    if (!isUnder(url.pathname, '/__dev')) {
       requests.push({
         at: Date.now(),
         method: devReq.method,
         path: devReq.path,
         query: Object.fromEntries(url.searchParams),
-        headers: redactHeaders(req.headers),
+        headers: recordHeaders(req.headers),
         body: devReq.body,
-        status: out.status,
+        status,
+        ...(out.fault ? { fault: true as const } : {}),
       });
       if (requests.length > MAX_RECORDED) requests.splice(0, requests.length - MAX_RECORDED);
     }
-    send(res, out);
   });
 
   const io = new SocketIoServer(http, {
@@ -88,6 +137,7 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
     cors: { origin: true, credentials: false },
     transports: ['websocket', 'polling'],
   });
+  const faults = createDevFaults(io);
 
   const context: DevContext = {
     options,
@@ -97,14 +147,18 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
     onReset: (fn) => resets.push(fn),
     reset: () => {
       requests.length = 0;
+      faults.reset();
       for (const fn of resets) fn();
     },
     devLog: (line) => {
       if (options.verbose) console.log(`[devserver] ${line}`);
     },
     requests,
+    faults,
+    clientSettings,
   };
 
+  registerControlRoutes(context);
   registerRouteModules(context);
 
   await new Promise<void>((resolve, reject) => {
@@ -119,7 +173,9 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
     port,
     context,
     close: async () => {
-      await io.close();
+      const closing = io.close();
+      http.closeAllConnections();
+      await closing;
       await new Promise<void>((resolve) => http.close(() => resolve()));
     },
   };

@@ -1,4 +1,5 @@
 import type { Server as SocketIoServer } from 'socket.io';
+import type { DevFaults } from './faults';
 import type { Router } from './router';
 
 export interface DevServerOptions {
@@ -8,6 +9,12 @@ export interface DevServerOptions {
   seed: number;
   /** Print one-time codes and other developer hints to the console. */
   verbose: boolean;
+  /** A built app (Vite output) to serve at "/" with this server's settings injected. */
+  appDir?: string;
+  /** Folder the CDN stand-in serves; generated when missing or stale. */
+  mediaDir?: string;
+  /** Further build settings (without the VITE_ prefix) for the served app, e.g. a feature flag. */
+  appSettings?: Record<string, string>;
 }
 
 export interface RecordedRequest {
@@ -18,6 +25,8 @@ export interface RecordedRequest {
   headers: Record<string, string>;
   body: unknown;
   status: number;
+  /** Answered by an injected fault instead of its route. */
+  fault?: true;
 }
 
 /** What every route module is given: the router, the socket server, and the shared life cycle. */
@@ -32,5 +41,10 @@ export interface DevContext {
   reset(): void;
   /** Developer-facing console line (never a token; codes only in the dev console, by design). */
   devLog(line: string): void;
+  /** Recorded requests, oldest first; Authorization values only as fingerprints. */
   readonly requests: RecordedRequest[];
+  /** Injected HTTP and socket faults; cleared on reset. */
+  readonly faults: DevFaults;
+  /** The build settings that point an app at this server (its origin and CDN stand-in). */
+  clientSettings(): Record<string, string>;
 }

@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import { sendFile } from './staticFiles';
 
 export interface DevRequest {
   method: string;
@@ -14,9 +15,11 @@ export interface DevRequest {
 
 export interface DevResponse {
   status: number;
-  /** Sent as JSON unless `raw` is given. */
+  /** Sent as JSON unless `raw` or `file` is given. */
   body?: unknown;
   raw?: Buffer | string;
+  /** A file to stream (with byte ranges); a missing file answers 404. */
+  file?: string;
   contentType?: string;
   headers?: Record<string, string>;
 }
@@ -29,7 +32,10 @@ interface Route {
   handler: Handler;
 }
 
-/** A small router: "/api/calls/:id/end" style patterns, exact methods, first match wins. */
+/**
+ * A small router: "/api/calls/:id/end" style patterns, exact methods, first match wins. A pattern
+ * ending in "/*" takes any rest of the path (at least one segment) as the raw param "*".
+ */
 export class Router {
   private readonly routes: Route[] = [];
 
@@ -56,20 +62,44 @@ export class Router {
   match(method: string, path: string): { handler: Handler; params: Record<string, string> } | null {
     const parts = split(path);
     for (const route of this.routes) {
-      if (route.method !== method.toUpperCase() || route.parts.length !== parts.length) continue;
+      if (route.method !== method.toUpperCase()) continue;
+      const rest = route.parts.at(-1) === '*';
+      const fixed = rest ? route.parts.length - 1 : route.parts.length;
+      if (rest ? parts.length <= fixed : parts.length !== fixed) continue;
       const params: Record<string, string> = {};
+      // The rest stays percent-encoded: the route decodes it with its own checks.
+      if (rest)
+        params['*'] = path
+          .split('/')
+          .filter((p) => p !== '')
+          .slice(fixed)
+          .join('/');
       let ok = true;
-      for (let i = 0; i < parts.length; i++) {
+      for (let i = 0; i < fixed; i++) {
         const want = route.parts[i] as string;
         const got = parts[i] as string;
-        if (want.startsWith(':')) params[want.slice(1)] = decodeURIComponent(got);
-        else if (want !== got) {
+        if (want.startsWith(':')) {
+          const value = safeDecode(got);
+          if (value === null) {
+            ok = false;
+            break;
+          }
+          params[want.slice(1)] = value;
+        } else if (want !== got) {
           ok = false;
           break;
         }
       }
       if (ok) return { handler: route.handler, params };
     }
+    return null;
+  }
+}
+
+function safeDecode(segment: string): string | null {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
     return null;
   }
 }
@@ -99,8 +129,19 @@ export function parseJson(raw: Buffer): unknown {
   }
 }
 
-export function send(res: ServerResponse, out: DevResponse): void {
+/** Writes the answer and gives the status actually sent. */
+export function send(
+  res: ServerResponse,
+  out: DevResponse,
+  req: { method: string; range?: string } = { method: 'GET' },
+): number {
   const headers: Record<string, string> = { ...(out.headers ?? {}) };
+  if (out.file !== undefined) {
+    const cacheControl = headers['Cache-Control'];
+    const sent = sendFile(res, out.file, { method: req.method, range: req.range, cacheControl });
+    if (sent) return sent.status;
+    return send(res, json(404, { detail: 'Not found' }), req);
+  }
   let payload: Buffer | string = '';
   if (out.raw !== undefined) {
     payload = out.raw;
@@ -110,7 +151,8 @@ export function send(res: ServerResponse, out: DevResponse): void {
     headers['Content-Type'] ??= 'application/json; charset=utf-8';
   }
   res.writeHead(out.status, headers);
-  res.end(payload);
+  res.end(req.method === 'HEAD' ? undefined : payload);
+  return out.status;
 }
 
 export const json = (status: number, body: unknown): DevResponse => ({ status, body });

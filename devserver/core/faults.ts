@@ -1,0 +1,150 @@
+// Injected failures: HTTP rules that delay or fail "/api" routes, and socket hooks that refuse
+// handshakes or cut live connections, so tests can drive the app's error and retry paths.
+
+import type { Server as SocketIoServer, Namespace } from 'socket.io';
+
+export interface FaultRule {
+  /** Upper-case method to match; any method when absent. */
+  method?: string;
+  /** Exact path, or a prefix ending in "*"; a path without "/api" is taken relative to it. */
+  path: string;
+  /** Answer with this status instead of running the route. */
+  status?: number;
+  /** Wait this long before answering (or before running the route when no status is given). */
+  delayMs?: number;
+  /** How many matching requests the rule serves; always when absent. */
+  times?: number;
+  /** Body of the injected answer; a short detail object when absent. */
+  body?: unknown;
+}
+
+interface ActiveRule extends FaultRule {
+  remaining: number;
+}
+
+const MAX_DELAY_MS = 60_000;
+
+/** Parses a rule sent over the control API; gives an error text for a rule that cannot work. */
+export function parseFaultRule(input: unknown): FaultRule | string {
+  if (!input || typeof input !== 'object') return 'A fault needs a JSON object body';
+  const raw = input as Record<string, unknown>;
+  if (typeof raw.path !== 'string' || raw.path.trim() === '') return 'A fault needs a path';
+  const rule: FaultRule = { path: normalizeFaultPath(raw.path.trim()) };
+  if (raw.method !== undefined) {
+    if (typeof raw.method !== 'string' || raw.method.trim() === '') return 'method must be a text';
+    rule.method = raw.method.trim().toUpperCase();
+  }
+  if (raw.status !== undefined) {
+    if (!Number.isInteger(raw.status) || (raw.status as number) < 100 || (raw.status as number) > 599) {
+      return 'status must be an HTTP status code';
+    }
+    rule.status = raw.status as number;
+  }
+  if (raw.delayMs !== undefined) {
+    const d = raw.delayMs;
+    if (typeof d !== 'number' || !Number.isFinite(d) || d < 0 || d > MAX_DELAY_MS) {
+      return `delayMs must be between 0 and ${MAX_DELAY_MS}`;
+    }
+    rule.delayMs = d;
+  }
+  if (raw.times !== undefined) {
+    if (!Number.isInteger(raw.times) || (raw.times as number) < 1)
+      return 'times must be a positive whole number';
+    rule.times = raw.times as number;
+  }
+  if (raw.body !== undefined) rule.body = raw.body;
+  if (rule.status === undefined && rule.delayMs === undefined)
+    return 'A fault needs a status, a delayMs or both';
+  return rule;
+}
+
+export function normalizeFaultPath(path: string): string {
+  if (path === '*') return '/api/*';
+  const withSlash = path.startsWith('/') ? path : `/${path}`;
+  return withSlash === '/api' || withSlash.startsWith('/api/') ? withSlash : `/api${withSlash}`;
+}
+
+export function faultMatches(rule: FaultRule, method: string, path: string): boolean {
+  if (rule.method !== undefined && rule.method !== method.toUpperCase()) return false;
+  if (rule.path.endsWith('*')) return path.startsWith(rule.path.slice(0, -1));
+  return path === rule.path;
+}
+
+/** The HTTP fault rules; the first live rule that matches a request serves it (rules never combine). */
+export class FaultTable {
+  private rules: ActiveRule[] = [];
+
+  add(rule: FaultRule): void {
+    this.rules.push({ ...rule, remaining: rule.times ?? Number.POSITIVE_INFINITY });
+  }
+
+  clear(): void {
+    this.rules = [];
+  }
+
+  list(): FaultRule[] {
+    return this.rules.map(({ remaining: _r, ...rule }) => rule);
+  }
+
+  /** Finds the rule for a request and uses up one of its times. */
+  take(method: string, path: string): FaultRule | null {
+    const index = this.rules.findIndex((r) => faultMatches(r, method, path));
+    if (index < 0) return null;
+    const rule = this.rules[index] as ActiveRule;
+    rule.remaining -= 1;
+    if (rule.remaining <= 0) this.rules.splice(index, 1);
+    const { remaining: _r, ...out } = rule;
+    return out;
+  }
+}
+
+/** Socket faults the chat routes and tests reach through the context. */
+export interface SocketFaults {
+  /** Refuses the next n handshakes on any namespace with a connection error. */
+  refuseNextSocketConnections(n: number): void;
+  /** Cuts every connection of the "/chat" namespace, as a lost network would. */
+  dropSockets(): void;
+  /** Handshakes still to be refused. */
+  pendingRefusals(): number;
+}
+
+export interface DevFaults extends SocketFaults {
+  readonly http: FaultTable;
+  reset(): void;
+}
+
+export function createDevFaults(io: SocketIoServer): DevFaults {
+  const http = new FaultTable();
+  let refusals = 0;
+
+  const guard = (nsp: Namespace) => {
+    nsp.use((_socket, next) => {
+      if (refusals > 0) {
+        refusals -= 1;
+        next(new Error('Connection refused by the devserver'));
+        return;
+      }
+      next();
+    });
+  };
+  // Namespaces made later (the chat routes create "/chat") get the guard as they appear.
+  for (const nsp of io._nsps.values()) guard(nsp);
+  io.on('new_namespace', guard);
+
+  return {
+    http,
+    refuseNextSocketConnections(n: number) {
+      refusals = Math.max(0, Math.floor(n));
+    },
+    dropSockets() {
+      // Closing the transport without a disconnect packet looks like a lost network to the
+      // client, which then reconnects by itself (a server disconnect would stop it retrying).
+      for (const socket of io.of('/chat').sockets.values()) socket.conn.close();
+    },
+    pendingRefusals: () => refusals,
+    reset() {
+      http.clear();
+      refusals = 0;
+    },
+  };
+}
