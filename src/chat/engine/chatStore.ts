@@ -1,14 +1,219 @@
 import { create } from 'zustand';
+import type { ChatMessage, ReplyTarget, SocketStatus, TickStatus, Usage } from './chatTypes';
+import {
+  applyServerEvents,
+  asIdSet,
+  asTickMap,
+  failUserMessage,
+  mergeHistoryPage,
+  raiseUserTick,
+  type Conversation,
+} from './conversationUpdates';
+import { getGiftMessagePreviewText } from './gifts';
+import { enrichMessageWithVoice } from './messageEnrichment';
+import { appendUnsorted } from './messageOrder';
+import { PersistentMap, PersistentSet } from './persistentCollections';
+import { isRecord } from './serverValues';
 
-export interface ChatState {
+export const NOTIFICATION_RESUME_REVEAL_MS = 15000;
+
+export const DEFAULT_USAGE: Usage = { used: 0, limit: 3, remaining: 3 };
+
+export interface ChatState extends Conversation {
+  socketStatus: SocketStatus;
+  replyTarget: ReplyTarget | null;
+  usage: Usage;
+  notificationResumeUntil: number;
   activeAudioMessageId: string | null;
+  pendingIntroVideoAutoplay: boolean;
+
+  addUserMessage: (
+    text: string,
+    id: string,
+    replyTarget: ReplyTarget | null,
+    clientMsgId?: string,
+    audioUrl?: string,
+    duration?: number,
+  ) => void;
+  addUserGiftMessage: (giftId: string, id: string, clientMsgId?: string) => void;
+  addZoreviMessage: (text: string, id?: string) => void;
+  updateLastUserTick: (tick: TickStatus, id?: string) => void;
+  markMessageFailed: (id: string, failureText?: string) => void;
+  applyV2Events: (events: unknown) => void;
+  loadHistory: (rows: readonly ChatMessage[]) => void;
+  setTyping: (typing: boolean) => void;
+  setSocketStatus: (status: SocketStatus) => void;
+  registerOutboundReply: () => void;
+  releaseOutboundReply: () => void;
+  setReplyTarget: (target: ReplyTarget | null) => void;
+  updateUsage: (usage: Usage) => void;
+  startNotificationResumeReveal: () => void;
+  clearNotificationResumeReveal: () => void;
   setActiveAudioMessageId: (id: string | null) => void;
+  requestIntroVideoAutoplay: () => void;
+  consumeIntroVideoAutoplay: () => void;
+  clearMessages: () => void;
 }
 
-export const useChatStore = create<ChatState>()((set, get) => ({
-  activeAudioMessageId: null,
-  setActiveAudioMessageId: (id) => {
-    if (get().activeAudioMessageId === id) return;
-    set({ activeAudioMessageId: id });
-  },
-}));
+/** A random UUID where the platform has a generator, else the client-id form. */
+export function generateMsgId(): string {
+  const cryptoApi = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
+  if (typeof cryptoApi?.randomUUID === 'function') return cryptoApi.randomUUID();
+  return `m_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 10)}`;
+}
+
+function conversationOf(state: ChatState): Conversation {
+  return {
+    messages: Array.isArray(state.messages) ? state.messages : [],
+    tickByMsgId: asTickMap(state.tickByMsgId),
+    renderedIds: asIdSet(state.renderedIds),
+    isTyping: state.isTyping,
+    pendingReplyCount: state.pendingReplyCount,
+    lastSeenEventId: Number.isFinite(state.lastSeenEventId) ? state.lastSeenEventId : 0,
+  };
+}
+
+function emptyConversation(): Conversation {
+  return {
+    messages: [],
+    tickByMsgId: PersistentMap.empty(),
+    renderedIds: PersistentSet.empty(),
+    isTyping: false,
+    pendingReplyCount: 0,
+    lastSeenEventId: 0,
+  };
+}
+
+function copyTarget(target: ReplyTarget | null | undefined): ReplyTarget | null {
+  return target ? { id: target.id, text: target.text, author: target.author } : null;
+}
+
+export const useChatStore = create<ChatState>()((set, get) => {
+  // Runs a pure update against the current state and writes its result, if any, in one write.
+  const apply = (update: (c: Conversation) => Partial<Conversation> | null): void => {
+    const change = update(conversationOf(get()));
+    if (change) set(change);
+  };
+
+  const addLocal = (message: ChatMessage, userTick: boolean): void => {
+    const c = conversationOf(get());
+    if (c.renderedIds.has(message.id)) return;
+    const change: Partial<ChatState> = {
+      messages: appendUnsorted(c.messages, message),
+      renderedIds: c.renderedIds.add(message.id),
+    };
+    if (userTick) {
+      change.tickByMsgId = c.tickByMsgId.set(message.id, 'sending');
+      change.replyTarget = null;
+    }
+    set(change);
+  };
+
+  return {
+    ...emptyConversation(),
+    socketStatus: 'offline',
+    replyTarget: null,
+    usage: DEFAULT_USAGE,
+    notificationResumeUntil: 0,
+    activeAudioMessageId: null,
+    pendingIntroVideoAutoplay: false,
+
+    addUserMessage: (text, id, replyTarget, clientMsgId = id, audioUrl, duration) => {
+      const message: ChatMessage = {
+        id,
+        text: typeof text === 'string' ? text : '',
+        role: 'user',
+        timestamp: new Date(),
+        tickStatus: 'sending',
+        replyTo: copyTarget(replyTarget),
+        clientMsgId,
+      };
+      if (audioUrl !== undefined) message.audioUrl = audioUrl;
+      if (duration !== undefined) message.duration = duration;
+      addLocal(message, true);
+    },
+
+    addUserGiftMessage: (giftId, id, clientMsgId = id) => {
+      addLocal(
+        {
+          id,
+          text: getGiftMessagePreviewText(giftId),
+          role: 'user',
+          timestamp: new Date(),
+          tickStatus: 'sending',
+          clientMsgId,
+          giftId,
+        },
+        true,
+      );
+    },
+
+    addZoreviMessage: (text, id = generateMsgId()) => {
+      addLocal(
+        enrichMessageWithVoice({
+          id,
+          text: typeof text === 'string' ? text : '',
+          role: 'assistant',
+          timestamp: new Date(),
+        }),
+        false,
+      );
+    },
+
+    updateLastUserTick: (tick, id) => apply((c) => raiseUserTick(c, tick, id)),
+    markMessageFailed: (id, failureText) => apply((c) => failUserMessage(c, id, failureText)),
+    applyV2Events: (events) => apply((c) => applyServerEvents(c, events, Date.now())),
+    loadHistory: (rows) => apply((c) => mergeHistoryPage(c, rows)),
+
+    setTyping: (typing) => {
+      const isTyping = Boolean(typing);
+      if (get().isTyping !== isTyping) set({ isTyping });
+    },
+    setSocketStatus: (socketStatus) => {
+      if (get().socketStatus !== socketStatus) set({ socketStatus });
+    },
+    registerOutboundReply: () => set({ pendingReplyCount: get().pendingReplyCount + 1 }),
+    releaseOutboundReply: () => {
+      const held = get().pendingReplyCount;
+      if (held > 0) set({ pendingReplyCount: held - 1 });
+    },
+    setReplyTarget: (target) => {
+      const held = get().replyTarget;
+      if (held === target) return;
+      if (
+        held &&
+        target &&
+        held.id === target.id &&
+        held.text === target.text &&
+        held.author === target.author
+      )
+        return;
+      set({ replyTarget: target ?? null });
+    },
+    updateUsage: (usage) => {
+      if (!isRecord(usage)) return;
+      const held = get().usage;
+      if (held.used === usage.used && held.limit === usage.limit && held.remaining === usage.remaining)
+        return;
+      set({ usage });
+    },
+    startNotificationResumeReveal: () =>
+      set({ notificationResumeUntil: Date.now() + NOTIFICATION_RESUME_REVEAL_MS }),
+    clearNotificationResumeReveal: () => {
+      if (get().notificationResumeUntil !== 0) set({ notificationResumeUntil: 0 });
+    },
+    setActiveAudioMessageId: (id) => set({ activeAudioMessageId: id }),
+    requestIntroVideoAutoplay: () => set({ pendingIntroVideoAutoplay: true }),
+    consumeIntroVideoAutoplay: () => {
+      if (get().pendingIntroVideoAutoplay) set({ pendingIntroVideoAutoplay: false });
+    },
+    clearMessages: () =>
+      set({
+        ...emptyConversation(),
+        notificationResumeUntil: 0,
+        replyTarget: null,
+        activeAudioMessageId: null,
+        pendingIntroVideoAutoplay: false,
+      }),
+  };
+});

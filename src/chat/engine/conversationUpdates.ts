@@ -1,0 +1,347 @@
+// How the conversation changes: server events, history pages and tick moves, as pure functions
+// from one conversation state to the next. Each gives null when nothing would change, so the
+// store writes nothing then.
+
+import type { ChatMessage, TickStatus, V2Event } from './chatTypes';
+import { getGiftMessagePreviewText } from './gifts';
+import { enrichMessageWithVoice, mediaFieldsFromEvent, resolveBackendAudio } from './messageEnrichment';
+import { normalizeAssistantDelivery } from './assistantDelivery';
+import { ListEdit, type Slot } from './messageOrder';
+import { PersistentMap, PersistentSet, type MapDraft, type SetDraft } from './persistentCollections';
+import { isRecord, nonEmptyText, numberOrUndefined, textOrUndefined, truthValue } from './serverValues';
+import { higherTick, isTickStatus, tickRank } from './ticks';
+
+export interface Conversation {
+  messages: ChatMessage[];
+  tickByMsgId: PersistentMap<string, TickStatus>;
+  renderedIds: PersistentSet<string>;
+  isTyping: boolean;
+  pendingReplyCount: number;
+  lastSeenEventId: number;
+}
+
+type ConversationChange = Partial<Conversation>;
+
+const MEDIA_KEYS = [
+  'mediaType',
+  'mediaUrl',
+  'mediaThumbUrl',
+  'mediaLocked',
+  'mediaWidth',
+  'mediaHeight',
+  'mediaDurationMs',
+] as const;
+
+/** The tick map as a persistent map, whatever a caller (a test, an older build) put there. */
+export function asTickMap(value: unknown): PersistentMap<string, TickStatus> {
+  if (value instanceof PersistentMap) return value as PersistentMap<string, TickStatus>;
+  const entries: [string, TickStatus][] = [];
+  const source = value instanceof Map ? [...value.entries()] : isRecord(value) ? Object.entries(value) : [];
+  for (const [k, v] of source) if (typeof k === 'string' && isTickStatus(v)) entries.push([k, v]);
+  return PersistentMap.from(entries);
+}
+
+export function asIdSet(value: unknown): PersistentSet<string> {
+  if (value instanceof PersistentSet) return value as PersistentSet<string>;
+  const ids: string[] = [];
+  if (value instanceof Set || Array.isArray(value))
+    for (const v of value) if (typeof v === 'string') ids.push(v);
+  return PersistentSet.from(ids);
+}
+
+function withoutUndefined<T extends object>(record: T): T {
+  for (const key of Object.keys(record) as (keyof T)[]) if (record[key] === undefined) delete record[key];
+  return record;
+}
+
+/** A `created_at` that is set: a text or a number; an invalid one becomes an invalid date. */
+function eventTime(value: unknown): Date | undefined {
+  if ((typeof value === 'string' && value.trim() !== '') || typeof value === 'number') return new Date(value);
+  return undefined;
+}
+
+function idList(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  const ids: string[] = [];
+  for (const v of value as unknown[]) {
+    const id = textOrUndefined(v);
+    if (id) ids.push(id);
+  }
+  return ids;
+}
+
+function displayedTick(ticks: MapDraft<string, TickStatus>, m: ChatMessage): TickStatus | undefined {
+  return ticks.get(m.id) ?? m.tickStatus;
+}
+
+function raiseTick(edit: ListEdit, ticks: MapDraft<string, TickStatus>, slot: Slot, tick: TickStatus): void {
+  const m = slot.msg;
+  if (tickRank(displayedTick(ticks, m)) >= tickRank(tick)) return;
+  ticks.set(m.id, tick);
+  edit.update(slot, { ...m, tickStatus: tick });
+}
+
+interface EventWork {
+  edit: ListEdit;
+  ticks: MapDraft<string, TickStatus>;
+  ids: SetDraft<string>;
+  now: number;
+}
+
+function applyReceipt(work: EventWork, event: Record<string, unknown>): void {
+  const messageIds = idList(event.message_ids);
+  const clientIds = idList(event.client_msg_ids);
+  for (const id of messageIds) {
+    const slot = work.edit.find(id);
+    if (slot && slot.msg.role === 'user') raiseTick(work.edit, work.ticks, slot, 'read');
+  }
+  // A client id list may also name a message by its server id.
+  for (const id of clientIds)
+    for (const slot of work.edit.findUsers(id)) raiseTick(work.edit, work.ticks, slot, 'read');
+}
+
+function applyMessageCreated(work: EventWork, event: V2Event, eventNumber: number | undefined): void {
+  const serverId = textOrUndefined(event.message_id) ?? '';
+  const text = (textOrUndefined(event.text) ?? '').trim();
+  const media = mediaFieldsFromEvent(event);
+  const giftId = nonEmptyText(event.gift_id);
+  const role = event.actor === 'user' ? 'user' : 'assistant';
+  const time = eventTime(event.created_at);
+  const clientId = nonEmptyText(event.client_msg_id);
+  if (serverId === '' || (text === '' && !media.mediaType && giftId === undefined)) return;
+
+  const { edit, ticks, ids } = work;
+  const found = role === 'user' && clientId !== undefined ? edit.findUsers(clientId)[0] : edit.find(serverId);
+
+  const audioUrl = nonEmptyText(event.audio_url);
+  const inline =
+    role === 'assistant' && audioUrl === undefined ? resolveBackendAudio(event.audio) : undefined;
+  const rawDuration = numberOrUndefined(event.audio_duration);
+  const duration = rawDuration !== undefined && rawDuration !== 0 ? rawDuration : undefined;
+
+  if (!found) {
+    if (ids.has(serverId)) return;
+    ids.add(serverId);
+    const message = enrichMessageWithVoice(
+      withoutUndefined<ChatMessage>({
+        id: serverId,
+        text: giftId !== undefined ? getGiftMessagePreviewText(giftId) : text,
+        role,
+        timestamp: time ?? new Date(work.now),
+        eventId: eventNumber,
+        clientMsgId: clientId,
+        replyTo: null,
+        giftId,
+        ...media,
+        tickStatus: role === 'user' ? 'delivered' : undefined,
+        delivery: role === 'assistant' ? normalizeAssistantDelivery(event) : undefined,
+        audioUrl: audioUrl ?? inline?.audioUrl,
+        duration: duration ?? inline?.duration,
+      }),
+    );
+    if (role === 'user') ticks.set(serverId, 'delivered');
+    edit.append(message);
+    if (inline) {
+      console.log('[ChatStore] Resolved audio for new assistant message', serverId, text, message.duration);
+    }
+    return;
+  }
+
+  const held = found.msg;
+  const oldId = held.id;
+  ids.delete(oldId);
+  ids.add(serverId);
+  const next: ChatMessage = { ...held, id: serverId };
+  if (giftId !== undefined) next.text = getGiftMessagePreviewText(giftId);
+  else if (typeof held.text !== 'string' || held.text === '' || held.text.startsWith('🎤')) next.text = text;
+  // A repeated report without a time keeps the message where it is rather than moving it to now.
+  if (time) next.timestamp = time;
+  if (eventNumber !== undefined) next.eventId = eventNumber;
+  if (clientId !== undefined) next.clientMsgId = clientId;
+  if (giftId !== undefined) next.giftId = giftId;
+  if (role === 'assistant') next.delivery = normalizeAssistantDelivery(event);
+  next.audioUrl = audioUrl ?? inline?.audioUrl ?? held.audioUrl;
+  next.duration = duration ?? inline?.duration ?? held.duration;
+  if (media.mediaType)
+    for (const key of MEDIA_KEYS) (next as unknown as Record<string, unknown>)[key] = media[key];
+  if (role === 'user') {
+    // The echo lifts the tick to delivered but never lowers one already higher, including an
+    // entry already held under the server id.
+    const heldTick = higherTick(higherTick(ticks.get(oldId), held.tickStatus), ticks.get(serverId));
+    const tick: TickStatus = tickRank(heldTick) > tickRank('delivered') && heldTick ? heldTick : 'delivered';
+    next.tickStatus = tick;
+    if (oldId !== serverId) ticks.delete(oldId);
+    ticks.set(serverId, tick);
+  }
+  const enriched = enrichMessageWithVoice(withoutUndefined(next));
+  edit.update(found, enriched);
+  if (inline) {
+    console.log(
+      '[ChatStore] Resolved audio for existing assistant message',
+      serverId,
+      held.text,
+      enriched.duration,
+    );
+  }
+}
+
+/** Applies a batch of server events; null when the batch changes nothing. */
+export function applyServerEvents(
+  state: Conversation,
+  events: unknown,
+  now: number,
+): ConversationChange | null {
+  if (!Array.isArray(events) || events.length === 0) return null;
+  const cursorAtStart = state.lastSeenEventId;
+  const passing: [unknown, number | undefined][] = [];
+  for (const event of events as unknown[]) {
+    const n = numberOrUndefined(isRecord(event) ? event.event_id : undefined);
+    if (n !== undefined && n <= cursorAtStart) continue;
+    passing.push([event, n]);
+  }
+  if (passing.length === 0) return null;
+
+  const tickMap = asTickMap(state.tickByMsgId);
+  const idSet = asIdSet(state.renderedIds);
+  const work: EventWork = {
+    edit: new ListEdit(state.messages),
+    ticks: tickMap.edit(),
+    ids: idSet.edit(),
+    now,
+  };
+  let isTyping = state.isTyping;
+  let pendingReplyCount = state.pendingReplyCount;
+  let cursor = cursorAtStart;
+
+  for (const [event, n] of passing) {
+    if (n !== undefined && n > cursor) cursor = n;
+    if (!isRecord(event)) continue;
+    const assistant = event.actor === 'assistant';
+    switch (event.type) {
+      case 'turn.started':
+        if (assistant) isTyping = true;
+        break;
+      case 'turn.done':
+      case 'turn.failed':
+        if (assistant) {
+          isTyping = false;
+          pendingReplyCount = 0;
+        }
+        break;
+      case 'typing.set':
+        if (assistant) isTyping = truthValue(event.active);
+        break;
+      case 'receipt.read':
+        applyReceipt(work, event);
+        break;
+      case 'message.created':
+        applyMessageCreated(work, event as V2Event, n);
+        break;
+      default:
+        break;
+    }
+  }
+
+  const change: ConversationChange = {};
+  const messages = work.edit.finish();
+  if (messages) change.messages = messages;
+  const ticks = work.ticks.finish();
+  if (ticks !== state.tickByMsgId) change.tickByMsgId = ticks;
+  const ids = work.ids.finish();
+  if (ids !== state.renderedIds) change.renderedIds = ids;
+  if (isTyping !== state.isTyping) change.isTyping = isTyping;
+  if (pendingReplyCount !== state.pendingReplyCount) change.pendingReplyCount = pendingReplyCount;
+  if (cursor !== state.lastSeenEventId) change.lastSeenEventId = cursor;
+  return Object.keys(change).length > 0 ? change : null;
+}
+
+/** Merges one page of older messages; null for an empty page. */
+export function mergeHistoryPage(state: Conversation, rows: unknown): ConversationChange | null {
+  if (!Array.isArray(rows)) return null;
+  const page: ChatMessage[] = [];
+  for (const row of rows as unknown[]) {
+    if (!isRecord(row) || typeof row.id !== 'string' || row.id === '') continue;
+    const m = row as unknown as ChatMessage;
+    const timestamp = m.timestamp instanceof Date ? m.timestamp : new Date(m.timestamp as unknown as string);
+    page.push(enrichMessageWithVoice(timestamp === m.timestamp ? m : { ...m, timestamp }));
+  }
+  if (page.length === 0) return null;
+
+  let cursor = state.lastSeenEventId;
+  for (const m of page)
+    if (typeof m.eventId === 'number' && Number.isFinite(m.eventId)) cursor = Math.max(cursor, m.eventId);
+
+  const edit = new ListEdit(state.messages);
+  const ticks = asTickMap(state.tickByMsgId).edit();
+  const ids = asIdSet(state.renderedIds).edit();
+  for (const m of page) {
+    ids.add(m.id);
+    const held = edit.find(m.id);
+    if (m.role === 'user' && isTickStatus(m.tickStatus)) {
+      const entry = ticks.get(m.id);
+      // The map only rises. A held message whose tick lives on its own field alone keeps it
+      // displayed even when the row carries a lower one.
+      const shown = higherTick(entry, held?.msg.tickStatus);
+      if (tickRank(m.tickStatus) > tickRank(shown)) ticks.set(m.id, m.tickStatus);
+      else if (entry === undefined && shown !== undefined) ticks.set(m.id, shown);
+    }
+    edit.append(m);
+  }
+
+  const change: ConversationChange = {};
+  const messages = edit.finish();
+  if (messages) change.messages = messages;
+  const tickMap = ticks.finish();
+  if (tickMap !== state.tickByMsgId) change.tickByMsgId = tickMap;
+  const idSet = ids.finish();
+  if (idSet !== state.renderedIds) change.renderedIds = idSet;
+  if (cursor !== state.lastSeenEventId) change.lastSeenEventId = cursor;
+  return Object.keys(change).length > 0 ? change : null;
+}
+
+type TickChange = Pick<Conversation, 'messages' | 'tickByMsgId'>;
+
+function finishTicks(
+  state: Conversation,
+  edit: ListEdit,
+  ticks: MapDraft<string, TickStatus>,
+): TickChange | null {
+  // Tick moves keep every message where it is (local messages stay last until the next merge).
+  const messages = edit.finishInPlace();
+  const tickByMsgId = ticks.finish();
+  if (!messages && tickByMsgId === state.tickByMsgId) return null;
+  return { messages: messages ?? state.messages, tickByMsgId };
+}
+
+/**
+ * Raises the tick of the user messages named by id or client id; without an id, of the last
+ * user message. An id that names no message changes nothing: raising some other message would
+ * show a tick that message never earned.
+ */
+export function raiseUserTick(state: Conversation, tick: TickStatus, id?: string): TickChange | null {
+  if (!isTickStatus(tick)) return null;
+  const edit = new ListEdit(state.messages);
+  const ticks = asTickMap(state.tickByMsgId).edit();
+  let targets: Slot[];
+  if (typeof id === 'string' && id !== '') targets = edit.findUsers(id);
+  else {
+    const last = edit.lastUser();
+    targets = last ? [last] : [];
+  }
+  for (const slot of targets) raiseTick(edit, ticks, slot, tick);
+  return finishTicks(state, edit, ticks);
+}
+
+/** Marks the named user messages failed over any tick; a failure text drops their reaction. */
+export function failUserMessage(state: Conversation, id: string, failureText?: string): TickChange | null {
+  if (typeof id !== 'string' || id === '') return null;
+  const edit = new ListEdit(state.messages);
+  const ticks = asTickMap(state.tickByMsgId).edit();
+  for (const slot of edit.findUsers(id)) {
+    const next: ChatMessage = { ...slot.msg, tickStatus: 'failed' };
+    if (failureText) delete next.reaction;
+    ticks.set(slot.msg.id, 'failed');
+    edit.update(slot, next);
+  }
+  return finishTicks(state, edit, ticks);
+}
