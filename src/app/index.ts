@@ -1,5 +1,8 @@
-import { AppRegistry } from 'react-native';
+import { appRuntime } from '../platform/appRuntime';
 import { App } from './App';
 
-AppRegistry.registerComponent('Zorevi', () => App);
-AppRegistry.runApplication('Zorevi', { rootTag: document.getElementById('root') });
+// The launch splash stays until the root asks to hide it; a refusal only means it hides on its own.
+Promise.resolve()
+  .then(() => appRuntime.preventNativeSplashHide())
+  .catch(() => undefined);
+appRuntime.registerRoot(App);
