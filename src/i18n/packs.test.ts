@@ -181,7 +181,7 @@ describe.each(ACQUISITION_LANGUAGES)('%s pack', (language) => {
     }
   });
 
-  it.runIf(language === 'telugu' || language === 'kannada').skipIf(!present)(
+  it.runIf((language === 'telugu' || language === 'kannada') && present)(
     name('holds zero-width non-joiners only inside words'),
     () => {
       const script = rule.script as Script;
