@@ -60,7 +60,6 @@ describe('placeholder media', () => {
     'gift-assets/teddy.png',
     'gift-assets/jhumka.png',
     'gift-assets/choodiya.png',
-    'gift-assets/choodiyan.png',
   ])('%s is a valid RGB PNG', (path) => {
     const b = read(path);
     expect(b.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));

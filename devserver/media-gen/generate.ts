@@ -12,7 +12,7 @@ import { chirp, concatSamples, encodeWav } from './wav';
 import { encodeIntroVideo } from './video';
 
 /** Raise when any generated file changes, so existing folders are rebuilt. */
-export const MEDIA_VERSION = 'media-1';
+export const MEDIA_VERSION = 'media-2';
 export const STAMP_FILE = '.media-version';
 
 export const DEFAULT_MEDIA_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'media');
@@ -35,13 +35,13 @@ const persona: Array<[Rgb, Rgb, Shape]> = [
   [[48, 16, 72], [200, 120, 230], 'diamond'],
 ];
 
-/** Gift pictures by the catalogue's file names, with the gift ids as aliases of the same picture. */
-const gifts: Array<{ files: string[]; shape: Shape; color: Rgb }> = [
-  { files: ['lal-gulab.png', 'gulab.png'], shape: 'heart', color: [214, 30, 60] },
-  { files: ['dairy-milk.png', 'chocolate.png'], shape: 'bar', color: [96, 52, 140] },
-  { files: ['teddy.png'], shape: 'circle', color: [176, 120, 72] },
-  { files: ['jhumka.png'], shape: 'diamond', color: [232, 184, 64] },
-  { files: ['choodiya.png', 'choodiyan.png'], shape: 'ring', color: [226, 70, 150] },
+/** Gift pictures under the catalogue's file names. */
+const gifts: Array<{ file: string; shape: Shape; color: Rgb }> = [
+  { file: 'lal-gulab.png', shape: 'heart', color: [214, 30, 60] },
+  { file: 'dairy-milk.png', shape: 'bar', color: [96, 52, 140] },
+  { file: 'teddy.png', shape: 'circle', color: [176, 120, 72] },
+  { file: 'jhumka.png', shape: 'diamond', color: [232, 184, 64] },
+  { file: 'choodiya.png', shape: 'ring', color: [226, 70, 150] },
 ];
 
 function png(p: Picture): Buffer {
@@ -99,20 +99,18 @@ export function mediaFiles(): MediaFile[] {
       }),
   });
   for (const g of gifts) {
-    for (const name of g.files) {
-      files.push({
-        path: `${GIFT_FOLDER}/${name}`,
-        build: () =>
-          png({
-            width: 256,
-            height: 256,
-            top: [40, 26, 80],
-            bottom: [22, 14, 48],
-            shape: g.shape,
-            color: g.color,
-          }),
-      });
-    }
+    files.push({
+      path: `${GIFT_FOLDER}/${g.file}`,
+      build: () =>
+        png({
+          width: 256,
+          height: 256,
+          top: [40, 26, 80],
+          bottom: [22, 14, 48],
+          shape: g.shape,
+          color: g.color,
+        }),
+    });
   }
   files.push({
     path: `${GIFT_FOLDER}/gift-card-bg.jpg`,
