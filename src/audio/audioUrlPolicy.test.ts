@@ -1,0 +1,81 @@
+import { createHash } from 'node:crypto';
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { audioCacheEntryName, audioExtensionOf, classifyAudioUrl, schemeOf } from './audioUrlPolicy';
+import { sha256Hex } from './sha256';
+
+const context = {
+  trustedDevOrigins: ['http://127.0.0.1:8787'],
+  isOwnRecording: (url: string) => url === 'file:///data/user/0/app/cache/recording-1.m4a',
+};
+
+describe('audio URL policy', () => {
+  it.each([
+    ['https://sounds.example/clips/hi.mp3', 'remote'],
+    ['HTTPS://SOUNDS.EXAMPLE/HI.MP3', 'remote'],
+    ['http://127.0.0.1:8787/media/voice.m4a', 'remote'],
+    ['http://127.0.0.1:9999/media/voice.m4a', 'refused'],
+    ['http://sounds.example/hi.mp3', 'refused'],
+    ['file:///data/user/0/app/cache/recording-1.m4a', 'local'],
+    ['file:///etc/passwd', 'refused'],
+    ['FILE:///sdcard/x.mp3', 'refused'],
+    ['content://media/external/audio/1', 'refused'],
+    ['javascript:alert(1)', 'refused'],
+    ['data:text/html,<script>1</script>', 'refused'],
+    ['data:audio/mpeg;base64,SUQz', 'inline'],
+    ['blob:http://127.0.0.1:5173/6f1c0a3e-4d4b-4f5e-9d0a-1b2c3d4e5f60', 'local'],
+    ['relative/voice.mp3', 'refused'],
+    ['', 'empty'],
+  ])('%s is %s', (url, kind) => {
+    expect(classifyAudioUrl(url, context)).toBe(kind);
+  });
+
+  it('logs only the scheme of a URL', () => {
+    expect(schemeOf('file:///secret/path?token=abc')).toBe('file');
+    expect(schemeOf('no scheme here')).toBe('(none)');
+  });
+
+  it.each([
+    ['https://c.example/a/b.MP3?name=x.wav', 'mp3'],
+    ['https://c.example/a/voice', 'wav'],
+    ['https://c.example/a.dir/voice', 'wav'],
+    ['https://c.example/x.m4a#part.ogg', 'm4a'],
+    ['https://c.example/x.toolong', 'wav'],
+    ['https://c.example/x.mp%33', 'wav'],
+    ['https://c.example/x.', 'wav'],
+    ['https://c.example/x.a_b', 'wav'],
+    ['https://c.example/../../etc/passwd', 'wav'],
+  ])('extension of %s is %s', (url, extension) => {
+    expect(audioExtensionOf(url)).toBe(extension);
+  });
+
+  it('gives URLs that differ only in punctuation their own entries', () => {
+    // Replacing punctuation with "_" would map all three to one file.
+    const names = ['https://c.example/a_b.mp3', 'https://c.example/a?b.mp3', 'https://c.example/a/b.mp3'].map(
+      audioCacheEntryName,
+    );
+    expect(new Set(names).size).toBe(3);
+  });
+
+  it('entry names are safe file names and distinct for distinct URLs', () => {
+    fc.assert(
+      fc.property(fc.string({ maxLength: 200 }), fc.string({ maxLength: 200 }), (a, b) => {
+        const [na, nb] = [
+          audioCacheEntryName(`https://c.example/${a}`),
+          audioCacheEntryName(`https://c.example/${b}`),
+        ];
+        expect(na).toMatch(/^audio_cache_[0-9a-f]{64}\.[a-z0-9]{1,5}$/);
+        if (a !== b) expect(na).not.toBe(nb);
+      }),
+    );
+  });
+
+  it('hashes exactly as SHA-256 over UTF-8, across block boundaries', () => {
+    expect(sha256Hex('')).toBe('e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855');
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme', maxLength: 150 }), (text) => {
+        expect(sha256Hex(text)).toBe(createHash('sha256').update(text, 'utf8').digest('hex'));
+      }),
+    );
+  });
+});
