@@ -3,6 +3,8 @@ import { englishPack } from './packs/english';
 import { hindiPack } from './packs/hindi';
 import { hinglishPack } from './packs/hinglish';
 import { marathiPack } from './packs/marathi';
+import { tamilPack } from './packs/tamil';
+import { teluguPack } from './packs/telugu';
 import type { UiStringKey, UiStringPack } from './uiStringKeys';
 
 export type TranslateParams = Readonly<Record<string, string | number>>;
@@ -14,6 +16,8 @@ const PACKS: UiStringPackTable = Object.freeze({
   hindi: Object.freeze(hindiPack),
   english: Object.freeze(englishPack),
   marathi: Object.freeze(marathiPack),
+  tamil: Object.freeze(tamilPack),
+  telugu: Object.freeze(teluguPack),
 });
 
 /** The pack of every language; read it, never change it. */
