@@ -7,13 +7,18 @@ import { App } from './App';
 let runtime: FakeAppRuntime;
 beforeEach(() => {
   vi.useFakeTimers();
-  runtime = createFakeAppRuntime();
-  installAppRuntime(runtime);
 });
 afterEach(() => {
   installAppRuntime(null);
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
+
+function start(fonts: 'loaded' | 'manual') {
+  runtime = createFakeAppRuntime({ fonts });
+  installAppRuntime(runtime);
+  render(<App />);
+}
 
 async function advance(ms: number) {
   await act(async () => {
@@ -24,8 +29,15 @@ async function advance(ms: number) {
 describe('App', () => {
   it('keeps the splash over a blank screen until it finishes, hiding the native splash at 100 ms', async () => {
     // No layout is ever reported here, so only the root's own request can hide the native splash.
-    render(<App />);
-    expect(screen.getByTestId('splash-screen')).toBeInTheDocument();
+    start('loaded');
+    const splash = screen.getByTestId('splash-screen');
+    // Over everything: the whole window, above every other layer.
+    expect(getComputedStyle(splash)).toMatchObject({
+      position: 'absolute',
+      top: '0px',
+      left: '0px',
+      zIndex: '999',
+    });
     expect(screen.queryByTestId('main-placeholder')).toBeNull();
 
     await advance(99);
@@ -38,5 +50,19 @@ describe('App', () => {
     await advance(1);
     expect(screen.queryByTestId('splash-screen')).toBeNull();
     expect(screen.getByTestId('main-placeholder')).toHaveTextContent('Zorevi');
+  });
+
+  it('waits for the fonts after the splash, and a font failure does not hold it back', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    start('manual');
+    await advance(3000);
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(screen.queryByTestId('main-placeholder')).toBeNull();
+
+    await act(async () => {
+      runtime.settleFonts(new Error('no fonts'));
+    });
+    expect(screen.getByTestId('main-placeholder')).toBeInTheDocument();
+    expect(warn).toHaveBeenCalledWith('[App] Font loading failed', expect.any(Error));
   });
 });

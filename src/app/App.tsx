@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { AlertHost } from '../platform/alerts/AlertHost';
 import { appRuntime } from '../platform/appRuntime';
 import { colors, spacing, typography } from '../ui/tokens';
 import { SplashScreen } from './SplashScreen';
@@ -17,9 +18,13 @@ function MainPlaceholder() {
   );
 }
 
-/** The root: the animated splash over everything until it finishes, then the main screen. */
+/**
+ * The root: the animated splash over everything until it finishes, a blank screen until the fonts
+ * have loaded or failed, then the main screen.
+ */
 export function App() {
   const [splashShowing, setSplashShowing] = useState(true);
+  const [fontsSettled, setFontsSettled] = useState(false);
 
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -31,9 +36,24 @@ export function App() {
     return () => clearTimeout(timer);
   }, []);
 
+  useEffect(() => {
+    let current = true;
+    Promise.resolve()
+      .then(() => appRuntime.loadFonts())
+      // Missing fonts fall back to the system's; they never hold the app back.
+      .catch((error: unknown) => console.warn('[App] Font loading failed', error))
+      .finally(() => {
+        if (current) setFontsSettled(true);
+      });
+    return () => {
+      current = false;
+    };
+  }, []);
+
   return (
     <View style={styles.root}>
-      {splashShowing ? <View style={styles.blank} /> : <MainPlaceholder />}
+      {splashShowing || !fontsSettled ? <View style={styles.blank} /> : <MainPlaceholder />}
+      <AlertHost />
       {splashShowing && <SplashScreen onFinish={() => setSplashShowing(false)} />}
     </View>
   );

@@ -75,8 +75,8 @@ export function SplashScreen({ onFinish }: SplashScreenProps) {
   }, [heartOffset, heartOpacity, logoOpacity]);
 
   return (
-    <View testID="splash-screen" style={styles.layer} onLayout={hideNativeSplash}>
-      <View style={styles.centre}>
+    <View testID="splash-screen" style={[StyleSheet.absoluteFill, styles.layer]} onLayout={hideNativeSplash}>
+      <View style={[StyleSheet.absoluteFill, styles.centre]}>
         <Animated.Image
           testID="splash-heart"
           source={HEART_SOURCE}
@@ -85,7 +85,7 @@ export function SplashScreen({ onFinish }: SplashScreenProps) {
         />
       </View>
       <GlowBackdrop />
-      <View style={styles.centre}>
+      <View style={[StyleSheet.absoluteFill, styles.centre]}>
         <Animated.Image
           testID="splash-logo"
           source={LOGO_SOURCE}
@@ -99,14 +99,13 @@ export function SplashScreen({ onFinish }: SplashScreenProps) {
 
 const styles = StyleSheet.create({
   layer: {
-    ...StyleSheet.absoluteFillObject,
     zIndex: SPLASH_LAYER_Z,
     backgroundColor: colors.bgPrimary,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  centre: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
   heart: { width: layout.heartWidth, height: layout.heartHeight },
   logo: { width: layout.logoWidth, height: layout.logoHeight },
 });
