@@ -3,14 +3,14 @@ import type { AudioStatus } from './types';
 import { createWebAudioPlayers } from './web';
 
 let loadOutcome: 'loadedmetadata' | 'error';
-let lastElement: HTMLMediaElement | null;
+const elements: HTMLMediaElement[] = [];
 
 beforeEach(() => {
   loadOutcome = 'loadedmetadata';
-  lastElement = null;
+  elements.length = 0;
   // jsdom does not load media; the element reports what the test asks for.
   vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(function (this: HTMLMediaElement) {
-    lastElement = this;
+    elements.push(this);
     if (!this.getAttribute('src')) return;
     setTimeout(() => this.dispatchEvent(new Event(loadOutcome)), 0);
   });
@@ -24,7 +24,7 @@ afterEach(() => {
 describe('web audio players', () => {
   it('resolves once the clip is known and reports play, time and the end', async () => {
     const player = await createWebAudioPlayers().create('https://sounds.example/a.mp3');
-    const element = lastElement!;
+    const element = elements[0]!;
     const seen: AudioStatus[] = [];
     player.onStatus((status) => seen.push(status));
 
