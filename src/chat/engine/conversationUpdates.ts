@@ -49,11 +49,6 @@ export function asIdSet(value: unknown): PersistentSet<string> {
   return PersistentSet.from(ids);
 }
 
-function withoutUndefined<T extends object>(record: T): T {
-  for (const key of Object.keys(record) as (keyof T)[]) if (record[key] === undefined) delete record[key];
-  return record;
-}
-
 /** A `created_at` that is set: a text or a number; an invalid one becomes an invalid date. */
 function eventTime(value: unknown): Date | undefined {
   if ((typeof value === 'string' && value.trim() !== '') || typeof value === 'number') return new Date(value);
@@ -78,7 +73,8 @@ function raiseTick(edit: ListEdit, ticks: MapDraft<string, TickStatus>, slot: Sl
   const m = slot.msg;
   if (tickRank(displayedTick(ticks, m)) >= tickRank(tick)) return;
   ticks.set(m.id, tick);
-  edit.update(slot, { ...m, tickStatus: tick });
+  if (edit.isFresh(m)) m.tickStatus = tick;
+  else edit.update(slot, { ...m, tickStatus: tick });
 }
 
 interface EventWork {
@@ -122,23 +118,27 @@ function applyMessageCreated(work: EventWork, event: V2Event, eventNumber: numbe
   if (!found) {
     if (ids.has(serverId)) return;
     ids.add(serverId);
-    const message = enrichMessageWithVoice(
-      withoutUndefined<ChatMessage>({
-        id: serverId,
-        text: giftId !== undefined ? getGiftMessagePreviewText(giftId) : text,
-        role,
-        timestamp: time ?? new Date(work.now),
-        eventId: eventNumber,
-        clientMsgId: clientId,
-        replyTo: null,
-        giftId,
-        ...media,
-        tickStatus: role === 'user' ? 'delivered' : undefined,
-        delivery: role === 'assistant' ? normalizeAssistantDelivery(event) : undefined,
-        audioUrl: audioUrl ?? inline?.audioUrl,
-        duration: duration ?? inline?.duration,
-      }),
-    );
+    const created: ChatMessage = {
+      id: serverId,
+      text: giftId !== undefined ? getGiftMessagePreviewText(giftId) : text,
+      role,
+      timestamp: time ?? new Date(work.now),
+      replyTo: null,
+      ...media,
+    };
+    if (eventNumber !== undefined) created.eventId = eventNumber;
+    if (clientId !== undefined) created.clientMsgId = clientId;
+    if (giftId !== undefined) created.giftId = giftId;
+    if (role === 'user') created.tickStatus = 'delivered';
+    else {
+      const delivery = normalizeAssistantDelivery(event);
+      if (delivery) created.delivery = delivery;
+    }
+    const createdAudio = audioUrl ?? inline?.audioUrl;
+    if (createdAudio !== undefined) created.audioUrl = createdAudio;
+    const createdDuration = duration ?? inline?.duration;
+    if (createdDuration !== undefined) created.duration = createdDuration;
+    const message = enrichMessageWithVoice(created);
     if (role === 'user') ticks.set(serverId, 'delivered');
     edit.append(message);
     if (inline) {
@@ -173,7 +173,7 @@ function applyMessageCreated(work: EventWork, event: V2Event, eventNumber: numbe
     if (oldId !== serverId) ticks.delete(oldId);
     ticks.set(serverId, tick);
   }
-  const enriched = enrichMessageWithVoice(withoutUndefined(next));
+  const enriched = enrichMessageWithVoice(next);
   edit.update(found, enriched);
   if (inline) {
     console.log(

@@ -50,8 +50,7 @@ export function mergeMessageRecord(indexed: ChatMessage, incoming: ChatMessage):
   return merged;
 }
 
-function sameTime(a: Date | undefined, b: Date | undefined): boolean {
-  if (a === b) return true;
+function sameTime(a: unknown, b: unknown): boolean {
   if (!(a instanceof Date) || !(b instanceof Date)) return false;
   const x = a.getTime();
   const y = b.getTime();
@@ -60,24 +59,33 @@ function sameTime(a: Date | undefined, b: Date | undefined): boolean {
 
 function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;
-  if (a instanceof Date || b instanceof Date) return sameTime(a as Date, b as Date);
-  if (Array.isArray(a) && Array.isArray(b)) {
-    return a.length === b.length && a.every((v, i) => sameValue(v, b[i]));
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (a instanceof Date || b instanceof Date) return sameTime(a, b);
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameValue(a[i], b[i])) return false;
+    return true;
   }
-  if (typeof a === 'object' && typeof b === 'object' && a !== null && b !== null) {
-    const ka = Object.keys(a).filter((k) => (a as Record<string, unknown>)[k] !== undefined);
-    const kb = Object.keys(b).filter((k) => (b as Record<string, unknown>)[k] !== undefined);
-    return (
-      ka.length === kb.length &&
-      ka.every((k) => sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]))
-    );
+  return sameRecord(a as Record<string, unknown>, b as Record<string, unknown>);
+}
+
+function sameRecord(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  let count = 0;
+  for (const k in a) {
+    const v = a[k];
+    if (v === undefined) continue;
+    count++;
+    if (!sameValue(v, b[k])) return false;
   }
-  return false;
+  for (const k in b) if (b[k] !== undefined) count--;
+  return count === 0;
 }
 
 /** Field-by-field equality, so that re-applying what the list already says changes nothing. */
 export function sameMessage(a: ChatMessage, b: ChatMessage): boolean {
-  return a === b || sameValue(a, b);
+  return (
+    a === b || sameRecord(a as unknown as Record<string, unknown>, b as unknown as Record<string, unknown>)
+  );
 }
 
 // ---- indexes kept beside a list ----
@@ -109,7 +117,7 @@ function buildIndex(list: readonly ChatMessage[]): ListIndex {
     }
     if (sortedLength === list.length && i > 0 && compareMessages(list[i - 1]!, m) > 0) sortedLength = i;
   }
-  return { byId: PersistentMap.from(byId), byClient: PersistentMap.from(byClient), sortedLength };
+  return { byId: PersistentMap.adopt(byId), byClient: PersistentMap.adopt(byClient), sortedLength };
 }
 
 function indexFor(list: readonly ChatMessage[]): ListIndex {
@@ -164,6 +172,9 @@ export class ListEdit {
   private readonly appended: Slot[] = [];
   private positions: Map<ChatMessage, number> | null = null;
   private changed = false;
+  // Records made during this edit: nobody else has seen them yet, so they may still be changed
+  // in place, and comparing them with what they replace is pointless.
+  private readonly fresh = new Set<ChatMessage>();
 
   constructor(private readonly list: readonly ChatMessage[]) {
     this.index = indexFor(list);
@@ -282,8 +293,10 @@ export class ListEdit {
   /** Replaces a message at its place; a new id that another message holds merges the two. */
   update(slot: Slot, next: ChatMessage): void {
     const prev = slot.msg;
-    if (slot.removed || sameMessage(prev, next)) return;
+    if (slot.removed || prev === next) return;
+    if (!this.fresh.has(prev) && sameMessage(prev, next)) return;
     this.changed = true;
+    this.fresh.add(next);
     if (prev.id !== next.id) {
       const other = this.find(next.id);
       this.idOverlay.set(prev.id, null);
@@ -325,11 +338,17 @@ export class ListEdit {
     return slot;
   }
 
+  /** True for a record made during this edit, which may still be changed in place. */
+  isFresh(message: ChatMessage): boolean {
+    return this.fresh.has(message);
+  }
+
   /** The edited list in time order, or null when it is the list it started from. */
   finish(): ChatMessage[] | null {
     const { list } = this;
     const s = this.index.sortedLength;
     if (!this.changed && s === list.length) return null;
+    if (this.slotsByOriginal.size === 0 && this.appended.length === 0 && s === list.length) return null;
 
     // Messages whose place may have moved: appended ones, the unsorted tail, and held ones whose
     // time or event number changed. Everything else keeps its relative order.
@@ -394,24 +413,39 @@ export class ListEdit {
       return rankAt(j) < k.slot.rank;
     };
 
-    const result: ChatMessage[] = [];
-    let from = 0;
-    for (const k of keyed) {
-      let lo = from;
-      let hi = stay.length;
-      while (lo < hi) {
-        const mid = (lo + hi) >>> 1;
-        if (before(mid, k)) lo = mid + 1;
-        else hi = mid;
+    let result: ChatMessage[];
+    if (keyed.length === 0) {
+      result = stay === list ? list.slice() : (stay as ChatMessage[]);
+    } else if (keyed.length <= 64) {
+      // Few movers: find each place by binary search and join native slices.
+      const parts: ChatMessage[][] = [];
+      let from = 0;
+      for (const k of keyed) {
+        let lo = from;
+        let hi = stay.length;
+        while (lo < hi) {
+          const mid = (lo + hi) >>> 1;
+          if (before(mid, k)) lo = mid + 1;
+          else hi = mid;
+        }
+        if (lo > from) parts.push(stay.slice(from, lo));
+        parts.push([k.slot.msg]);
+        from = lo;
       }
-      for (let j = from; j < lo; j++) result.push(stay[j]!);
-      result.push(k.slot.msg);
-      from = lo;
+      if (from < stay.length) parts.push(stay.slice(from));
+      result = ([] as ChatMessage[]).concat(...parts);
+    } else {
+      result = [];
+      let j = 0;
+      for (const k of keyed) {
+        while (j < stay.length && before(j, k)) result.push(stay[j++]!);
+        result.push(k.slot.msg);
+      }
+      while (j < stay.length) result.push(stay[j++]!);
     }
-    for (let j = from; j < stay.length; j++) result.push(stay[j]!);
 
     if (!this.changed && result.every((m, i) => m === list[i])) return null;
-    indexCache.set(result, this.nextIndex(result.length));
+    indexCache.set(result, this.nextIndex(result.length, result));
     return result;
   }
 
@@ -429,7 +463,10 @@ export class ListEdit {
     return result;
   }
 
-  private nextIndex(length: number): ListIndex {
+  private nextIndex(length: number, result?: readonly ChatMessage[]): ListIndex {
+    // A large edit is cheaper to index afresh than to replay change by change.
+    if (result && this.idOverlay.size > 64 && this.idOverlay.size * 4 > result.length)
+      return buildIndex(result);
     const byId = this.index.byId.edit();
     for (const [id, slot] of this.idOverlay) {
       if (slot && !slot.removed && slot.msg.id === id) byId.set(id, slot.msg);

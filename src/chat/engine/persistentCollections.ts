@@ -35,6 +35,11 @@ export class PersistentMap<K, V> implements ReadonlyMap<K, V> {
     return new PersistentMap<K, V>(base, new Map(), base.size);
   }
 
+  /** Takes ownership of a map that nobody else holds or changes afterwards. */
+  static adopt<K, V>(map: Map<K, V>): PersistentMap<K, V> {
+    return new PersistentMap<K, V>(map, new Map(), map.size);
+  }
+
   get(key: K): V | undefined {
     const v = this.layer.get(key);
     if (v !== undefined) return v === REMOVED ? undefined : v;
@@ -88,6 +93,8 @@ export class PersistentMap<K, V> implements ReadonlyMap<K, V> {
   /** @internal used by drafts only */
   static build<K, V>(base: ReadonlyMap<K, V>, layer: Layer<K, V>, size: number): PersistentMap<K, V> {
     if (layer.size <= layerLimit(base.size)) return new PersistentMap(base, layer, size);
+    // Over an empty base the draft's own layer holds no removal marks and can become the base.
+    if (base.size === 0) return new PersistentMap<K, V>(layer as Map<K, V>, new Map(), size);
     const folded = new Map(base);
     for (const [k, v] of layer) {
       if (v === REMOVED) folded.delete(k);
