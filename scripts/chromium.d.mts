@@ -1,0 +1,4 @@
+/** Path of an installed Chromium (CHROMIUM_PATH, else the first on PATH), or null. */
+export function findChromium(): string | null;
+/** Like findChromium, but installs Debian's package as root when none is found, else exits. */
+export function ensureChromium(): string;
