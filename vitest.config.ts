@@ -21,6 +21,11 @@ export default mergeConfig(
             environment: 'jsdom',
             include: ['src/**/*.test.tsx'],
             setupFiles: ['./src/testSetup.ts'],
+            // Its CommonJS build reaches the real react-native; inlining lets the alias apply.
+            server: { deps: { inline: ['react-native-svg'] } },
+          },
+          resolve: {
+            alias: [{ find: /^react-native-svg$/, replacement: 'react-native-svg/lib/module/index.js' }],
           },
         },
       ],
