@@ -27,10 +27,11 @@ export function ensureChromium() {
   const isRoot = process.getuid?.() === 0;
   const isDebian = existsSync('/etc/debian_version') && onPath('apt-get');
   if (isRoot && isDebian && !process.env.CHROMIUM_PATH) {
-    console.log('[test] installing Debian chromium for the browser tests');
-    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
+    // Progress goes to stderr: the browser tests' stdout carries only their report.
+    console.error('[test] installing Debian chromium for the browser tests');
+    execFileSync('apt-get', ['update', '-qq'], { stdio: ['ignore', 2, 2] });
     execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
-      stdio: 'inherit',
+      stdio: ['ignore', 2, 2],
       env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
     });
     const after = findChromium();

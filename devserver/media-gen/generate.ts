@@ -199,14 +199,25 @@ export function ensureMedia(dir: string = DEFAULT_MEDIA_DIR): { generated: boole
     writeFileSync(full, f.build());
   }
   writeFileSync(join(tmp, STAMP_FILE), `${MEDIA_VERSION}\n`);
-  if (isMediaCurrent(dir)) {
-    // Another process finished first.
-    rmSync(tmp, { recursive: true, force: true });
-    return { generated: false };
+  // Several devservers may start at once (parallel test files); whoever swaps first wins and the
+  // others find the folder current.
+  for (let attempt = 0; ; attempt++) {
+    if (isMediaCurrent(dir)) {
+      rmSync(tmp, { recursive: true, force: true });
+      return { generated: false };
+    }
+    const old = `${dir}.old-${process.pid}-${Date.now()}`;
+    try {
+      if (existsSync(dir)) renameSync(dir, old);
+      renameSync(tmp, dir);
+      rmSync(old, { recursive: true, force: true });
+      return { generated: true };
+    } catch (err) {
+      if (attempt >= 5) {
+        rmSync(tmp, { recursive: true, force: true });
+        throw err;
+      }
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 50);
+    }
   }
-  const old = `${dir}.old-${process.pid}-${Date.now()}`;
-  if (existsSync(dir)) renameSync(dir, old);
-  renameSync(tmp, dir);
-  rmSync(old, { recursive: true, force: true });
-  return { generated: true };
 }
