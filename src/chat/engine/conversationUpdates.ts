@@ -149,8 +149,10 @@ function applyMessageCreated(work: EventWork, event: V2Event, eventNumber: numbe
 
   const held = found.msg;
   const oldId = held.id;
-  ids.delete(oldId);
-  ids.add(serverId);
+  if (oldId !== serverId) {
+    ids.delete(oldId);
+    ids.add(serverId);
+  }
   const next: ChatMessage = { ...held, id: serverId };
   if (giftId !== undefined) next.text = getGiftMessagePreviewText(giftId);
   else if (typeof held.text !== 'string' || held.text === '' || held.text.startsWith('🎤')) next.text = text;

@@ -1,0 +1,196 @@
+import fc from 'fast-check';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useChatStore } from './chatStore';
+import type { ChatMessage } from './chatTypes';
+import { messageSortValue } from './messageOrder';
+import { TICK_RANK } from './ticks';
+
+const store = () => useChatStore.getState();
+
+// Small id pools so that echoes, receipts and repeats collide often.
+const serverId = fc.constantFrom('s1', 's2', 's3', 's4', 's5', 's6');
+const clientId = fc.constantFrom('c1', 'c2', 'c3', 'c4');
+const junk = fc.constantFrom(undefined, null, '', 'x', {}, [], 7, '9', Number.NaN, true);
+const eventNumber = fc.oneof(
+  fc.integer({ min: 0, max: 40 }),
+  fc.integer({ min: 0, max: 40 }).map(String),
+  junk,
+);
+const time = fc.oneof(
+  fc.integer({ min: 0, max: 20 }).map((s) => new Date(Date.UTC(2024, 0, 1, 0, 0, s)).toISOString()),
+  junk,
+);
+
+const event = fc.oneof(
+  fc.record(
+    {
+      event_id: eventNumber,
+      type: fc.constant('message.created'),
+      actor: fc.constantFrom('user', 'assistant', 'other', undefined),
+      message_id: fc.oneof(serverId, junk),
+      client_msg_id: fc.oneof(clientId, junk),
+      text: fc.oneof(fc.constantFrom('hello', ' hi ', '🎤 x', 'gasp'), junk),
+      created_at: time,
+      gift_id: fc.oneof(fc.constantFrom('teddy', 'nope'), junk),
+      media_type: fc.constantFrom('image', 'video', 'audio', undefined),
+      media_url: fc.oneof(fc.constant('https://m/x'), junk),
+      media_locked: junk,
+      audio: fc.oneof(fc.constant('QUJD'), junk),
+      delivery: fc.oneof(fc.record({ delay_before_ms: junk, burst_pauses_ms: fc.array(junk) }), junk),
+    },
+    { requiredKeys: ['type'] },
+  ),
+  fc.record({
+    event_id: eventNumber,
+    type: fc.constant('receipt.read'),
+    message_ids: fc.oneof(fc.array(fc.oneof(serverId, clientId, junk)), junk),
+    client_msg_ids: fc.oneof(fc.array(fc.oneof(serverId, clientId, junk)), junk),
+  }),
+  fc.record({
+    event_id: eventNumber,
+    type: fc.constantFrom('turn.started', 'turn.done', 'typing.set', 'weird', undefined),
+    actor: fc.constantFrom('assistant', 'user', undefined),
+    active: junk,
+  }),
+  junk,
+);
+
+type Step =
+  | { kind: 'events'; events: unknown[] }
+  | { kind: 'send'; client: string }
+  | { kind: 'tick'; tick: 'sent' | 'delivered' | 'read' | 'sending'; id: string | undefined }
+  | { kind: 'fail'; id: string }
+  | { kind: 'history'; rows: ChatMessage[] };
+
+const historyRow = fc.record({
+  id: serverId,
+  text: fc.constantFrom('old', ''),
+  role: fc.constantFrom<'user' | 'assistant'>('user', 'assistant'),
+  timestamp: fc.integer({ min: 0, max: 20 }).map((s) => new Date(Date.UTC(2024, 0, 1, 0, 0, s))),
+  tickStatus: fc.constantFrom<'delivered' | 'read' | undefined>('delivered', 'read', undefined),
+  replyTo: fc.constant(null),
+});
+
+const step: fc.Arbitrary<Step> = fc.oneof(
+  {
+    weight: 4,
+    arbitrary: fc.array(event, { maxLength: 6 }).map((events) => ({ kind: 'events' as const, events })),
+  },
+  { weight: 2, arbitrary: clientId.map((client) => ({ kind: 'send' as const, client })) },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('tick' as const),
+      tick: fc.constantFrom('sent' as const, 'delivered' as const, 'read' as const, 'sending' as const),
+      id: fc.oneof(serverId, clientId, fc.constant(undefined)),
+    }),
+  },
+  { weight: 1, arbitrary: fc.oneof(serverId, clientId).map((id) => ({ kind: 'fail' as const, id })) },
+  {
+    weight: 1,
+    arbitrary: fc.array(historyRow, { maxLength: 4 }).map((rows) => ({ kind: 'history' as const, rows })),
+  },
+);
+
+function displayed(): Map<ChatMessage, number> {
+  const { messages, tickByMsgId } = store();
+  return new Map(
+    messages
+      .filter((m) => m.role === 'user')
+      .map((m) => [m, TICK_RANK[tickByMsgId.get(m.id) ?? m.tickStatus ?? 'sending']]),
+  );
+}
+
+function checkInvariants(sorted: boolean): void {
+  const { messages, renderedIds } = store();
+  const ids = messages.map((m) => m.id);
+  expect(new Set(ids).size).toBe(ids.length);
+  expect(new Set(renderedIds)).toEqual(new Set(ids));
+  if (sorted) {
+    for (let i = 1; i < messages.length; i++) {
+      const a = messages[i - 1]!;
+      const b = messages[i]!;
+      const order = messageSortValue(a) - messageSortValue(b) || (a.eventId ?? 0) - (b.eventId ?? 0);
+      expect(order).toBeLessThanOrEqual(0);
+    }
+  }
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+describe('the store under random server traffic', () => {
+  it('never throws, keeps ids unique and shown, the list sorted, and ticks from falling', () => {
+    let sends = 0;
+    fc.assert(
+      fc.property(fc.array(step, { maxLength: 25 }), (steps) => {
+        store().clearMessages();
+        for (const s of steps) {
+          const before = store();
+          const ticksBefore = displayed();
+          if (s.kind === 'events') store().applyV2Events(s.events);
+          else if (s.kind === 'send')
+            store().addUserMessage('hello', `${s.client}-${sends++}`, null, s.client);
+          else if (s.kind === 'tick') store().updateLastUserTick(s.tick, s.id);
+          else if (s.kind === 'fail') store().markMessageFailed(s.id);
+          else store().loadHistory(s.rows);
+          // Only a merge sorts; a batch or page that changes nothing leaves local messages last.
+          checkInvariants(
+            (s.kind === 'events' || s.kind === 'history') && store().messages !== before.messages,
+          );
+          // A user message keeps its displayed tick or raises it, unless it was failed or
+          // retried from failed. Messages are followed by client id across renames.
+          if (s.kind !== 'fail' && !(s.kind === 'tick' && s.tick === 'sending')) {
+            const after = store();
+            for (const [m, rank] of ticksBefore) {
+              const now = after.messages.find(
+                (n) =>
+                  n.id === m.id ||
+                  (m.clientMsgId !== undefined && n.clientMsgId === m.clientMsgId && n.role === 'user'),
+              );
+              if (!now || now.role !== 'user') continue;
+              const shownNow = TICK_RANK[after.tickByMsgId.get(now.id) ?? now.tickStatus ?? 'sending'];
+              if (now.clientMsgId === m.clientMsgId && now.id === m.id)
+                expect(shownNow).toBeGreaterThanOrEqual(rank);
+            }
+          }
+          expect(before.messages).not.toBe(undefined);
+        }
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  it('applying the same batch or event a second time writes nothing', () => {
+    fc.assert(
+      fc.property(fc.array(step, { maxLength: 10 }), fc.array(event, { maxLength: 8 }), (prefix, batch) => {
+        store().clearMessages();
+        let k = 0;
+        for (const s of prefix) {
+          if (s.kind === 'events') store().applyV2Events(s.events);
+          else if (s.kind === 'send') store().addUserMessage('hello', `${s.client}-${k++}`, null, s.client);
+        }
+        const writes = vi.fn();
+        // A numbered batch is stopped by the cursor the second time.
+        const cursor = store().lastSeenEventId;
+        const numbered = batch.map((e, i) => ({ ...(e as object), event_id: cursor + 1 + i }));
+        store().applyV2Events(numbered);
+        let stop = useChatStore.subscribe(writes);
+        store().applyV2Events(numbered);
+        stop();
+        expect(writes).not.toHaveBeenCalled();
+        // An unnumbered event passes every time but repeats nothing it already did.
+        for (const e of batch) {
+          const single = [{ ...(e as object), event_id: undefined }];
+          store().applyV2Events(single);
+          stop = useChatStore.subscribe(writes);
+          store().applyV2Events(single);
+          stop();
+          expect(writes).not.toHaveBeenCalled();
+        }
+      }),
+      { numRuns: 150 },
+    );
+  });
+});
