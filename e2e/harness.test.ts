@@ -30,6 +30,19 @@ const cases: Array<{ name: string; act: (app: App) => Promise<void>; fails: RegE
     fails: /page error: boom in the page/,
   },
   {
+    name: 'a request that leaves loopback',
+    act: async (app) => {
+      const outcome = await app.page.evaluate(() =>
+        fetch('http://cdn.example.com/x.png').then(
+          () => 'reached',
+          () => 'blocked',
+        ),
+      );
+      assert.equal(outcome, 'blocked');
+    },
+    fails: /console error: .*ERR_NAME_NOT_RESOLVED/,
+  },
+  {
     name: 'a console error',
     act: (app) => app.page.evaluate(() => console.error('[Test] something broke')),
     fails: /console error: \[Test\] something broke/,

@@ -96,6 +96,8 @@ export async function startApp(options: StartAppOptions = {}): Promise<App> {
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // Tests stay on loopback: any other host name fails to resolve, which the checks report.
+        '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
         // A phone plays the app's sounds and videos without a tap first.
         '--autoplay-policy=no-user-gesture-required',
         ...(options.fakeMicrophone
