@@ -181,9 +181,8 @@ describe.each(ACQUISITION_LANGUAGES)('%s pack', (language) => {
     }
   });
 
-  it.runIf((language === 'telugu' || language === 'kannada') && present)(
-    name('holds zero-width non-joiners only inside words'),
-    () => {
+  if (language === 'telugu' || language === 'kannada')
+    it.skipIf(!present)(name('holds zero-width non-joiners only inside words'), () => {
       const script = rule.script as Script;
       let count = 0;
       for (const [key, text] of entries(pack ?? {})) {
@@ -196,8 +195,7 @@ describe.each(ACQUISITION_LANGUAGES)('%s pack', (language) => {
         });
       }
       expect(count).toBeGreaterThan(0);
-    },
-  );
+    });
 });
 
 describe('pack table', () => {

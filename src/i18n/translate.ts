@@ -1,16 +1,21 @@
 import { DEFAULT_ACQUISITION_LANGUAGE, type LanguageId } from './languages';
+import { bengaliPack } from './packs/bengali';
 import { englishPack } from './packs/english';
+import { gujaratiPack } from './packs/gujarati';
 import { hindiPack } from './packs/hindi';
 import { hinglishPack } from './packs/hinglish';
+import { kannadaPack } from './packs/kannada';
 import { marathiPack } from './packs/marathi';
+import { punjabiPack } from './packs/punjabi';
 import { tamilPack } from './packs/tamil';
 import { teluguPack } from './packs/telugu';
 import type { UiStringKey, UiStringPack } from './uiStringKeys';
 
 export type TranslateParams = Readonly<Record<string, string | number>>;
 
-export type UiStringPackTable = Readonly<Partial<Record<LanguageId, Readonly<UiStringPack>>>>;
+export type UiStringPackTable = Readonly<Record<LanguageId, Readonly<UiStringPack>>>;
 
+// Built once, in language order, and frozen: nothing changes a pack at run time.
 const PACKS: UiStringPackTable = Object.freeze({
   hinglish: Object.freeze(hinglishPack),
   hindi: Object.freeze(hindiPack),
@@ -18,6 +23,10 @@ const PACKS: UiStringPackTable = Object.freeze({
   marathi: Object.freeze(marathiPack),
   tamil: Object.freeze(tamilPack),
   telugu: Object.freeze(teluguPack),
+  kannada: Object.freeze(kannadaPack),
+  gujarati: Object.freeze(gujaratiPack),
+  punjabi: Object.freeze(punjabiPack),
+  bengali: Object.freeze(bengaliPack),
 });
 
 /** The pack of every language; read it, never change it. */
@@ -29,7 +38,7 @@ function lookup(language: LanguageId | null | undefined, key: UiStringKey): stri
   const pack = language != null && Object.hasOwn(PACKS, language) ? PACKS[language] : undefined;
   if (pack !== undefined && Object.hasOwn(pack, key)) return pack[key];
   const base = PACKS[DEFAULT_ACQUISITION_LANGUAGE];
-  return base !== undefined && Object.hasOwn(base, key) ? base[key] : undefined;
+  return Object.hasOwn(base, key) ? base[key] : undefined;
 }
 
 /**
