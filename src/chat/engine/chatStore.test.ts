@@ -21,7 +21,7 @@ const userEcho = (
   created_at: at(Number(n) || 0),
   ...extra,
 });
-const persona = (n: number | string | undefined, id: string, extra: V2Event = {}) => ({
+const persona = (n: number | string | null | undefined, id: string, extra: V2Event = {}) => ({
   event_id: n,
   type: 'message.created',
   actor: 'assistant',
