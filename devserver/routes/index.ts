@@ -2,10 +2,12 @@ import type { DevContext } from '../core/context';
 import { registerHealthRoutes } from './health';
 import { registerAuthRoutes } from './auth';
 import { registerMeRoutes } from './me';
+import { registerTalkTimeRoutes } from './talkTime';
 
 // Each route group registers itself here; order matters only for overlapping patterns.
 export function registerRouteModules(ctx: DevContext): void {
   registerHealthRoutes(ctx);
   registerAuthRoutes(ctx);
   registerMeRoutes(ctx);
+  registerTalkTimeRoutes(ctx);
 }
