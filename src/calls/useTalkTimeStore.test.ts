@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PhoneLine, TalkTimeInfo, TalkTimePack } from '../backend/api';
+import type { TalkTimeAccount } from './talkTimeMerge';
 import { useTalkTimeStore } from './useTalkTimeStore';
 
 vi.mock('../backend/api', () => ({ getTalkTime: vi.fn(async () => null) }));
@@ -7,7 +8,7 @@ vi.mock('../backend/api', () => ({ getTalkTime: vi.fn(async () => null) }));
 const initial = useTalkTimeStore.getState();
 const pack = (id: string): TalkTimePack => ({ id, label: id, minutes: 10, amountInr: 29 });
 const LINE: PhoneLine = { e164: '+910000000000', display: '+91 00000 00000' };
-const LOADED = {
+const LOADED: TalkTimeAccount = {
   loaded: true,
   secondsRemaining: 300,
   ratePaisePerMinute: 250,
@@ -38,7 +39,12 @@ describe('talk-time store', () => {
   });
 
   // Each row: what is held before, the answer applied, and the fields that differ afterwards.
-  it.each<{ name: string; held: Partial<typeof LOADED>; answer: unknown; expected: Partial<typeof LOADED> }>([
+  it.each<{
+    name: string;
+    held: Partial<TalkTimeAccount>;
+    answer: unknown;
+    expected: Partial<TalkTimeAccount>;
+  }>([
     { name: 'null before any load', held: {}, answer: null, expected: {} },
     { name: 'absent', held: {}, answer: undefined, expected: {} },
     { name: 'an empty object', held: {}, answer: {}, expected: { loaded: true } },
