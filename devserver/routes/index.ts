@@ -2,6 +2,7 @@ import type { DevContext } from '../core/context';
 import { registerHealthRoutes } from './health';
 import { registerAuthRoutes } from './auth';
 import { registerMeRoutes } from './me';
+import { registerSubscriptionRoutes } from './subscription';
 import { registerTalkTimeRoutes } from './talkTime';
 
 // Each route group registers itself here; order matters only for overlapping patterns.
@@ -9,5 +10,6 @@ export function registerRouteModules(ctx: DevContext): void {
   registerHealthRoutes(ctx);
   registerAuthRoutes(ctx);
   registerMeRoutes(ctx);
+  registerSubscriptionRoutes(ctx);
   registerTalkTimeRoutes(ctx);
 }
