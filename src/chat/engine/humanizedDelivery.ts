@@ -6,6 +6,7 @@ import { playRead, playReceived, playTyping } from '../../audio/sounds';
 import { useChatStore } from './chatStore';
 import type { ChatMessage } from './chatTypes';
 import { PacingController, type PacingCues, type PacingStorePort } from './pacingController';
+import { visibleMessagesSince } from './pacingListDiff';
 
 export interface HumanizedDeliveryResult {
   messages: ChatMessage[];
@@ -27,19 +28,6 @@ function lastUserId(messages: readonly ChatMessage[]): string | null {
     if (m?.role === 'user') return m.id;
   }
   return null;
-}
-
-/** The list without the persona messages not yet revealed; the list itself when none is hidden. */
-function revealedOnly(messages: ChatMessage[], revealedIds: ReadonlySet<string>): ChatMessage[] {
-  let hidden = false;
-  for (const m of messages) {
-    if (m.role === 'assistant' && !revealedIds.has(m.id)) {
-      hidden = true;
-      break;
-    }
-  }
-  if (!hidden) return messages;
-  return messages.filter((m) => m.role !== 'assistant' || revealedIds.has(m.id));
 }
 
 export function useHumanizedAssistantDelivery(
@@ -71,6 +59,11 @@ export function useHumanizedAssistantDelivery(
     controller.update({ messages, serverTyping, pendingReplyCount, paused });
   });
 
-  const shown = useMemo(() => revealedOnly(messages, snapshot.revealedIds), [messages, snapshot.revealedIds]);
+  const lastShown = useRef<Parameters<typeof visibleMessagesSince>[0]>(null);
+  const shown = useMemo(() => {
+    const visible = visibleMessagesSince(lastShown.current, messages, snapshot.revealedIds);
+    lastShown.current = { messages, revealedIds: snapshot.revealedIds, visible };
+    return visible;
+  }, [messages, snapshot.revealedIds]);
   return { messages: shown, isTyping: snapshot.isTyping };
 }

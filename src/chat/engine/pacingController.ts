@@ -5,6 +5,7 @@
 
 import type { ChatMessage, TickStatus } from './chatTypes';
 import { PersistentSet, type SetDraft } from './persistentCollections';
+import { forEachChangedMessage } from './pacingListDiff';
 import { receivedSoundIds } from './pacingReceivedSounds';
 import {
   deliveryTimingFor,
@@ -127,6 +128,8 @@ export class PacingController {
   private revealedIds: PersistentSet<string> = PersistentSet.empty();
   private snapshot: PacingSnapshot;
   private readonly examinedIds = new Set<string>();
+  /** The list as last examined: every record in it has been examined. */
+  private examinedList: readonly ChatMessage[] = [];
   private readonly heldIds = new Set<string>();
   private revealQueue: HeldBubble[] = [];
   private awaitingReply = false;
@@ -207,6 +210,7 @@ export class PacingController {
     this.phase = 'idle';
     this.seen = null;
     this.examinedIds.clear();
+    this.examinedList = messages;
     this.heldIds.clear();
     this.revealQueue = [];
     this.readScheduledIds.clear();
@@ -277,18 +281,21 @@ export class PacingController {
           this.examinedIds.add(m.id);
           if (m.role === 'assistant') revealed.add(m.id);
         }
+        this.examinedList = list;
         this.publish(revealed.finish());
         return;
       }
     }
 
-    // One pass finds the new messages; the examined set only shrinks when the list lost one.
+    // Only records that changed since the last examination are looked up; the examined set
+    // shrinks only when the list has lost a message.
     let known = 0;
     const fresh: ChatMessage[] = [];
-    for (const m of list) {
+    known += forEachChangedMessage(this.examinedList, list, (m) => {
       if (this.examinedIds.has(m.id)) known++;
       else fresh.push(m);
-    }
+    });
+    this.examinedList = list;
     let revealed = this.revealedIds;
     if (known < this.examinedIds.size) revealed = this.dropMissing(list, revealed);
 
@@ -359,6 +366,7 @@ export class PacingController {
     this.readScheduledIds.clear();
     receivedSoundIds.clear();
     this.examinedIds.clear();
+    this.examinedList = [];
     this.heldIds.clear();
     this.revealQueue = [];
     this.phase = 'idle';

@@ -1,0 +1,94 @@
+// The reply pacer over long conversations: what one update costs when the store's list grows by
+// a message, with and without a reply awaited.
+
+import type { ChatMessage, TickStatus } from '../src/chat/engine/chatTypes';
+import { PacingController, type PacingInputs } from '../src/chat/engine/pacingController';
+import { visibleMessagesSince } from '../src/chat/engine/pacingListDiff';
+import { report } from './harness';
+
+const START = Date.now() - 3_600_000;
+
+function conversation(count: number): ChatMessage[] {
+  const list: ChatMessage[] = [];
+  for (let i = 0; i < count; i++) {
+    const user = i % 2 === 0;
+    list.push({
+      id: `m${i}`,
+      text: user ? `hello ${i}` : `reply ${i}`,
+      role: user ? 'user' : 'assistant',
+      timestamp: new Date(START + i),
+      ...(user ? { tickStatus: 'read' as const } : {}),
+    });
+  }
+  return list;
+}
+
+// Timers are never run here: only the cost of the update itself is measured.
+const idleClock = { now: () => Date.now(), setTimeout: () => 0, clearTimeout: () => {} };
+
+function pacerOver(list: ChatMessage[]) {
+  const ticks = new Map<string, TickStatus>();
+  let inputs: PacingInputs = { messages: list, serverTyping: false, pendingReplyCount: 0, paused: false };
+  const controller = new PacingController(inputs, {
+    store: {
+      notificationResumeUntil: () => 0,
+      tickOf: (id) => ticks.get(id),
+      clearNotificationResumeReveal: () => {},
+      updateLastUserTick: (tick, id) => void ticks.set(id, tick),
+    },
+    cues: { playReceived: () => {}, playRead: () => {}, playTyping: () => {} },
+    clock: idleClock,
+  });
+  controller.start();
+  return (patch: Partial<PacingInputs>) => {
+    inputs = { ...inputs, ...patch };
+    controller.update(inputs);
+  };
+}
+
+function growingList(held: number, updates: number, awaited: boolean, target: string): void {
+  let list = conversation(held);
+  const update = pacerOver(list);
+  if (awaited) update({ pendingReplyCount: 1 });
+  const samples: number[] = [];
+  for (let i = 0; i < updates; i++) {
+    const next = list.concat([
+      { id: `live${i}`, text: `live ${i}`, role: i % 2 ? 'assistant' : 'user', timestamp: new Date() },
+    ]);
+    const start = performance.now();
+    update({ messages: next });
+    samples.push(performance.now() - start);
+    list = next;
+  }
+  report(`an update adding one message, ${held} held${awaited ? ', reply awaited' : ''}`, samples, target);
+}
+
+/** The list the screen draws, as an echo replaces a record near the end and a reply is appended. */
+function visibleList(held: number, updates: number, target: string): void {
+  let list = conversation(held);
+  const revealed = new Set(list.filter((m) => m.role === 'assistant').map((m) => m.id));
+  let previous = { messages: list, revealedIds: revealed as ReadonlySet<string>, visible: list };
+  const samples: number[] = [];
+  for (let i = 0; i < updates; i++) {
+    const next = list.slice();
+    const at = next.length - 3;
+    next[at] = { ...next[at]!, tickStatus: 'delivered' };
+    revealed.add(`shown${i}`);
+    next.push({ id: `shown${i}`, text: 'haan', role: 'assistant', timestamp: new Date() });
+    const start = performance.now();
+    const visible = visibleMessagesSince(previous, next, revealed);
+    samples.push(performance.now() - start);
+    previous = { messages: next, revealedIds: revealed, visible };
+    list = next;
+  }
+  report(`the drawn list after an echo and a reply, ${held} held`, samples, target);
+}
+
+export default function run(): void {
+  growingList(10_000, 500, false, '< 0.2 ms');
+  growingList(10_000, 500, true, '< 0.2 ms');
+  growingList(100_000, 200, false, '< 2 ms');
+  growingList(100_000, 200, true, '< 2 ms');
+  visibleList(10_000, 500, '< 0.2 ms');
+  visibleList(100_000, 200, '< 2 ms');
+}
