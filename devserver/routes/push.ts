@@ -1,0 +1,125 @@
+// Push routes: the app's token registration, the push-service stand-in the web page polls, and a
+// dev control that sends any push to a user or a device.
+
+import { randomUUID } from 'node:crypto';
+import type { DevContext } from '../core/context';
+import { json, type DevRequest } from '../core/router';
+import { requireUser } from '../auth';
+import {
+  CALL_PUSH_TYPE,
+  pushHub,
+  sendPushToUser,
+  withDefaults,
+  type PushDataValue,
+  type PushInput,
+} from '../push';
+import { MAX_POLL_WAIT_MS } from '../push/pushHub';
+
+const MAX_TOKEN_LENGTH = 4096;
+const MAX_FIELD_LENGTH = 200;
+const DEFAULT_POLL_WAIT_MS = 25_000;
+
+const bodyOf = (req: DevRequest): Record<string, unknown> =>
+  req.body !== null && typeof req.body === 'object' && !Array.isArray(req.body)
+    ? (req.body as Record<string, unknown>)
+    : {};
+
+const optionalText = (value: unknown): string | null | undefined =>
+  value === undefined
+    ? undefined
+    : typeof value === 'string' && value.length <= MAX_FIELD_LENGTH
+      ? value
+      : null;
+
+/** The push fields of a dev control body, or the reason they are refused. */
+function pushInputOf(body: Record<string, unknown>): PushInput | string {
+  const data: Record<string, PushDataValue> = {};
+  if (body.data !== undefined) {
+    if (body.data === null || typeof body.data !== 'object' || Array.isArray(body.data))
+      return 'data must be an object';
+    for (const [key, value] of Object.entries(body.data)) {
+      if (value !== null && !['string', 'number', 'boolean'].includes(typeof value)) {
+        return 'data values must be texts, numbers, booleans or null';
+      }
+      data[key] = value as PushDataValue;
+    }
+  }
+  const input: PushInput = { data };
+  for (const field of ['title', 'body', 'categoryId', 'channelId'] as const) {
+    const value = optionalText(body[field]);
+    if (value === null) return `${field} must be a text`;
+    if (value !== undefined) input[field] = value;
+  }
+  // A call invite is only fresh with a send time; fill what a script leaves out.
+  if (data.type === CALL_PUSH_TYPE) {
+    data.sentAt ??= Date.now();
+    data.inviteId ??= randomUUID();
+  }
+  return input;
+}
+
+export function registerPushRoutes(ctx: DevContext): void {
+  const { router } = ctx;
+  ctx.onReset(() => pushHub.reset());
+
+  router.post('/api/device/push-token', (req) => {
+    const auth = requireUser(req);
+    if (!auth.ok) return auth.response;
+    const body = bodyOf(req);
+    const token = typeof body.token === 'string' ? body.token.trim() : '';
+    if (token === '' || token.length > MAX_TOKEN_LENGTH) return json(400, { detail: 'token is required' });
+    const text = (value: unknown) => (typeof value === 'string' ? value.slice(0, MAX_FIELD_LENGTH) : '');
+    pushHub.register({
+      userId: auth.user.id,
+      deviceId: text(body.deviceId),
+      token,
+      provider: text(body.provider),
+      platform: text(body.platform),
+      appVersion: text(body.appVersion),
+    });
+    ctx.devLog(`push token registered for user ${auth.user.id}`);
+    return json(200, { ok: true });
+  });
+
+  router.post('/__push/register', () => json(200, { token: pushHub.issueDeviceToken() }));
+
+  router.get('/__push/poll', async (req) => {
+    const token = req.query.get('token') ?? '';
+    const after = Number(req.query.get('after') ?? '0');
+    const wait = Number(req.query.get('wait') ?? DEFAULT_POLL_WAIT_MS);
+    if (!Number.isSafeInteger(after) || after < 0)
+      return json(400, { detail: 'after must be a whole number' });
+    const waitMs = Number.isFinite(wait)
+      ? Math.min(Math.max(0, wait), MAX_POLL_WAIT_MS)
+      : DEFAULT_POLL_WAIT_MS;
+    const answer = await pushHub.poll(token, after, waitMs);
+    return answer ? json(200, answer) : json(404, { detail: 'Unknown device token' });
+  });
+
+  router.post('/__dev/push/send', (req) => {
+    const body = bodyOf(req);
+    const input = pushInputOf(body);
+    if (typeof input === 'string') return json(400, { detail: input });
+    if (typeof body.token === 'string' && body.userId === undefined) {
+      if (!pushHub.sendToDevice(body.token, withDefaults(input))) {
+        return json(404, { detail: 'Unknown device token' });
+      }
+      return json(200, { ok: true, delivered: 1 });
+    }
+    if (Number.isSafeInteger(body.userId) && body.token === undefined) {
+      return json(200, { ok: true, delivered: sendPushToUser(body.userId as number, input) });
+    }
+    return json(400, { detail: 'Give either userId or token' });
+  });
+
+  router.get('/__dev/push/registrations', (req) => {
+    const userId = Number(req.query.get('userId'));
+    if (!Number.isSafeInteger(userId)) return json(400, { detail: 'userId is required' });
+    return json(200, {
+      registrations: pushHub.registrationsOf(userId).map(({ token, ...rest }) => ({
+        ...rest,
+        tokenLength: token.length,
+      })),
+    });
+  });
+}
