@@ -4,6 +4,7 @@ import type { DevContext } from '../core/context';
 import { json, type DevRequest, type DevResponse } from '../core/router';
 import { devAuth, isTenDigitNumber, type RateLimits } from '../auth/devAuth';
 import { userRecord, type DevUser } from '../auth/users';
+import { registerOtplessStandInRoutes } from './otplessStandIn';
 
 const bodyOf = (req: DevRequest): Record<string, unknown> =>
   req.body !== null && typeof req.body === 'object' && !Array.isArray(req.body)
@@ -168,4 +169,6 @@ export function registerAuthRoutes(ctx: DevContext): void {
   ctx.onReset(() => devAuth.reset());
   registerSignInRoutes(ctx);
   registerDevControls(ctx);
+  // The outside phone-login service, stood in for beside the sign-in routes that redeem its results.
+  registerOtplessStandInRoutes(ctx);
 }

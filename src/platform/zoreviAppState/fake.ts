@@ -7,6 +7,8 @@ export interface FakeZoreviAppState {
   readonly calls: { method: ZoreviAppStateMethod; arg?: NativeCallAudioRoute | boolean }[];
   /** What `canUseFullScreenIntent` answers; an Error makes it reject. */
   fullScreenAnswer: boolean | Error;
+  /** What `showPhoneNumberHint` answers (the picked number as the phone has it); an Error makes it reject. */
+  phoneHintAnswer: string | null | Error;
   /** Makes that method throw (or reject) from now on. */
   failOn(method: ZoreviAppStateMethod | null): void;
 }
@@ -31,7 +33,11 @@ export const ALL_ZOREVI_APP_STATE_METHODS: readonly ZoreviAppStateMethod[] = [
 /** A native module with every method but those in `without`, each recording its calls. */
 export function createFakeZoreviAppState(without: readonly ZoreviAppStateMethod[] = []): FakeZoreviAppState {
   const calls: FakeZoreviAppState['calls'] = [];
-  const control = { failing: null as ZoreviAppStateMethod | null, fullScreenAnswer: true as boolean | Error };
+  const control = {
+    failing: null as ZoreviAppStateMethod | null,
+    fullScreenAnswer: true as boolean | Error,
+    phoneHintAnswer: null as string | null | Error,
+  };
   const record = (method: ZoreviAppStateMethod, arg?: NativeCallAudioRoute | boolean) => {
     calls.push(arg === undefined ? { method } : { method, arg });
     if (control.failing === method) throw new Error(`native ${method} failed`);
@@ -56,7 +62,8 @@ export function createFakeZoreviAppState(without: readonly ZoreviAppStateMethod[
     setForegroundActive: (active) => record('setForegroundActive', active),
     showPhoneNumberHint: async () => {
       record('showPhoneNumberHint');
-      return null;
+      if (control.phoneHintAnswer instanceof Error) throw control.phoneHintAnswer;
+      return control.phoneHintAnswer;
     },
   };
   const kept = ALL_ZOREVI_APP_STATE_METHODS.filter((m) => !without.includes(m)).map((m) => [m, all[m]]);
@@ -68,6 +75,12 @@ export function createFakeZoreviAppState(without: readonly ZoreviAppStateMethod[
     },
     set fullScreenAnswer(answer) {
       control.fullScreenAnswer = answer;
+    },
+    get phoneHintAnswer() {
+      return control.phoneHintAnswer;
+    },
+    set phoneHintAnswer(answer) {
+      control.phoneHintAnswer = answer;
     },
     failOn(method) {
       control.failing = method;
