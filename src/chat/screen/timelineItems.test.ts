@@ -2,7 +2,7 @@
 process.env.TZ = 'Europe/Berlin';
 
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { CallRecord } from '../../backend/api';
 import type { ChatMessage, MessageRole } from '../engine/chatTypes';
 import { buildChatListItems, labelForDate, startOfDayMs, type ChatListItem } from './timelineItems';
@@ -66,6 +66,7 @@ describe('date labels', () => {
     expect(labelForDate(at('2024-06-10T23:59'), today, yesterday, LOCALE)).toBe('Today');
     expect(labelForDate(at('2024-06-09T00:00'), today, yesterday, LOCALE)).toBe('Yesterday');
     expect(labelForDate(at('2025-06-09T00:00'), today, yesterday, LOCALE)).toBe('Jun 9, 2025');
+    expect(labelForDate(new Date(NaN), today, yesterday, LOCALE)).toBe('');
   });
 });
 
@@ -139,6 +140,17 @@ describe('rows and groups', () => {
     expect(items.map((i) => i.id)).not.toContain('date-NaN');
     expect(shape(items)).toEqual(['# Today', 'bad se', 'call c3', 'ok se']);
     expect(shape(build([msg('user', new Date(NaN), { id: 'only' })], [], NOW))).toEqual(['only se']);
+  });
+
+  it('formats each day label once, however many messages the day holds', () => {
+    const messages = [3, 4, 5].flatMap((day) =>
+      Array.from({ length: 50 }, (_, i) => msg('user', new Date(2024, 4, day, 8, i))),
+    );
+    const format = vi.spyOn(Intl.DateTimeFormat.prototype, 'format', 'get');
+    const labels = build(messages, [], NOW).filter((i) => i.type === 'date');
+    expect(labels.map((l) => (l.type === 'date' ? l.date : ''))).toEqual(['May 3', 'May 4', 'May 5']);
+    expect(format).toHaveBeenCalledTimes(3);
+    format.mockRestore();
   });
 
   it('orders every row as a stable sort of messages then calls would', () => {

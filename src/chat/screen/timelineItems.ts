@@ -66,6 +66,8 @@ export function labelForDate(
   locale?: string,
 ): string {
   const day = startOfDayMs(date);
+  // An unreadable date has no day to name (and the formatter would throw on it).
+  if (Number.isNaN(day)) return '';
   if (day === todayStartMs) return 'Today';
   if (day === yesterdayStartMs) return 'Yesterday';
   const monthDay = monthDayFormat(locale).format(date);
