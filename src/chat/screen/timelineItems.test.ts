@@ -146,7 +146,8 @@ describe('rows and groups', () => {
     const messages = [3, 4, 5].flatMap((day) =>
       Array.from({ length: 50 }, (_, i) => msg('user', new Date(2024, 4, day, 8, i))),
     );
-    const format = vi.spyOn(Intl.DateTimeFormat.prototype, 'format', 'get');
+    // `format` is an accessor handing out the bound formatter; each read is one use.
+    const format = vi.spyOn(Intl.DateTimeFormat.prototype as unknown as { format: unknown }, 'format', 'get');
     const labels = build(messages, [], NOW).filter((i) => i.type === 'date');
     expect(labels.map((l) => (l.type === 'date' ? l.date : ''))).toEqual(['May 3', 'May 4', 'May 5']);
     expect(format).toHaveBeenCalledTimes(3);
