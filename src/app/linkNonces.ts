@@ -2,7 +2,7 @@
 // own notification or call layers. Those layers mark each link they make with a nonce issued in
 // this run; anything else that opens such a link (a web page, another app) cannot know one.
 
-import { pushNotifications } from '../platform/push';
+import { isIssuedNotificationNonce } from '../notifications';
 import { getZoreviAppState, type ZoreviAppStateModule } from '../platform/zoreviAppState';
 import { linkNonceFromUrl } from './appLinks';
 
@@ -15,7 +15,7 @@ interface NativeNonceIssuer {
 const spentNonces = new Set<string>();
 
 function issuedInThisRun(nonce: string): boolean {
-  if (pushNotifications.isIssuedNotificationNonce(nonce)) return true;
+  if (isIssuedNotificationNonce(nonce)) return true;
   const native = getZoreviAppState() as (ZoreviAppStateModule & NativeNonceIssuer) | null;
   try {
     return native?.isIssuedLinkNonce?.(nonce) === true;
