@@ -2,6 +2,7 @@ import type { DevContext } from '../core/context';
 import { registerHealthRoutes } from './health';
 import { registerAuthRoutes } from './auth';
 import { registerMeRoutes } from './me';
+import { registerChatRoutes } from './chat';
 import { registerSubscriptionRoutes } from './subscription';
 import { registerTalkTimeRoutes } from './talkTime';
 
@@ -10,6 +11,7 @@ export function registerRouteModules(ctx: DevContext): void {
   registerHealthRoutes(ctx);
   registerAuthRoutes(ctx);
   registerMeRoutes(ctx);
+  registerChatRoutes(ctx);
   registerSubscriptionRoutes(ctx);
   registerTalkTimeRoutes(ctx);
 }

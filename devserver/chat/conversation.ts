@@ -1,0 +1,119 @@
+// One user's conversation on the local backend: every event numbered in one rising sequence,
+// kept for sync, and the messages that history pages list.
+
+export type ChatEvent = Record<string, unknown> & { event_id: number; type: string };
+
+export interface StoredMessage {
+  id: string;
+  role: 'user' | 'assistant';
+  text: string;
+  createdAt: string;
+  clientMsgId?: string;
+  replyToMessageId?: string;
+  audioUrl?: string;
+  audioDuration?: number;
+  media?: {
+    type: 'image' | 'video';
+    url: string;
+    thumbUrl: string;
+    locked: boolean;
+    width: number;
+    height: number;
+  };
+  read: boolean;
+  /** The echo event, answered again when the same client id comes a second time. */
+  echo?: ChatEvent;
+}
+
+export class Conversation {
+  /** Rises on every erase, so a turn still running for the old conversation stops emitting. */
+  epoch = 0;
+  turns = 0;
+  private nextEventId = 1;
+  private nextMessageId = 1;
+  private readonly events: ChatEvent[] = [];
+  readonly messages: StoredMessage[] = [];
+  private readonly byClientId = new Map<string, StoredMessage>();
+
+  constructor(readonly userId: number) {}
+
+  /** Numbers an event, keeps it for sync and gives it back. */
+  record(type: string, fields: Record<string, unknown>): ChatEvent {
+    const event: ChatEvent = { event_id: this.nextEventId++, type, ...fields };
+    this.events.push(event);
+    return event;
+  }
+
+  newMessageId(): string {
+    return `srv_${this.userId}_${this.nextMessageId++}`;
+  }
+
+  addMessage(message: StoredMessage): void {
+    this.messages.push(message);
+    if (message.clientMsgId !== undefined) this.byClientId.set(message.clientMsgId, message);
+  }
+
+  findByClientId(clientMsgId: string): StoredMessage | undefined {
+    return this.byClientId.get(clientMsgId);
+  }
+
+  /** Events after the cursor, in order. */
+  eventsAfter(cursor: number): ChatEvent[] {
+    // Numbers rise with the index, so the first event after the cursor is found by bisection.
+    let low = 0;
+    let high = this.events.length;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if ((this.events[mid] as ChatEvent).event_id <= cursor) low = mid + 1;
+      else high = mid;
+    }
+    return this.events.slice(low);
+  }
+
+  get lastEventId(): number {
+    return this.nextEventId - 1;
+  }
+
+  /** The newest `limit` messages older than `before` (all when absent), oldest first. */
+  page(before: number | undefined, limit: number): { messages: StoredMessage[]; hasMore: boolean } {
+    let end = this.messages.length;
+    if (before !== undefined) {
+      while (end > 0 && Date.parse((this.messages[end - 1] as StoredMessage).createdAt) >= before) end -= 1;
+    }
+    const start = Math.max(0, end - limit);
+    return { messages: this.messages.slice(start, end), hasMore: start > 0 };
+  }
+
+  /** Erases messages and events; the numbering goes on so that no old cursor skips new events. */
+  erase(): void {
+    this.epoch += 1;
+    this.turns = 0;
+    this.events.length = 0;
+    this.messages.length = 0;
+    this.byClientId.clear();
+  }
+}
+
+/** A message as a history page row. */
+export function historyRow(m: StoredMessage): Record<string, unknown> {
+  const row: Record<string, unknown> = {
+    id: m.id,
+    role: m.role,
+    text: m.text,
+    created_at: m.createdAt,
+    client_msg_id: m.clientMsgId ?? '',
+    reply_to_message_id: m.replyToMessageId ?? null,
+    audio_url: m.audioUrl ?? '',
+    audio_duration: m.audioDuration ?? 0,
+  };
+  if (m.role === 'user') row.tick_status = m.read ? 'read' : 'delivered';
+  if (m.media) {
+    row.media_type = m.media.type;
+    row.media_url = m.media.url;
+    row.media_thumb_url = m.media.thumbUrl;
+    row.media_locked = m.media.locked;
+    row.media_width = m.media.width;
+    row.media_height = m.media.height;
+  }
+  return row;
+}

@@ -1,0 +1,559 @@
+// Keeps the conversation in step with the backend: one socket to the chat namespace, REST when
+// the socket is down, the presigned voice upload, and every server event handed to the chat store.
+
+import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import { playDelivered, playRead, playSent } from '../../audio/sounds';
+import {
+  apiFetch,
+  ensureAccessToken,
+  getSocketIoUrl,
+  putPresignedUpload,
+  refreshAccessToken,
+} from '../../backend/api';
+import { appRuntime } from '../../platform/appRuntime';
+import { base64ToUint8Array } from './base64Bytes';
+import { useChatStore, type ChatState } from './chatStore';
+import type { Usage, V2Event } from './chatTypes';
+import { createClientMsgId } from './clientMsgId';
+import { breaksContinuity } from './eventContinuity';
+import { openQuotaPaywall } from './quotaPaywall';
+import { QUOTA_EXCEEDED_CODE, QUOTA_LIMIT_MESSAGE } from './quotaMessage';
+import { shouldPlayReadReceipt } from './readReceiptCue';
+import { SendLedger, type SocketSend } from './sendLedger';
+import { isRecord, nonEmptyText, textOrUndefined } from './serverValues';
+import { INITIAL_LINK, nextLink, statusOfLink, type LinkEvent, type LinkState } from './socketLifecycle';
+import {
+  CHAT_NAMESPACE,
+  CHAT_SOCKET_OPTIONS,
+  MAX_SOCKET_SEND_ATTEMPTS,
+  REJOIN_FIRST_DELAY_MS,
+  REJOIN_MAX_DELAY_MS,
+  VOICE_OFFLINE_TEXT,
+} from './socketSettings';
+import { isTokenRefusal } from './tokenRefusal';
+
+const TAG = '[V2Socket]';
+
+type SocketFactory = (url: string, options: Partial<ManagerOptions & SocketOptions>) => Socket;
+
+/** What the manager reaches outside itself; tests replace single entries. */
+export interface ChatSocketDeps {
+  openSocket: SocketFactory;
+  socketOrigin: () => string;
+  ensureAccessToken: () => Promise<string | null>;
+  refreshAccessToken: () => Promise<string | null>;
+  apiFetch: (path: string, init?: RequestInit) => Promise<Response>;
+  putUpload: (uploadUrl: string, bytes: Uint8Array, mimeType: string) => Promise<Response>;
+  isForeground: () => boolean;
+  store: () => ChatState;
+  playSent: () => void;
+  playDelivered: () => void;
+  playRead: () => void;
+  openQuotaPaywall: () => void;
+}
+
+const defaultDeps: ChatSocketDeps = {
+  openSocket: (url, options) => io(url, options),
+  socketOrigin: getSocketIoUrl,
+  ensureAccessToken,
+  refreshAccessToken,
+  apiFetch,
+  putUpload: putPresignedUpload,
+  isForeground: () => appRuntime.getForegroundState() === 'active',
+  store: () => useChatStore.getState(),
+  playSent: () => void playSent(),
+  playDelivered: () => void playDelivered(),
+  playRead: () => void playRead(),
+  openQuotaPaywall,
+};
+
+// Events that the socket client emits about the connection itself, on its manager.
+type ManagerEvent = 'reconnect_attempt' | 'reconnect' | 'reconnect_failed';
+
+async function readBody(res: Response): Promise<Record<string, unknown>> {
+  try {
+    const body: unknown = await res.json();
+    return isRecord(body) ? body : {};
+  } catch {
+    return {};
+  }
+}
+
+const isOk = (status: number) => status >= 200 && status < 300;
+
+export class V2ChatSocketManager {
+  socket: Socket | null = null;
+  private link: LinkState = INITIAL_LINK;
+  private readonly deps: ChatSocketDeps;
+  private connectInFlight: Promise<void> | null = null;
+  /** Rises on every `disconnect`, so a `connect` waiting for its token knows it was called off. */
+  private closeGeneration = 0;
+  /** Rises on every established connection; sends remember the one they went out on. */
+  private connectionSerial = 0;
+  private readonly sends = new SendLedger();
+  private syncAwaited = false;
+  private syncAgain = false;
+  private resendDue = false;
+  private restSyncInFlight: Promise<void> | null = null;
+  private rejoinTimer: ReturnType<typeof setTimeout> | null = null;
+  private rejoinDelayMs = REJOIN_FIRST_DELAY_MS;
+  private managerHandlers: Array<[ManagerEvent, () => void]> = [];
+
+  constructor(deps: Partial<ChatSocketDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps };
+  }
+
+  get connected(): boolean {
+    return this.socket?.connected === true;
+  }
+
+  /** True from opening a socket until it connects, fails, drops or is closed. */
+  get connecting(): boolean {
+    return this.link.phase === 'opening';
+  }
+
+  newClientMsgId(): string {
+    return createClientMsgId();
+  }
+
+  connect(): Promise<void> {
+    if (this.connected) {
+      this.move({ type: 'connected' });
+      return Promise.resolve();
+    }
+    if (this.connecting) return Promise.resolve();
+    // A second call while the first waits for its token joins it: one socket, not two.
+    if (this.connectInFlight) return this.connectInFlight;
+    const pending = this.openFresh().finally(() => {
+      if (this.connectInFlight === pending) this.connectInFlight = null;
+    });
+    this.connectInFlight = pending;
+    return pending;
+  }
+
+  disconnect(): void {
+    this.closeGeneration += 1;
+    this.cancelRejoin();
+    this.move({ type: 'closed' });
+    const held = this.socket;
+    if (held) {
+      this.socket = null;
+      this.release(held);
+    }
+  }
+
+  async sync(): Promise<void> {
+    const cursor = this.deps.store().lastSeenEventId;
+    const socket = this.socket;
+    if (socket?.connected) {
+      this.syncAwaited = true;
+      socket.emit('sync.request', { after_event_id: cursor });
+      return;
+    }
+    await this.syncViaRest(cursor);
+  }
+
+  async syncViaRest(cursor: number): Promise<void> {
+    try {
+      const res = await this.deps.apiFetch(`/v2/chat/events?after_event_id=${encodeURIComponent(cursor)}`);
+      if (!isOk(res.status)) {
+        console.warn(`${TAG} REST sync failed`, res.status);
+        return;
+      }
+      const body: unknown = await res.json();
+      if (!isRecord(body)) throw new Error('sync answer is not an object');
+      this.applyCompleteBatch(body.events, body.usage);
+    } catch (err) {
+      console.warn(`${TAG} REST sync error`, err instanceof Error ? err.message : err);
+    }
+  }
+
+  async sendMessage(text: string, clientMsgId: string, replyToMessageId?: string | null): Promise<boolean> {
+    const trimmed = typeof text === 'string' ? text.trim() : '';
+    if (trimmed === '') return false;
+    await this.connect();
+    const store = this.deps.store();
+    const socket = this.socket;
+    if (socket?.connected) {
+      store.updateLastUserTick('sent', clientMsgId);
+      this.deps.playSent();
+      this.emitTracked(socket, {
+        event: 'message.create',
+        clientMsgId,
+        payload: {
+          type: 'message.create',
+          client_msg_id: clientMsgId,
+          text: trimmed,
+          reply_to_message_id: replyToMessageId ?? null,
+        },
+      });
+      return true;
+    }
+    return this.sendViaRest(trimmed, clientMsgId, replyToMessageId);
+  }
+
+  async sendVoiceMessage(
+    audioBase64: string,
+    mimeType: string,
+    durationMs: number,
+    clientMsgId: string,
+    replyToMessageId?: string | null,
+  ): Promise<boolean> {
+    if (typeof audioBase64 !== 'string' || audioBase64 === '') return false;
+    await this.connect();
+    if (!this.connected) return this.failVoice(clientMsgId);
+    const store = this.deps.store();
+    store.updateLastUserTick('sent', clientMsgId);
+    this.deps.playSent();
+    const base = {
+      type: 'message.create_voice',
+      client_msg_id: clientMsgId,
+      mime_type: mimeType,
+      duration: durationMs,
+      reply_to_message_id: replyToMessageId ?? null,
+    };
+
+    const publicUrl = await this.uploadVoice(audioBase64, mimeType);
+    const payload = publicUrl !== null ? { ...base, audio_url: publicUrl } : { ...base, audio: audioBase64 };
+    // `disconnect` may have run during the upload; a held socket that is only reconnecting
+    // keeps the emit in its send buffer.
+    const socket = this.socket;
+    if (!socket) return this.failVoice(clientMsgId);
+    this.emitTracked(socket, { event: 'message.create_voice', clientMsgId, payload });
+    return true;
+  }
+
+  async forgetEverything(): Promise<boolean> {
+    try {
+      const res = await this.deps.apiFetch('/forget_all', { method: 'POST' });
+      return isOk(res.status);
+    } catch (err) {
+      console.warn(`${TAG} forgetEverything failed`, err instanceof Error ? err.message : err);
+      return false;
+    }
+  }
+
+  // --- connecting ------------------------------------------------------------------------
+
+  private move(event: LinkEvent): void {
+    this.link = nextLink(this.link, event);
+    this.deps.store().setSocketStatus(statusOfLink(this.link));
+  }
+
+  private async openFresh(): Promise<void> {
+    if (!this.deps.isForeground()) {
+      this.move({ type: 'unavailable' });
+      return;
+    }
+    const generation = this.closeGeneration;
+    const token = await this.deps.ensureAccessToken();
+    // No socket may stay open in the background: a `disconnect` meanwhile calls this off.
+    if (generation !== this.closeGeneration) return;
+    if (!token || !this.deps.isForeground()) {
+      this.move({ type: 'unavailable' });
+      return;
+    }
+    this.move({ type: 'opened', replacing: this.socket !== null });
+    this.cancelRejoin();
+    const held = this.socket;
+    if (held) {
+      this.socket = null;
+      this.release(held);
+    }
+    const socket = this.deps.openSocket(`${this.deps.socketOrigin()}${CHAT_NAMESPACE}`, {
+      ...CHAT_SOCKET_OPTIONS,
+      transports: [...CHAT_SOCKET_OPTIONS.transports],
+      auth: { token },
+    });
+    this.socket = socket;
+    this.rejoinDelayMs = REJOIN_FIRST_DELAY_MS;
+    this.attach(socket);
+  }
+
+  /** Lets go of a socket: its handlers first, so none of them runs again. */
+  private release(socket: Socket): void {
+    socket.off();
+    for (const [name, handler] of this.managerHandlers) socket.io.off(name, handler);
+    this.managerHandlers = [];
+    socket.disconnect();
+    this.syncAwaited = false;
+    this.syncAgain = false;
+  }
+
+  private cancelRejoin(): void {
+    if (this.rejoinTimer !== null) clearTimeout(this.rejoinTimer);
+    this.rejoinTimer = null;
+  }
+
+  /**
+   * The socket client gives up after a refusal by the server or a server-side disconnect; the
+   * manager connects that socket again itself, with a refreshed token only when the token was
+   * what the server refused.
+   */
+  private scheduleRejoin(socket: Socket, refreshToken: boolean): void {
+    this.cancelRejoin();
+    this.move({ type: 'rejoinScheduled' });
+    const delay = this.rejoinDelayMs;
+    this.rejoinDelayMs = Math.min(this.rejoinDelayMs * 2, REJOIN_MAX_DELAY_MS);
+    this.rejoinTimer = setTimeout(() => {
+      this.rejoinTimer = null;
+      void this.rejoin(socket, refreshToken);
+    }, delay);
+  }
+
+  private async rejoin(socket: Socket, refreshToken: boolean): Promise<void> {
+    const token = refreshToken ? await this.deps.refreshAccessToken() : await this.deps.ensureAccessToken();
+    if (this.socket !== socket) return;
+    if (!token) {
+      // Signed out, or no way to a token now: the next `connect` tries again.
+      this.socket = null;
+      this.release(socket);
+      this.move({ type: 'unavailable' });
+      return;
+    }
+    socket.auth = { token };
+    socket.connect();
+  }
+
+  private attach(socket: Socket): void {
+    const held = () => this.socket === socket;
+
+    socket.on('connect', () => {
+      if (!held()) return;
+      this.connectionSerial += 1;
+      this.rejoinDelayMs = REJOIN_FIRST_DELAY_MS;
+      this.resendDue = true;
+      this.move({ type: 'connected' });
+      void this.sync();
+    });
+
+    socket.on('disconnect', (reason: string) => {
+      if (!held()) return;
+      this.syncAwaited = false;
+      this.syncAgain = false;
+      this.deps.store().setTyping(false);
+      this.move({ type: 'dropped', byClient: reason === 'io client disconnect' });
+      if (reason === 'io server disconnect') this.scheduleRejoin(socket, false);
+    });
+
+    socket.on('connect_error', (error: Error) => {
+      if (!held()) return;
+      console.warn(`${TAG} connect error`, error?.message ?? error);
+      this.move({ type: 'attemptFailed' });
+      // While the client is still active it retries by itself (a lost network); a refusal by
+      // the server leaves it inactive.
+      if (!socket.active) this.scheduleRejoin(socket, isTokenRefusal(error));
+    });
+
+    const onManager = (name: ManagerEvent, handler: () => void) => {
+      socket.io.on(name, handler);
+      this.managerHandlers.push([name, handler]);
+    };
+    onManager('reconnect_attempt', () => {
+      if (!held()) return;
+      this.move({ type: 'attemptFailed' });
+      void this.deps.ensureAccessToken().then((token) => {
+        if (token && held()) socket.auth = { token };
+      });
+    });
+    onManager('reconnect', () => {
+      if (held()) this.move({ type: 'connected' });
+    });
+    onManager('reconnect_failed', () => {
+      if (held()) this.move({ type: 'gaveUp' });
+    });
+
+    socket.on('sync.events', (answer: unknown) => {
+      if (!held()) return;
+      const body = isRecord(answer) ? answer : {};
+      this.syncAwaited = false;
+      this.applyCompleteBatch(body.events, body.usage);
+      if (this.syncAgain) {
+        this.syncAgain = false;
+        void this.sync();
+        return;
+      }
+      if (this.resendDue) {
+        this.resendDue = false;
+        this.resendUnconfirmed(socket);
+      }
+    });
+
+    socket.on('message.ack', (ack: unknown) => {
+      if (!held() || !isRecord(ack)) return;
+      const store = this.deps.store();
+      const clientId = textOrUndefined(ack.client_msg_id);
+      if (clientId !== undefined) {
+        this.sends.settle(clientId);
+        store.updateLastUserTick('delivered', clientId);
+        this.deps.playDelivered();
+      }
+      if (isRecord(ack.usage)) store.updateUsage(ack.usage as unknown as Usage);
+    });
+
+    for (const name of ['turn.started', 'message.created', 'typing.set', 'turn.done', 'turn.failed']) {
+      socket.on(name, (event: unknown) => {
+        if (held()) this.applyLiveEvent(event);
+      });
+    }
+
+    socket.on('receipt.read', (receipt: unknown) => {
+      if (!held()) return;
+      const cue = shouldPlayReadReceipt(receipt, this.deps.store());
+      if (this.applyLiveEvent(receipt) && cue) this.deps.playRead();
+    });
+
+    socket.on('error', (error: unknown) => {
+      if (!held()) return;
+      const body = isRecord(error) ? error : {};
+      const store = this.deps.store();
+      store.setTyping(false);
+      store.releaseOutboundReply();
+      if (isRecord(body.usage)) store.updateUsage(body.usage as unknown as Usage);
+      const clientId = textOrUndefined(body.client_msg_id);
+      const message = nonEmptyText(body.message);
+      if (clientId !== undefined) {
+        this.sends.settle(clientId);
+        store.markMessageFailed(clientId, message);
+      }
+      if (body.code === QUOTA_EXCEEDED_CODE) this.showQuotaLimit(message);
+      console.warn(`${TAG} server error`, body);
+    });
+  }
+
+  // --- applying events ---------------------------------------------------------------------
+
+  /** A sync answer holds every event after the cursor it was asked from, so it applies as is. */
+  private applyCompleteBatch(events: unknown, usage: unknown): void {
+    const store = this.deps.store();
+    store.applyV2Events(Array.isArray(events) ? events : []);
+    if (isRecord(usage)) store.updateUsage(usage as unknown as Usage);
+  }
+
+  /**
+   * A single live event applies only when nothing is missing before it; otherwise the cursor
+   * would jump over the missing events and no later sync would bring them, so a sync from the
+   * cursor fetches them together with this one. Gives whether the event was applied.
+   */
+  private applyLiveEvent(event: unknown): boolean {
+    if (!isRecord(event)) return false;
+    const store = this.deps.store();
+    if (breaksContinuity(event as V2Event, store.lastSeenEventId)) {
+      this.requestCatchUp();
+      return false;
+    }
+    store.applyV2Events([event]);
+    return true;
+  }
+
+  private requestCatchUp(): void {
+    if (this.socket?.connected) {
+      if (this.syncAwaited) this.syncAgain = true;
+      else void this.sync();
+      return;
+    }
+    this.restSyncInFlight ??= this.syncViaRest(this.deps.store().lastSeenEventId).finally(() => {
+      this.restSyncInFlight = null;
+    });
+  }
+
+  // --- sending -----------------------------------------------------------------------------
+
+  private emitTracked(socket: Socket, send: Omit<SocketSend, 'serial' | 'attempts'>): void {
+    this.sends.record({ ...send, serial: this.connectionSerial, attempts: 1 });
+    socket.emit(send.event, send.payload);
+  }
+
+  /**
+   * After a new connection has caught up: a message sent on an earlier connection that the
+   * server has neither acknowledged nor echoed was lost with that connection, so it goes again
+   * under its client id (the server takes a client id once); after too many tries it shows failed.
+   */
+  private resendUnconfirmed(socket: Socket): void {
+    const store = this.deps.store();
+    for (const send of this.sends.unconfirmedBefore(this.connectionSerial, store)) {
+      if (send.attempts >= MAX_SOCKET_SEND_ATTEMPTS) {
+        this.sends.settle(send.clientMsgId);
+        store.releaseOutboundReply();
+        store.markMessageFailed(send.clientMsgId);
+        continue;
+      }
+      this.sends.record({ ...send, serial: this.connectionSerial, attempts: send.attempts + 1 });
+      socket.emit(send.event, send.payload);
+    }
+  }
+
+  private async sendViaRest(text: string, clientMsgId: string, replyTo?: string | null): Promise<boolean> {
+    const store = this.deps.store();
+    store.updateLastUserTick('sent', clientMsgId);
+    this.deps.playSent();
+    let res: Response;
+    try {
+      res = await this.deps.apiFetch('/v2/chat/message', {
+        method: 'POST',
+        body: JSON.stringify({ client_msg_id: clientMsgId, text, reply_to_message_id: replyTo ?? '' }),
+      });
+    } catch (err) {
+      const current = this.deps.store();
+      current.releaseOutboundReply();
+      current.markMessageFailed(clientMsgId);
+      console.warn(`${TAG} REST send error`, err instanceof Error ? err.message : err);
+      return false;
+    }
+    const body = await readBody(res);
+    const current = this.deps.store();
+    if (isRecord(body.usage)) current.updateUsage(body.usage as unknown as Usage);
+    if (isOk(res.status)) {
+      // The sync right after brings this event when it cannot be applied on its own yet.
+      if (isRecord(body.event) && !breaksContinuity(body.event, current.lastSeenEventId)) {
+        current.applyV2Events([body.event]);
+      }
+      await this.sync();
+      return true;
+    }
+    const message = nonEmptyText(body.message);
+    current.releaseOutboundReply();
+    current.markMessageFailed(clientMsgId, message);
+    if (body.code === QUOTA_EXCEEDED_CODE) this.showQuotaLimit(message);
+    console.warn(`${TAG} REST send failed`, res.status, body);
+    return false;
+  }
+
+  private failVoice(clientMsgId: string): false {
+    const store = this.deps.store();
+    store.releaseOutboundReply();
+    store.markMessageFailed(clientMsgId, VOICE_OFFLINE_TEXT);
+    return false;
+  }
+
+  /** The public URL of the uploaded recording, or null to send it inline. */
+  private async uploadVoice(audioBase64: string, mimeType: string): Promise<string | null> {
+    try {
+      const res = await this.deps.apiFetch('/v2/chat/voice-upload-url', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ mime_type: mimeType }),
+      });
+      if (!isOk(res.status)) return null;
+      const body: unknown = await res.json();
+      const uploadUrl = isRecord(body) ? nonEmptyText(body.upload_url) : undefined;
+      const publicUrl = isRecord(body) ? nonEmptyText(body.public_url) : undefined;
+      if (uploadUrl === undefined || publicUrl === undefined) throw new Error('upload answer without URLs');
+      const put = await this.deps.putUpload(uploadUrl, base64ToUint8Array(audioBase64), mimeType);
+      if (isOk(put.status)) return publicUrl;
+      console.warn(`${TAG} Direct Bunny upload failed, falling back to base64`, put.status);
+      return null;
+    } catch (err) {
+      console.warn(
+        `${TAG} Direct upload flow failed, falling back to base64`,
+        err instanceof Error ? err.message : err,
+      );
+      return null;
+    }
+  }
+
+  private showQuotaLimit(message: string | undefined): void {
+    this.deps.store().addZoreviMessage(message ?? QUOTA_LIMIT_MESSAGE);
+    this.deps.openQuotaPaywall();
+  }
+}
