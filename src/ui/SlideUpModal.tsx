@@ -1,0 +1,92 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Modal,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { backKey } from '../platform/backKey';
+import { USE_NATIVE_DRIVER } from './nativeDriver';
+
+export const SLIDE_UP_MS = 260;
+const SLIDE_DISTANCE = 480;
+
+export interface SlideUpModalProps {
+  visible: boolean;
+  /** The backdrop tap and the back key. */
+  onRequestClose: () => void;
+  /** Opacity of the black backdrop. */
+  backdropOpacity: number;
+  children: ReactNode;
+  sheetStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * A transparent modal window whose sheet slides up from the bottom over a dimmed backdrop. It
+ * never closes itself: the owner clears `visible`.
+ */
+export function SlideUpModal({
+  visible,
+  onRequestClose,
+  backdropOpacity,
+  children,
+  sheetStyle,
+  testID,
+}: SlideUpModalProps) {
+  const [offset] = useState(() => new Animated.Value(SLIDE_DISTANCE));
+  const closeRef = useRef(onRequestClose);
+  closeRef.current = onRequestClose;
+
+  useEffect(() => {
+    if (!visible) return;
+    offset.setValue(SLIDE_DISTANCE);
+    const slide = Animated.timing(offset, {
+      toValue: 0,
+      duration: SLIDE_UP_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: USE_NATIVE_DRIVER,
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [visible, offset]);
+
+  // The browser's back button reaches the app through the back-key layer; Escape goes to the
+  // modal window's own close request first.
+  useEffect(() => {
+    if (!visible) return;
+    const subscription = backKey.addListener(() => {
+      closeRef.current();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [visible]);
+
+  if (!visible) return null;
+  return (
+    <Modal visible transparent animationType="none" onRequestClose={onRequestClose}>
+      <View style={styles.window} testID={testID}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={onRequestClose}
+          style={[styles.backdrop, { opacity: backdropOpacity }]}
+          testID={testID ? `${testID}-backdrop` : undefined}
+        />
+        <Animated.View style={[styles.sheet, sheetStyle, { transform: [{ translateY: offset }] }]}>
+          {children}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#000000' },
+  sheet: { width: '100%' },
+});
