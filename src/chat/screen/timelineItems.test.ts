@@ -1,13 +1,19 @@
 // A zone with clock changes, fixed before any date is made.
+const HOST_TZ = process.env.TZ;
 process.env.TZ = 'Europe/Berlin';
 
 import fc from 'fast-check';
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import type { CallRecord } from '../../backend/api';
 import type { ChatMessage, MessageRole } from '../engine/chatTypes';
 import { buildChatListItems, labelForDate, startOfDayMs, type ChatListItem } from './timelineItems';
 
 const LOCALE = 'en-US';
+
+afterAll(() => {
+  if (HOST_TZ === undefined) delete process.env.TZ;
+  else process.env.TZ = HOST_TZ;
+});
 const at = (local: string) => new Date(local); // a local time without zone reads in TZ
 
 let seq = 0;
