@@ -10,8 +10,9 @@ type StoreModule = typeof import('../backend/authStore');
 let store: StoreModule;
 let AuthScreen: typeof import('./AuthScreen').AuthScreen;
 let fake: FakeOtpless;
-let sendOtp: ReturnType<typeof vi.fn>;
-let otplessLogin: ReturnType<typeof vi.fn>;
+type AuthState = import('../backend/authStore').AuthState;
+let sendOtp: ReturnType<typeof vi.fn<AuthState['sendOtp']>>;
+let otplessLogin: ReturnType<typeof vi.fn<AuthState['otplessLogin']>>;
 
 const phoneInput = () => screen.getByTestId('auth-phone-input') as HTMLInputElement;
 const box = (i: number) => screen.getByTestId(`auth-otp-${i}`) as HTMLInputElement;
@@ -30,8 +31,8 @@ beforeEach(async () => {
   (await import('../platform/secureStore')).installSecureStore(createFakeSecureStore());
   store = await import('../backend/authStore');
   ({ AuthScreen } = await import('./AuthScreen'));
-  sendOtp = vi.fn(async () => 'otpless_required');
-  otplessLogin = vi.fn(async () => true);
+  sendOtp = vi.fn<AuthState['sendOtp']>(async () => 'otpless_required');
+  otplessLogin = vi.fn<AuthState['otplessLogin']>(async () => true);
   store.useAuthStore.setState({ error: null, sendOtp, otplessLogin });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
