@@ -2,6 +2,7 @@ import type { DevContext } from '../core/context';
 import { registerHealthRoutes } from './health';
 import { registerAuthRoutes } from './auth';
 import { registerMeRoutes } from './me';
+import { registerPushRoutes } from './push';
 import { registerChatRoutes } from './chat';
 import { registerSubscriptionRoutes } from './subscription';
 import { registerTalkTimeRoutes } from './talkTime';
@@ -11,6 +12,7 @@ export function registerRouteModules(ctx: DevContext): void {
   registerHealthRoutes(ctx);
   registerAuthRoutes(ctx);
   registerMeRoutes(ctx);
+  registerPushRoutes(ctx);
   registerChatRoutes(ctx);
   registerSubscriptionRoutes(ctx);
   registerTalkTimeRoutes(ctx);
