@@ -349,11 +349,14 @@ describe('auth store against the devserver', () => {
       await auth().bootstrap();
       await auth().setSubscriptionState('skipped', 'header');
       const reset = vi.spyOn(analytics.Tracker, 'reset');
+      const payments = (await import('../payments/subscriptionStore')).useSubscriptionStore;
+      const paymentsReset = vi.spyOn(payments.getState(), 'reset');
 
       await auth().logout();
 
       expect(Object.fromEntries(store.data)).toEqual(kept);
       expect(reset).toHaveBeenCalledTimes(1);
+      expect(paymentsReset).toHaveBeenCalledTimes(1);
       expect(auth()).toMatchObject({
         user: null,
         accessToken: null,

@@ -6,6 +6,7 @@ import { useChatStore } from '../chat/engine/chatStore';
 import { getAcquisitionLanguage } from '../i18n/acquisitionLink';
 import { clearPreferredLanguage, hydrateLanguageFromUser } from '../i18n/preferredLanguage';
 import { refreshUiLanguage } from '../i18n/uiLanguage';
+import { useSubscriptionStore } from '../payments/subscriptionStore';
 import { secureStore } from '../platform/secureStore';
 import { firstText, isJsonObject, readJson, type JsonObject } from './answerReaders';
 import { BASE_URL } from './apiBase';
@@ -22,7 +23,6 @@ import {
 } from './apiClient';
 import { AUTH_ERRORS } from './authTexts';
 import { getDeviceId } from './deviceId';
-import { resetPaymentConfiguration } from './paymentConfigReset';
 import {
   readSubscriptionState,
   resolveSubscriptionStateForUser,
@@ -327,7 +327,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
         ['clearing the preferred language', clearPreferredLanguage],
         ['refreshing the UI language', refreshUiLanguage],
         ['resetting analytics', () => Tracker.reset()],
-        ['resetting the payment configuration', resetPaymentConfiguration],
+        ['resetting the payment configuration', () => useSubscriptionStore.getState().reset()],
       ];
       // Each step on its own: a failing one must not keep the user signed in.
       for (const [label, step] of steps) {
