@@ -1,39 +1,77 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useAuthStore } from '../backend/authStore';
+import { userIdText } from '../backend/userRecord';
+import { IncomingCallOverlay } from '../calls/IncomingCallOverlay';
+import { TalkTimeSheet } from '../calls/TalkTimeSheet';
 import { AlertHost } from '../platform/alerts/AlertHost';
 import { appRuntime } from '../platform/appRuntime';
-import { colors, spacing, typography } from '../ui/tokens';
+import { NotificationTray } from '../platform/push/NotificationTray';
+import { colors } from '../ui/tokens';
+import { offerFullScreenCallPrompt } from './callPrompt';
+import { isChatActive, showPaywall } from './chatActivity';
+import { sendChatReply } from './sendChatReply';
 import { SplashScreen } from './SplashScreen';
+import {
+  applyAndroidSystemBars,
+  attachAttributionLinks,
+  attachLinkRouter,
+  attachPushWiring,
+  closeChatSocket,
+  createConversationReset,
+  followForegroundCycle,
+  hideNativeSplashSoon,
+  schedulePaymentWarmUp,
+  startServices,
+} from './startupReactions';
 
-// The animated splash hides the native one once laid out; this covers a splash that never is.
-const NATIVE_SPLASH_FALLBACK_MS = 100;
+// Screens load on first use; the blank view stands in until each is ready.
+const AuthScreen = lazy(() => import('../auth/AuthScreen').then((m) => ({ default: m.AuthScreen })));
+const ChatScreen = lazy(() => import('../chat/screen/ChatScreen').then((m) => ({ default: m.ChatScreen })));
+const SubscriptionScreen = lazy(() =>
+  import('../payments/SubscriptionScreen').then((m) => ({ default: m.SubscriptionScreen })),
+);
 
-/** Stands in for the sign-in and chat screens until they land. */
-function MainPlaceholder() {
-  return (
-    <View testID="main-placeholder" style={styles.placeholder}>
-      <Text style={styles.name}>Zorevi</Text>
-      <Text style={styles.line}>The app is starting…</Text>
-    </View>
-  );
+function Blank() {
+  return <View testID="blank-screen" style={styles.fill} />;
 }
 
 /**
- * The root: the animated splash over everything until it finishes, a blank screen until the fonts
- * have loaded or failed, then the main screen.
+ * The root: no navigator, the screen follows the auth store. The reactions below run in their
+ * written order after every draw whose inputs changed; their order is the start-up order.
  */
 export function App() {
   const [splashShowing, setSplashShowing] = useState(true);
   const [fontsSettled, setFontsSettled] = useState(false);
+  const { user, subscriptionState, isLoading } = useAuthStore();
+  const chatActive = isChatActive(user, subscriptionState);
+  const paywallShown = showPaywall(user, subscriptionState);
+  const userId = user ? userIdText(user) : null;
+  const resetConversation = useRef(createConversationReset()).current;
 
   useEffect(() => {
-    const timer = setTimeout(() => {
-      // Failing to hide it leaves nothing to do.
-      Promise.resolve()
-        .then(() => appRuntime.hideNativeSplash())
-        .catch(() => undefined);
-    }, NATIVE_SPLASH_FALLBACK_MS);
-    return () => clearTimeout(timer);
+    if (chatActive) void offerFullScreenCallPrompt();
+  }, [chatActive]);
+  useEffect(() => void applyAndroidSystemBars(), []);
+  useEffect(() => resetConversation(userId), [resetConversation, userId]);
+  useEffect(() => schedulePaymentWarmUp(user), [user]);
+  useEffect(() => hideNativeSplashSoon(), []);
+  useEffect(() => startServices(), []);
+  useEffect(() => (chatActive ? attachLinkRouter() : undefined), [chatActive]);
+  useEffect(() => attachAttributionLinks(), []);
+  useEffect(() => {
+    if (!chatActive) {
+      closeChatSocket();
+      return undefined;
+    }
+    return attachPushWiring();
+  }, [chatActive, userId]);
+  useEffect(() => (chatActive ? followForegroundCycle() : undefined), [chatActive]);
+
+  useEffect(() => {
+    appRuntime.setScreenCaptureBlocked(true).catch(() => undefined);
+    appRuntime.setStatusBarStyle('light');
+    return () => void appRuntime.setScreenCaptureBlocked(false).catch(() => undefined);
   }, []);
 
   useEffect(() => {
@@ -50,9 +88,31 @@ export function App() {
     };
   }, []);
 
+  const ready = !isLoading && fontsSettled;
+  let content = <Blank />;
+  if (!splashShowing && ready) {
+    content = !user ? (
+      <AuthScreen />
+    ) : (
+      <View style={styles.fill}>
+        <ChatScreen onSend={sendChatReply} canAutoOpenCall={chatActive} />
+        {paywallShown && (
+          <View style={styles.overlay}>
+            <Suspense fallback={<Blank />}>
+              <SubscriptionScreen />
+            </Suspense>
+          </View>
+        )}
+      </View>
+    );
+  }
+
   return (
     <View style={styles.root}>
-      {splashShowing || !fontsSettled ? <View style={styles.blank} /> : <MainPlaceholder />}
+      <Suspense fallback={<Blank />}>{content}</Suspense>
+      {chatActive && <IncomingCallOverlay />}
+      {chatActive && <TalkTimeSheet />}
+      <NotificationTray />
       <AlertHost />
       {splashShowing && <SplashScreen onFinish={() => setSplashShowing(false)} />}
     </View>
@@ -61,22 +121,6 @@ export function App() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bgPrimary },
-  blank: { flex: 1, backgroundColor: colors.bgPrimary },
-  placeholder: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.bgPrimary,
-  },
-  name: {
-    color: colors.white,
-    fontFamily: typography.fontFamilyBold,
-    fontSize: typography.sizes.xl,
-  },
-  line: {
-    marginTop: spacing.sm,
-    color: colors.textMuted,
-    fontFamily: typography.fontFamily,
-    fontSize: typography.sizes.sm,
-  },
+  fill: { flex: 1, backgroundColor: colors.bgPrimary },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 100 },
 });
