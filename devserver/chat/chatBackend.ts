@@ -10,6 +10,7 @@ import { DEFAULT_MEDIA_DIR } from '../media-gen/generate';
 import { CDN_PATH, PERSONA_FOLDER, VOICE_CLIP_FOLDER } from '../media-gen/layout';
 import { Conversation, type ChatEvent, type StoredMessage } from './conversation';
 import { planPersonaTurn, type PersonaBubblePlan } from './persona';
+import { sendPushToUser } from '../push';
 import { MAX_VOICE_BYTES, VoiceUploads, isAudioMime } from './voiceUploads';
 
 export const CHAT_NAMESPACE = '/chat';
@@ -231,6 +232,14 @@ export class ChatBackend {
       stored.media = { type: 'image', url, thumbUrl: url, locked: !user.isPremium, ...size };
     }
     conversation.addMessage(stored);
+    // With no chat socket open the user hears of the message as a push, as on the phone.
+    if (!this.ctx.io.of(CHAT_NAMESPACE).adapter.rooms.get(`user:${user.id}`)?.size) {
+      sendPushToUser(user.id, {
+        title: 'Zorevi',
+        body: stored.text,
+        data: { type: 'chat', text: stored.text },
+      });
+    }
     return conversation.record('message.created', {
       actor: 'assistant',
       message_id: stored.id,

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type RunningDevServer } from '../server';
 import { pushHub } from './index';
 
@@ -74,6 +74,29 @@ describe('devserver push routes', () => {
     expect((await poll(token, 1)).body.pushes).toHaveLength(1);
     expect((await poll(token, firstPoll.body.next as number)).body.pushes).toEqual([]);
     expect((await poll('never-issued')).status).toBe(404);
+  });
+
+  it("pushes the persona's messages to a user whose chat socket is closed", async () => {
+    const { accessToken } = await signIn('9876543210');
+    const token = await deviceToken();
+    await register(accessToken, token);
+    await call('POST', '/__dev/chat/settings', { replyDelayMs: 0 });
+    const sent = await call(
+      'POST',
+      '/api/v2/chat/message',
+      { client_msg_id: 'm_1_a', text: 'Hi' },
+      accessToken,
+    );
+    expect(sent.status).toBe(200);
+    await vi.waitFor(async () => {
+      const pushes = (await poll(token)).body.pushes as { push: Record<string, unknown> }[];
+      expect(pushes.length).toBeGreaterThan(0);
+      expect(pushes[0]?.push).toMatchObject({
+        title: 'Zorevi',
+        data: { type: 'chat' },
+        categoryId: 'zorevi_message',
+      });
+    });
   });
 
   it.each([
