@@ -1,6 +1,10 @@
 // Opens the paywall when the free messages are spent.
 
+import { useAuthStore } from '../../backend/authStore';
+
 export function openQuotaPaywall(): void {
-  // PLACEHOLDER until the session store lands: it opens the paywall with the "quota_limit" reason.
-  console.warn('[V2Socket] paywall not wired yet');
+  useAuthStore
+    .getState()
+    .setSubscriptionState('pending', 'quota_limit')
+    .catch((err: unknown) => console.warn('[V2Socket] opening the paywall failed', err));
 }
