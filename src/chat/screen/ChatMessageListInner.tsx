@@ -288,7 +288,8 @@ const ChatMessageListBase = forwardRef<ChatMessageListHandle, ChatMessageListPro
           style={styles.scroll}
           onLayout={onViewportLayout}
           onScroll={onScroll}
-          scrollEventThrottle={0}
+          // Every position reaches the anchor bookkeeping; the reports to the owner are throttled.
+        scrollEventThrottle={1}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
           showsVerticalScrollIndicator={false}
