@@ -14,7 +14,6 @@ export interface FakeAppRuntime extends AppRuntime {
   canOpen: (url: string) => boolean;
   version: string;
   zone: string;
-  physicalDevice: boolean;
 
   /** Moves the app to `state`, telling the listeners when it changes. */
   setForeground(state: ForegroundState): void;
@@ -93,7 +92,6 @@ export function createFakeAppRuntime(options: FakeAppRuntimeOptions = {}): FakeA
     canOpen: (url) => openTargetOf(url) !== null,
     version: '1.0.0',
     zone: 'Asia/Kolkata',
-    physicalDevice: false,
 
     setForeground(state) {
       if (state === foreground) return;
@@ -174,7 +172,6 @@ export function createFakeAppRuntime(options: FakeAppRuntimeOptions = {}): FakeA
     loadFonts: () => fonts,
     nativeAppVersion: () => fake.version,
     timeZone: () => fake.zone,
-    isPhysicalDevice: () => fake.physicalDevice,
   };
   return fake;
 }

@@ -40,7 +40,6 @@ export const appRuntime: AppRuntime = {
   loadFonts: () => current().loadFonts(),
   nativeAppVersion: () => current().nativeAppVersion(),
   timeZone: () => current().timeZone(),
-  isPhysicalDevice: () => current().isPhysicalDevice(),
 };
 
 export function installAppRuntime(next: AppRuntime | null): void {

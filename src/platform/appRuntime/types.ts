@@ -75,6 +75,4 @@ export interface AppRuntime {
   nativeAppVersion(): string;
   /** The device's IANA time-zone name, or '' when unknown. */
   timeZone(): string;
-  /** False on an emulator (and on the web target). */
-  isPhysicalDevice(): boolean;
 }

@@ -188,6 +188,5 @@ describe('web app runtime', () => {
       appSettingsOpened: 1,
     });
     expect(document.documentElement.style.backgroundColor).toBe('rgb(3, 0, 17)');
-    expect(app.isPhysicalDevice()).toBe(false);
   });
 });

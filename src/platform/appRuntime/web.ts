@@ -194,7 +194,6 @@ export function createWebAppRuntime(options: WebAppRuntimeOptions = {}): WebAppR
         return '';
       }
     },
-    isPhysicalDevice: () => false,
   };
 }
 
