@@ -188,26 +188,32 @@ describe('devserver', () => {
   });
 
   describe('socket faults', () => {
-    const open = (): Promise<{ socket: Socket; error?: string }> =>
+    // The chat namespace takes only signed-in users.
+    const signIn = async (): Promise<string> => {
+      const res = await post('/__dev/auth/session', { phone: '9876500001' });
+      return ((await res.json()) as { accessToken: string }).accessToken;
+    };
+    const open = (token: string): Promise<{ socket: Socket; error?: string }> =>
       new Promise((resolve) => {
         const socket = connect(`${server.origin}/chat`, {
           path: '/socket.io',
           transports: ['websocket'],
           reconnection: false,
+          auth: { token },
         });
         socket.once('connect', () => resolve({ socket }));
         socket.once('connect_error', (err) => resolve({ socket, error: err.message }));
       });
 
     it('refuses the next handshakes, then drops live connections on request', async () => {
-      server.context.io.of('/chat').on('connection', () => {});
+      const token = await signIn();
       await post('/__dev/socket/refuse', { count: 2 });
       for (let i = 0; i < 2; i++) {
-        const refused = await open();
+        const refused = await open(token);
         expect(refused.error).toMatch(/refused/);
         refused.socket.close();
       }
-      const { socket, error } = await open();
+      const { socket, error } = await open(token);
       expect(error).toBeUndefined();
       const reason = new Promise<string>((resolve) => socket.once('disconnect', resolve));
       await post('/__dev/socket/drop');
