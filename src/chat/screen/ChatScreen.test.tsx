@@ -1,0 +1,296 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { forwardRef, useImperativeHandle } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Tracker } from '../../analytics';
+import { useAuthStore } from '../../backend/authStore';
+import { useSubscriptionStore } from '../../payments/subscriptionStore';
+import { createFakeAlerts, type FakeAlerts } from '../../platform/alerts/fake';
+import { installAlerts } from '../../platform/alerts';
+import { createFakeAppRuntime, type FakeAppRuntime } from '../../platform/appRuntime/fake';
+import { installAppRuntime } from '../../platform/appRuntime';
+import { createFakeBackKey } from '../../platform/backKey/fake';
+import { installBackKey } from '../../platform/backKey';
+import { createFakeSecureStore, type FakeSecureStore } from '../../platform/secureStore/fake';
+import { installSecureStore } from '../../platform/secureStore';
+import { DEFAULT_USAGE, useChatStore } from '../engine/chatStore';
+import { QUOTA_LIMIT_MESSAGE } from '../engine/quotaMessage';
+import { v2ChatManager } from '../engine/v2ChatManager';
+import type { ChatHeaderProps } from './ChatHeader';
+import type { ChatInputProps } from './ChatInput';
+import type { ChatMessageListProps } from './ChatMessageListInner';
+import { ChatScreen, FIRST_CHAT_SEEN_KEY } from './ChatScreen';
+
+// The composer, the header and the list stand in as recorders of what the screen hands them.
+const seen = vi.hoisted(() => ({
+  input: null as ChatInputProps | null,
+  header: null as ChatHeaderProps | null,
+  list: null as ChatMessageListProps | null,
+  scrollToEnd: [] as { animated?: boolean }[],
+}));
+vi.mock('./ChatInput', () => ({
+  ChatInput: (props: ChatInputProps) => {
+    seen.input = props;
+    return null;
+  },
+}));
+vi.mock('./ChatHeader', () => ({
+  ChatHeader: (props: ChatHeaderProps) => {
+    seen.header = props;
+    return null;
+  },
+}));
+vi.mock('./ChatMessageListInner', () => ({
+  ChatMessageListInner: forwardRef(function ListRecorder(props: ChatMessageListProps, ref) {
+    seen.list = props;
+    useImperativeHandle(ref, () => ({
+      scrollToEnd: (o?: { animated?: boolean }) => seen.scrollToEnd.push(o ?? {}),
+    }));
+    return null;
+  }),
+}));
+
+let runtime: FakeAppRuntime;
+let alerts: FakeAlerts;
+let store: FakeSecureStore;
+const freeUser = { id: 7, isPremium: false };
+const premiumUser = { id: 7, isPremium: true };
+
+beforeEach(() => {
+  runtime = createFakeAppRuntime();
+  alerts = createFakeAlerts();
+  store = createFakeSecureStore();
+  installAppRuntime(runtime);
+  installAlerts(alerts);
+  installSecureStore(store);
+  installBackKey(createFakeBackKey());
+  // Every backend call of the screen's mount answers "not found".
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response('{}', { status: 404, headers: { 'Content-Type': 'application/json' } })),
+  );
+  useChatStore.getState().clearMessages();
+  useChatStore.setState({ usage: { ...DEFAULT_USAGE }, socketStatus: 'connected' });
+  useAuthStore.setState({ user: freeUser, subscriptionState: 'skipped', subscriptionTriggerSource: null });
+  useSubscriptionStore.setState({ loadPaymentConfig: async () => {} });
+  seen.scrollToEnd = [];
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  installAppRuntime(null);
+  installAlerts(null);
+  installSecureStore(null);
+  installBackKey(null);
+});
+
+function mount(onSend = vi.fn()) {
+  render(<ChatScreen onSend={onSend} />);
+  return onSend;
+}
+
+const quotaTexts = () =>
+  useChatStore.getState().messages.filter((m) => m.text === QUOTA_LIMIT_MESSAGE).length;
+
+describe('ChatScreen sends', () => {
+  const sends = {
+    text: () => seen.input!.onSend('hello'),
+    voice: () => seen.input!.onSendVoice('AAAA', 'audio/m4a', 1200, 'file:///note.m4a'),
+  };
+
+  it.each(Object.entries(sends))(
+    'holds a %s send at the spent quota: one quota text, the paywall, nothing sent',
+    (_kind, send) => {
+      const voice = vi.spyOn(v2ChatManager, 'sendVoiceMessage').mockResolvedValue(true);
+      const onSend = mount();
+      useChatStore.setState({ usage: { used: 3, limit: 3, remaining: 0 } });
+
+      act(() => send());
+      act(() => send());
+
+      expect(onSend).not.toHaveBeenCalled();
+      expect(voice).not.toHaveBeenCalled();
+      expect(quotaTexts()).toBe(1);
+      expect(useChatStore.getState().messages.filter((m) => m.role === 'user')).toHaveLength(0);
+      expect(useAuthStore.getState()).toMatchObject({
+        subscriptionState: 'pending',
+        subscriptionTriggerSource: 'quota_limit',
+      });
+    },
+  );
+
+  it('adds no quota text when the conversation already speaks of it, and lets a premium user through', () => {
+    const onSend = mount();
+    act(() => useChatStore.getState().addUserMessage('my mumma says hi', 'u1', null, 'u1'));
+    useChatStore.setState({ usage: { used: 3, limit: 3, remaining: 0 } });
+    act(() => seen.input!.onSend('hello'));
+    expect(quotaTexts()).toBe(0);
+    expect(onSend).not.toHaveBeenCalled();
+
+    act(() => useAuthStore.setState({ user: premiumUser }));
+    act(() => seen.input!.onSend('hello'));
+    expect(onSend).toHaveBeenCalledWith('hello');
+    act(() => runtime.runFrame());
+    expect(seen.scrollToEnd).toContainEqual({ animated: true });
+  });
+
+  it('sends a voice note under a new id that answers the reply target held before it was added', () => {
+    const voice = vi.spyOn(v2ChatManager, 'sendVoiceMessage').mockResolvedValue(true);
+    vi.spyOn(v2ChatManager, 'newClientMsgId').mockReturnValue('m_voice_1');
+    mount();
+    act(() => useChatStore.getState().setReplyTarget({ id: 'a9', text: 'miss me?', author: 'Zorevi' }));
+
+    act(() => seen.input!.onSendVoice('AAAA', 'audio/m4a', 1200, 'file:///note.m4a'));
+
+    const chat = useChatStore.getState();
+    expect(chat.messages.at(-1)).toMatchObject({
+      id: 'm_voice_1',
+      clientMsgId: 'm_voice_1',
+      text: '🎤 Voice note',
+      audioUrl: 'file:///note.m4a',
+      duration: 1200,
+      replyTo: { id: 'a9' },
+    });
+    expect(chat.replyTarget).toBeNull();
+    expect(chat.pendingReplyCount).toBe(1);
+    expect(voice).toHaveBeenCalledWith('AAAA', 'audio/m4a', 1200, 'm_voice_1', 'a9');
+  });
+
+  it('retries a failed message under its client id and reply id, past a spent quota', () => {
+    const sendMessage = vi.spyOn(v2ChatManager, 'sendMessage').mockResolvedValue(true);
+    mount();
+    act(() => {
+      const chat = useChatStore.getState();
+      chat.addUserMessage('are you there?', 'c1', { id: 'a1', text: 'hey', author: 'Zorevi' }, 'c1');
+      chat.markMessageFailed('c1');
+    });
+    useChatStore.setState({ usage: { used: 3, limit: 3, remaining: 0 } });
+    const failed = useChatStore.getState().messages.find((m) => m.id === 'c1')!;
+
+    act(() => seen.list!.onRetryMessage(failed));
+
+    const chat = useChatStore.getState();
+    expect(chat.tickByMsgId.get('c1')).toBe('sending');
+    expect(chat.pendingReplyCount).toBe(1);
+    expect(sendMessage).toHaveBeenCalledWith('are you there?', 'c1', 'a1');
+    expect(seen.scrollToEnd).toEqual([{ animated: true }]);
+    expect(quotaTexts()).toBe(0);
+  });
+});
+
+describe('ChatScreen clear chat', () => {
+  it.each([
+    [true, 0, 0],
+    [false, 1, 1],
+  ])(
+    'with the backend answering %s keeps %d messages and shows %d alerts',
+    async (forgotten, left, shownAlerts) => {
+      vi.spyOn(v2ChatManager, 'forgetEverything').mockResolvedValue(forgotten);
+      mount();
+      act(() => useChatStore.getState().addUserMessage('remember this', 'u1', null, 'u1'));
+
+      act(() => (seen.header!.onClearChat as () => void)());
+      fireEvent.click(screen.getByText('Clear Everything'));
+      await act(async () => {});
+
+      expect(screen.queryByText('Clear Everything')).toBeNull();
+      expect(useChatStore.getState().messages).toHaveLength(left);
+      expect(alerts.shown).toHaveLength(shownAlerts);
+      if (shownAlerts)
+        expect(alerts.shown[0]).toMatchObject({
+          title: 'Error',
+          message: 'Failed to clear chat history. Please try again.',
+        });
+    },
+  );
+
+  it('cancels from the backdrop without asking the backend', () => {
+    const forget = vi.spyOn(v2ChatManager, 'forgetEverything').mockResolvedValue(true);
+    mount();
+    act(() => (seen.header!.onClearChat as () => void)());
+    fireEvent.click(screen.getByTestId('clear-chat-drawer-backdrop'));
+    expect(screen.queryByText('Clear Everything')).toBeNull();
+    expect(forget).not.toHaveBeenCalled();
+  });
+});
+
+describe('ChatScreen following the latest message', () => {
+  const persona = (text: string) => act(() => useChatStore.getState().addZoreviMessage(text));
+
+  it('counts unseen persona replies while scrolled up, up to 99, and clears the count near the end', () => {
+    mount();
+    persona('first');
+    act(() => runtime.runFrame());
+    expect(seen.scrollToEnd).toEqual([{ animated: false }]);
+
+    act(() => seen.list!.onNearLatestChange(false));
+    persona('one');
+    persona('two');
+    expect(seen.list!.newMessageCount).toBe(2);
+    for (let i = 0; i < 120; i++) persona(`more ${i}`);
+    expect(seen.list!.newMessageCount).toBe(99);
+
+    act(() => seen.list!.onNearLatestChange(true));
+    expect(seen.list!.newMessageCount).toBe(0);
+  });
+
+  it('scrolls to the end for the user’s own message while scrolled up, and the pill jumps with animation', () => {
+    mount();
+    persona('first');
+    act(() => runtime.runFrame());
+    act(() => seen.list!.onNearLatestChange(false));
+    persona('unseen');
+    seen.scrollToEnd = [];
+
+    act(() => useChatStore.getState().addUserMessage('sent from a notification', 'u1', null, 'u1'));
+    act(() => runtime.runFrame());
+    expect(seen.scrollToEnd).toEqual([{ animated: false }]);
+
+    act(() => seen.list!.onNearLatestChange(false));
+    persona('again');
+    act(() => seen.list!.onJumpToLatest());
+    expect(seen.scrollToEnd.at(-1)).toEqual({ animated: true });
+    expect(seen.list!.newMessageCount).toBe(0);
+  });
+});
+
+describe('ChatScreen labels and banners', () => {
+  it('shows the status, and both banners for a past-due user who skipped the paywall', () => {
+    useAuthStore.setState({
+      user: { id: 7, isPremium: false, subscriptionStatus: 'past_due' },
+      subscriptionState: 'skipped',
+    });
+    useSubscriptionStore.setState({ isLoadingPaymentMethod: false });
+    mount();
+    expect(seen.header!.statusLabel).toBe('online');
+    expect(screen.getByText('Auto-pay failed. Losing access in 0h.')).toBeInTheDocument();
+    expect(screen.getByText('Your premium plan is cancelled!')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('past-due-banner'));
+    expect(useAuthStore.getState().subscriptionTriggerSource).toBe('past_due_banner');
+  });
+
+  it('keeps the upgrade and the skipped banner hidden until the offer has loaded or failed once', () => {
+    useSubscriptionStore.setState({ isLoadingPaymentMethod: true, hasLoadedOnce: false });
+    mount();
+    expect(seen.header!.showUpgrade).toBe(false);
+    expect(screen.queryByTestId('skipped-banner')).toBeNull();
+    act(() => useSubscriptionStore.setState({ isLoadingPaymentMethod: false }));
+    expect(seen.header!.showUpgrade).toBe(true);
+    expect(screen.getByTestId('skipped-banner')).toBeInTheDocument();
+  });
+});
+
+describe('first chat tracking', () => {
+  it('tracks the first chat once per install', async () => {
+    const track = vi.spyOn(Tracker, 'track').mockImplementation(() => {});
+    mount();
+    await act(async () => {});
+    expect(track).toHaveBeenCalledWith('first_chat_screen_seen');
+    expect(store.data.get(FIRST_CHAT_SEEN_KEY)).toBe('true');
+
+    track.mockClear();
+    mount();
+    await act(async () => {});
+    expect(track).not.toHaveBeenCalledWith('first_chat_screen_seen');
+  });
+});
