@@ -294,3 +294,28 @@ describe('first chat tracking', () => {
     expect(track).not.toHaveBeenCalledWith('first_chat_screen_seen');
   });
 });
+
+describe('ChatScreen redraws', () => {
+  it('hands the list the same rows and handlers when nothing the timeline shows has changed', () => {
+    mount();
+    act(() => useChatStore.getState().addZoreviMessage('hello there'));
+    const before = seen.list!;
+
+    act(() => useChatStore.setState({ socketStatus: 'reconnecting' }));
+    act(() => useAuthStore.setState({ user: { ...freeUser } }));
+
+    expect(seen.header!.statusLabel).toBe('reconnecting...');
+    const after = seen.list!;
+    expect(after).not.toBe(before);
+    for (const key of [
+      'listData',
+      'onSwipeReply',
+      'onRetryMessage',
+      'onCallBack',
+      'onLoadOlder',
+      'onJumpToLatest',
+    ] as const) {
+      expect(after[key], key).toBe(before[key]);
+    }
+  });
+});
