@@ -1,12 +1,19 @@
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAuthStore } from '../backend/authStore';
 import { useT } from '../i18n/useUiLanguage';
+import { backKey } from '../platform/backKey';
 import { colors, radii, spacing, typography } from '../ui/tokens';
 
 /** The paywall as far as it is built: its heading and a skip that lets the user into the chat. */
 export function SubscriptionScreen() {
   const t = useT();
   const setSubscriptionState = useAuthStore((state) => state.setSubscriptionState);
+  // While the paywall stands, the back key is its own: the chat under it must not react.
+  useEffect(() => {
+    const subscription = backKey.addListener(() => true);
+    return () => subscription.remove();
+  }, []);
   return (
     <View testID="subscription-screen" style={styles.screen}>
       <Text style={styles.title}>{t('paywallHeadingRenew')}</Text>
