@@ -1,0 +1,104 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { withApp, type App } from './harness';
+
+// The local backend has no call history yet; the chat screen asks for it on mount.
+const NOT_YET_SERVED = ['/api/calls/history'];
+
+/** A premium user signed in through the sign-in screen, with the chat online. */
+async function signInToChat(app: App, phone: string): Promise<void> {
+  const page = app.page;
+  await app.control('POST', '/__dev/auth/user', { phone, isPremium: true });
+  await app.open('/');
+  await page.getByTestId('auth-phone-input').pressSequentially(phone, { timeout: 12_000 });
+  const firstBox = page.getByTestId('auth-otp-0');
+  await firstBox.waitFor({ state: 'visible', timeout: 5000 });
+  const { code } = await app.control<{ code: string }>('GET', `/__dev/auth/code?phone=${phone}`);
+  await firstBox.click();
+  await page.keyboard.type(code, { delay: 30 });
+  await page.getByText('Allow incoming call screen').waitFor({ state: 'visible', timeout: 10_000 });
+  await page.getByText('Not now').click();
+  await page.getByText('Online').waitFor({ state: 'visible', timeout: 10_000 });
+}
+
+/** The text and height on the page of the row in the middle of the list. */
+async function rowInMiddle(app: App): Promise<{ text: string; y: number }> {
+  const box = await app.page.getByTestId('message-list').boundingBox();
+  assert.ok(box);
+  const text = await app.page.evaluate(
+    ([x, y]) => document.elementFromPoint(x!, y!)?.textContent ?? '',
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  assert.match(text, /^Line \d+$/);
+  const row = await app.page.getByText(text, { exact: true }).boundingBox();
+  return { text, y: row!.y };
+}
+
+const rowsInPage = (app: App) => app.page.locator('[data-testid^="row-"]').count();
+
+test('a user sends "hello", sees the ticks rise to read, the typing indicator and the paced replies under "Today"', async () => {
+  await withApp({ allow: NOT_YET_SERVED }, async (app) => {
+    const page = app.page;
+    const phone = '9123400021';
+    await signInToChat(app, phone);
+
+    await page.getByLabel('Message', { exact: true }).fill('hello');
+    await page.getByLabel('Send message').click();
+    await page.getByText('hello', { exact: true }).waitFor({ state: 'visible', timeout: 5000 });
+    await page.getByText('Today').waitFor({ state: 'visible', timeout: 5000 });
+
+    await page.getByTestId('typing-indicator').waitFor({ state: 'visible', timeout: 10_000 });
+    await app.screenshot('chat-typing');
+    await page.getByLabel('Message read').waitFor({ state: 'visible', timeout: 15_000 });
+
+    // The persona's answer arrives as bubbles revealed one after another.
+    await page.getByTestId('typing-indicator').waitFor({ state: 'detached', timeout: 30_000 });
+    const { messages } = await app.control<{ messages: { role: string; text: string }[] }>(
+      'GET',
+      `/__dev/chat/conversation?phone=${phone}`,
+    );
+    const replies = messages.filter((m) => m.role === 'assistant');
+    assert.ok(replies.length > 0, 'the persona answered');
+    for (const reply of replies) {
+      await page
+        .getByText(reply.text, { exact: true })
+        .first()
+        .waitFor({ state: 'visible', timeout: 15_000 });
+    }
+    await app.screenshot('chat-replied');
+  });
+});
+
+test('a long conversation keeps few rows in the page; replies while scrolled up show in the pill', async () => {
+  await withApp({ allow: NOT_YET_SERVED }, async (app) => {
+    const page = app.page;
+    const phone = '9123400022';
+    await signInToChat(app, phone);
+
+    for (let i = 0; i < 2000; i++) {
+      await app.control('POST', '/__dev/chat/persona-message', { phone, text: `Line ${i}` });
+    }
+    await page.getByText('Line 1999', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
+    const rows = await rowsInPage(app);
+    assert.ok(rows < 150, `${rows} rows in the page for 2,000 messages`);
+
+    // Scrolled well up, the view stays where it is while replies arrive, and the pill counts them.
+    const list = page.getByTestId('message-list');
+    await list.hover();
+    await page.mouse.wheel(0, -6000);
+    await page.waitForTimeout(300);
+    const anchor = await rowInMiddle(app);
+    await app.control('POST', '/__dev/chat/persona-message', { phone, text: 'Are you there?' });
+    await page.getByText('new message', { exact: true }).waitFor({ state: 'visible', timeout: 5000 });
+    await app.control('POST', '/__dev/chat/persona-message', { phone, text: 'Hello?' });
+    await page.getByText('2 new messages', { exact: true }).waitFor({ state: 'visible', timeout: 5000 });
+    const box = await page.getByText(anchor.text, { exact: true }).boundingBox();
+    assert.equal(box?.y, anchor.y, 'the rows in view moved');
+    await app.screenshot('chat-pill');
+
+    await page.getByLabel('Jump to latest message').click();
+    await page.getByText('Hello?', { exact: true }).waitFor({ state: 'visible', timeout: 5000 });
+    await page.getByLabel('Jump to latest message').waitFor({ state: 'detached', timeout: 5000 });
+    assert.ok((await rowsInPage(app)) < 150);
+  });
+});
