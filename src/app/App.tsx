@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAuthStore } from '../backend/authStore';
 import { userIdText } from '../backend/userRecord';
@@ -47,7 +47,7 @@ export function App() {
   const chatActive = isChatActive(user, subscriptionState);
   const paywallShown = showPaywall(user, subscriptionState);
   const userId = user ? userIdText(user) : null;
-  const resetConversation = useRef(createConversationReset()).current;
+  const [resetConversation] = useState(createConversationReset);
 
   useEffect(() => {
     if (chatActive) void offerFullScreenCallPrompt();
