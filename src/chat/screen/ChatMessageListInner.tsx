@@ -289,7 +289,7 @@ const ChatMessageListBase = forwardRef<ChatMessageListHandle, ChatMessageListPro
           onLayout={onViewportLayout}
           onScroll={onScroll}
           // Every position reaches the anchor bookkeeping; the reports to the owner are throttled.
-        scrollEventThrottle={1}
+          scrollEventThrottle={1}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
           showsVerticalScrollIndicator={false}
