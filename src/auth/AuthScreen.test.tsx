@@ -103,6 +103,8 @@ describe('code step', () => {
     await act(async () => type(box(0), '1234'));
     expect([0, 1, 2, 3].map((i) => box(i).value)).toEqual(['1', '2', '3', '4']);
     expect(verifyOtp).toHaveBeenCalledWith(PHONE, '1234');
+    // The box the paste landed in lets the keyboard go, so focusing it again selects its digit.
+    expect(document.activeElement).not.toBe(box(0));
   });
 
   it('typing moves forward, backspace in an empty box moves back', async () => {
@@ -130,6 +132,9 @@ describe('code step', () => {
     expect(errorText()).toBe('Invalid OTP');
     await act(async () => fireEvent.click(screen.getByTestId('auth-submit')));
     expect(verifyOtp).toHaveBeenCalledTimes(2);
+    // Retyping the digit a box already shows changes no text, and still counts.
+    await act(async () => fireEvent.keyDown(box(3), { key: '0' }));
+    expect(verifyOtp).toHaveBeenCalledTimes(3);
   });
 
   it('Change number keeps the number and lets Continue request a fresh code', async () => {

@@ -33,7 +33,15 @@ export function applyOtpChange(boxes: readonly string[], text: string, index: nu
   return { boxes: next, focus: { kind: 'box', index: taken.length }, submit: null };
 }
 
-/** Backspace in an empty box moves back one box; null when nothing moves. */
-export function otpBackspaceTarget(boxes: readonly string[], key: string, index: number): number | null {
-  return key === 'Backspace' && index > 0 && (boxes[index] ?? '') === '' ? index - 1 : null;
+export type OtpKeyEffect = { kind: 'back'; index: number } | { kind: 'retype'; digit: string } | null;
+
+/**
+ * Backspace in an empty box moves back one box. A digit typed over the same digit changes no
+ * text, so no change follows; in the one-digit boxes it counts as typed all the same.
+ */
+export function otpKeyEffect(boxes: readonly string[], key: string, index: number): OtpKeyEffect {
+  const held = boxes[index] ?? '';
+  if (key === 'Backspace') return index > 0 && held === '' ? { kind: 'back', index: index - 1 } : null;
+  if (index > 0 && /^\d$/.test(key) && held === key) return { kind: 'retype', digit: key };
+  return null;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { carouselRest } from './carouselPages';
 import { planOtplessResponse } from './otplessResponses';
-import { applyOtpChange, otpBackspaceTarget } from './otpBoxes';
+import { applyOtpChange, otpKeyEffect } from './otpBoxes';
 import { normalizeIndianPhoneNumberHint } from './phoneHint';
 
 describe('phone-number hint normalisation', () => {
@@ -98,12 +98,14 @@ describe('code boxes', () => {
   });
 
   it.each([
-    [['1', '', '', ''], 'Backspace', 1, 0],
+    [['1', '', '', ''], 'Backspace', 1, { kind: 'back', index: 0 }],
     [['1', '2', '', ''], 'Backspace', 1, null],
     [['', '', '', ''], 'Backspace', 0, null],
     [['1', '', '', ''], '5', 1, null],
-  ])('key in %j: %s at %i moves to %s', (boxes, key, index, target) => {
-    expect(otpBackspaceTarget(boxes, key, index)).toBe(target);
+    [['1', '2', '3', '4'], '4', 3, { kind: 'retype', digit: '4' }],
+    [['1', '2', '3', '4'], '1', 0, null],
+  ])('key in %j: %s at %i -> %j', (boxes, key, index, effect) => {
+    expect(otpKeyEffect(boxes, key, index)).toEqual(effect);
   });
 });
 

@@ -22,7 +22,7 @@ import {
 } from './authConstants';
 import { OTPLESS_APP_ID, otplessEnabled } from './otplessConfig';
 import { planOtplessResponse } from './otplessResponses';
-import { applyOtpChange, emptyOtpBoxes, otpBackspaceTarget } from './otpBoxes';
+import { applyOtpChange, emptyOtpBoxes, otpKeyEffect } from './otpBoxes';
 import { requestIndianPhoneNumberHintAsync } from './phoneHint';
 
 export type SignInStep = 'phone' | 'otp';
@@ -212,13 +212,15 @@ export function useSignInFlow(translate: Translate) {
     const change = applyOtpChange(boxesRef.current, text, index);
     setBoxes(change.boxes);
     if (change.focus.kind === 'box') focusBox(change.focus.index);
-    else if (change.focus.kind === 'release') otpInputs.current[OTP_LENGTH - 1]?.blur();
+    // A paste lands in whichever box had the focus; the release is for the keyboard, from any box.
+    else if (change.focus.kind === 'release') for (const input of otpInputs.current) input?.blur();
     if (change.submit !== null) void submitOtp(change.submit);
   };
 
   const handleOtpKeyPress = (key: string, index: number) => {
-    const target = otpBackspaceTarget(boxesRef.current, key, index);
-    if (target !== null) focusBox(target);
+    const effect = otpKeyEffect(boxesRef.current, key, index);
+    if (effect?.kind === 'back') focusBox(effect.index);
+    else if (effect?.kind === 'retype') handleOtpChange(effect.digit, index);
   };
 
   const changeNumber = () => {
