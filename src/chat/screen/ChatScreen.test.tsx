@@ -123,7 +123,11 @@ describe('ChatScreen sends', () => {
     const onSend = mount();
     act(() => useChatStore.getState().addUserMessage('my mumma says hi', 'u1', null, 'u1'));
     useChatStore.setState({ usage: { used: 3, limit: 3, remaining: 0 } });
-    act(() => seen.input!.onSend('hello'));
+    let taken: boolean | void = undefined;
+    act(() => {
+      taken = seen.input!.onSend('hello');
+    });
+    expect(taken).toBe(false);
     expect(quotaTexts()).toBe(0);
     expect(onSend).not.toHaveBeenCalled();
 

@@ -189,11 +189,13 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
     return false;
   }, []);
 
+  // False tells the composer the text was not taken, so it can keep it in the field.
   const handleSend = useCallback(
-    (text: string) => {
-      if (!passesQuotaGate()) return;
+    (text: string): boolean => {
+      if (!passesQuotaGate()) return false;
       onSend(text);
       appRuntime.nextFrame(() => scrollToLatest(true));
+      return true;
     },
     [onSend, passesQuotaGate, scrollToLatest],
   );
