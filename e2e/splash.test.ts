@@ -8,7 +8,7 @@ interface SplashTimes {
   mainSeen?: number;
 }
 
-test('the animated splash plays for about two seconds, then the main screen shows', async () => {
+test('the animated splash plays for about two seconds, then the sign-in screen shows', async () => {
   await withApp({}, async (app) => {
     // Record, from the page's own clock, when the splash and the next screen come and go.
     await app.page.addInitScript(() => {
@@ -20,7 +20,7 @@ test('the animated splash plays for about two seconds, then the main screen show
         if (splash && times.splashSeen === undefined) times.splashSeen = now;
         if (!splash && times.splashSeen !== undefined && times.splashGone === undefined)
           times.splashGone = now;
-        if (document.querySelector('[data-testid="main-placeholder"]') && times.mainSeen === undefined) {
+        if (document.querySelector('[data-testid="auth-screen"]') && times.mainSeen === undefined) {
           times.mainSeen = now;
         }
       }).observe(document, { childList: true, subtree: true });
@@ -28,7 +28,7 @@ test('the animated splash plays for about two seconds, then the main screen show
     await app.open('/');
     await app.page.locator('[data-testid="splash-screen"]').waitFor({ state: 'visible', timeout: 5000 });
     await app.screenshot('splash-playing');
-    await app.page.locator('[data-testid="main-placeholder"]').waitFor({ state: 'visible', timeout: 8000 });
+    await app.page.locator('[data-testid="auth-screen"]').waitFor({ state: 'visible', timeout: 8000 });
     await app.screenshot('splash-finished');
 
     const times = await app.page.evaluate(

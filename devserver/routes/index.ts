@@ -6,6 +6,7 @@ import { registerPushRoutes } from './push';
 import { registerChatRoutes } from './chat';
 import { registerSubscriptionRoutes } from './subscription';
 import { registerTalkTimeRoutes } from './talkTime';
+import { registerCallRoutes } from './calls';
 
 // Each route group registers itself here; order matters only for overlapping patterns.
 export function registerRouteModules(ctx: DevContext): void {
@@ -16,4 +17,5 @@ export function registerRouteModules(ctx: DevContext): void {
   registerChatRoutes(ctx);
   registerSubscriptionRoutes(ctx);
   registerTalkTimeRoutes(ctx);
+  registerCallRoutes(ctx);
 }
