@@ -3,8 +3,6 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { withApp, type App } from './harness';
 
-// The local backend has no call history yet; the chat screen asks for it on mount.
-const NOT_YET_SERVED = ['/api/calls/history'];
 
 interface HeldMessage {
   role: string;
@@ -66,7 +64,7 @@ async function personaMessageAsPush(app: App, phone: string, text: string) {
 
 test('in the background a persona message shows as a notification, and a reply typed into it is sent and answered', async () => {
   const phone = '9123400021';
-  await withApp({ allow: NOT_YET_SERVED }, async (app) => {
+  await withApp({}, async (app) => {
     const page = app.page;
     await signInToChat(app, phone);
     const tray = await personaMessageAsPush(app, phone, 'Kahan ho? 🥺');
@@ -97,7 +95,7 @@ test('in the background a persona message shows as a notification, and a reply t
 
 test('tapping a message notification opens the chat and syncs it', async () => {
   const phone = '9123400022';
-  await withApp({ allow: NOT_YET_SERVED }, async (app) => {
+  await withApp({}, async (app) => {
     const page = app.page;
     await signInToChat(app, phone);
     const list = page.getByTestId('message-list');

@@ -3,8 +3,6 @@ import { test } from 'node:test';
 import { withApp, type App } from './harness';
 
 const PHONE = '9123400011';
-// The local backend has no call history yet; the chat screen asks for it on mount.
-const NOT_YET_SERVED = ['/api/calls/history'];
 
 /** Signs a new user in through the sign-in screen, as a person would. */
 async function signIn(app: App, phone: string): Promise<void> {
@@ -23,7 +21,7 @@ const openSockets = async (app: App, phone: string) =>
   (await app.control<{ kicked: number }>('POST', '/__dev/chat/kick', { phone })).kicked;
 
 test('a user whose paywall is due sees it first; only after skipping it does the chat connect', async () => {
-  await withApp({ allow: NOT_YET_SERVED }, async (app) => {
+  await withApp({}, async (app) => {
     const page = app.page;
     await signIn(app, PHONE);
     await page.getByTestId('subscription-screen').waitFor({ state: 'visible', timeout: 5000 });
