@@ -6,7 +6,7 @@ const PHONE = '9123456780';
 
 test('a new user signs in with a number and a code and stays signed in across a reload', async () => {
   // The signed-in chat screen asks for the call history, which this devserver does not serve yet.
-  await withApp({ allow: ['/api/calls/history'] }, async (app) => {
+  await withApp({}, async (app) => {
     const page = app.page;
     const authScreen = page.getByTestId('auth-screen');
     await app.open('/');
