@@ -349,3 +349,32 @@ describe('reset', () => {
     expect(fakes.meta.calls.at(-1)).toEqual({ method: 'setUserId', args: [null] });
   });
 });
+
+describe('log lines of the web stand-ins', () => {
+  it('never carry the phone number, the project tokens or a push token', async () => {
+    vi.resetModules();
+    const lines: unknown[][] = [];
+    for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const)
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args));
+    const { Tracker, MixpanelService, LinkrunnerService, MetaPixelService } = await import('./index');
+    const PHONE = '9876501234';
+    const MIX_TOKEN = 'f'.repeat(32);
+    const LR_TOKEN = 'lrprojecttoken0123456789';
+    const PUSH = 'push-token-abcdef123456';
+
+    MetaPixelService.initialize();
+    Tracker.identify('42', PHONE, 'Asha', true);
+    Tracker.track('login_successful', { method: 'otp' });
+    await Promise.all([MixpanelService.initialize(MIX_TOKEN), LinkrunnerService.initialize(LR_TOKEN)]);
+    await LinkrunnerService.signup('42', PHONE, 'Asha');
+    await LinkrunnerService.setPushToken(PUSH);
+    Tracker.identify('42', PHONE, 'Asha', true);
+    Tracker.track('trial_successful', { amount: 1 });
+    Tracker.reset();
+    await settle();
+
+    const text = lines.map((args) => args.map((a) => JSON.stringify(a) ?? String(a)).join(' ')).join('\n');
+    expect(lines.length).toBeGreaterThan(0);
+    for (const secret of [PHONE, MIX_TOKEN, LR_TOKEN, PUSH]) expect(text).not.toContain(secret);
+  });
+});
