@@ -69,6 +69,22 @@ describe('devserver chat routes', () => {
     expect((await call('GET', '/api/v2/chat/messages')).body.messages).toEqual([]);
   });
 
+  it('pages a locked photo as unlocked once the user has premium access', async () => {
+    await call('POST', '/__dev/auth/user', { phone: PHONE, isPremium: false });
+    // The third turn of the script brings a photo.
+    for (let i = 0; i < 3; i++) {
+      await call('POST', '/api/v2/chat/message', { client_msg_id: `p${i}`, text: `hey ${i}` });
+      await chatBackendOf(server.context).settled();
+    }
+    const photos = async () =>
+      ((await call('GET', '/api/v2/chat/messages?limit=100')).body.messages as Record<string, unknown>[])
+        .filter((row) => row.media_type === 'image')
+        .map((row) => row.media_locked);
+    expect(await photos()).toEqual([true]);
+    await call('POST', '/__dev/auth/user', { phone: PHONE, isPremium: true });
+    expect(await photos()).toEqual([false]);
+  });
+
   it('takes a voice upload only with its signature and type, and serves it without a token', async () => {
     const slot = (await call('POST', '/api/v2/chat/voice-upload-url', { mime_type: 'audio/m4a' })).body as {
       upload_url: string;

@@ -94,8 +94,11 @@ export class Conversation {
   }
 }
 
-/** A message as a history page row. */
-export function historyRow(m: StoredMessage): Record<string, unknown> {
+/**
+ * A message as a history page row. Media locked for a free user opens once the reader has premium
+ * access, as the real backend reports it on the next page.
+ */
+export function historyRow(m: StoredMessage, readerIsPremium = false): Record<string, unknown> {
   const row: Record<string, unknown> = {
     id: m.id,
     role: m.role,
@@ -111,7 +114,7 @@ export function historyRow(m: StoredMessage): Record<string, unknown> {
     row.media_type = m.media.type;
     row.media_url = m.media.url;
     row.media_thumb_url = m.media.thumbUrl;
-    row.media_locked = m.media.locked;
+    row.media_locked = m.media.locked && !readerIsPremium;
     row.media_width = m.media.width;
     row.media_height = m.media.height;
   }

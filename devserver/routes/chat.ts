@@ -79,7 +79,11 @@ export function registerChatRoutes(ctx: DevContext): void {
       const limitValue = Number(req.query.get('limit') ?? DEFAULT_PAGE);
       const limit = Number.isInteger(limitValue) ? Math.min(MAX_PAGE, Math.max(1, limitValue)) : DEFAULT_PAGE;
       const page = backend.conversationOf(user.id).page(before, limit);
-      return json(200, { ok: true, messages: page.messages.map(historyRow), has_more: page.hasMore });
+      return json(200, {
+        ok: true,
+        messages: page.messages.map((m) => historyRow(m, user.isPremium)),
+        has_more: page.hasMore,
+      });
     }),
   );
 
