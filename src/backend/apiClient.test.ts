@@ -148,6 +148,37 @@ describe('REST client against the devserver', () => {
     warn.mockRestore();
   });
 
+  it.each([
+    ['an access token alone', '{"accessToken":"a2"}', { access: 'a2', refresh: 'r1', expired: 0 }],
+    ['both tokens', '{"accessToken":"a2","refreshToken":"r2"}', { access: 'a2', refresh: 'r2', expired: 0 }],
+    ['no access token', '{"refreshToken":"r2"}', { access: undefined, refresh: undefined, expired: 1 }],
+    ['a body that is not JSON', 'ok', { access: undefined, refresh: undefined, expired: 1 }],
+  ])('a refresh answered with %s', async (_, body, want) => {
+    await new Promise((r) => setTimeout(r, 0)); // let an earlier case's report release its guard
+    await api.setAuthTokens('a1', 'r1');
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response(body, { status: 200 })));
+
+    expect(await api.refreshAccessToken()).toBe(want.access ?? null);
+
+    expect(store.data.get('zorevi_access_jwt')).toBe(want.access);
+    expect(store.data.get('zorevi_refresh_jwt')).toBe(want.refresh);
+    expect(expired).toHaveBeenCalledTimes(want.expired);
+  });
+
+  it('signs out without asking the server when no refresh token is stored', async () => {
+    await new Promise((r) => setTimeout(r, 0));
+    await api.setAuthTokens('a1', null);
+    const fetchSpy = vi.fn(realFetch);
+    vi.stubGlobal('fetch', fetchSpy);
+
+    expect(await api.refreshAccessToken()).toBeNull();
+
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(store.data.has('zorevi_access_jwt')).toBe(false);
+    expect(expired).toHaveBeenCalledTimes(1);
+  });
+
   it('sends the header set of each call kind', async () => {
     const session = await signedIn();
     server.context.router.put('/upload/:key', () => ({ status: 201 }));
