@@ -31,7 +31,11 @@ export const LockedMediaOverlay = memo(function LockedMediaOverlay({
 
 const styles = StyleSheet.create({
   veil: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     backgroundColor: 'rgba(3, 0, 17, 0.45)',
     alignItems: 'center',
     justifyContent: 'center',

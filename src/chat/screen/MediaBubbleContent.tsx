@@ -148,7 +148,15 @@ const styles = StyleSheet.create({
   },
   frostLight: { backgroundColor: 'rgba(255, 255, 255, 0.18)' },
   frostDark: { backgroundColor: 'rgba(18, 12, 28, 0.42)' },
-  center: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  center: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   playButton: {
     width: 40,
     height: 40,

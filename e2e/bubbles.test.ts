@@ -1,0 +1,90 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { withApp, type App } from './harness';
+
+const PHONE = '9123400051';
+
+/** Signs the user in through the sign-in screen and steps past the paywall into the chat. */
+async function signInPastPaywall(app: App): Promise<void> {
+  const page = app.page;
+  await app.open('/');
+  await page.getByTestId('auth-phone-input').pressSequentially(PHONE, { timeout: 12_000 });
+  const firstBox = page.getByTestId('auth-otp-0');
+  await firstBox.waitFor({ state: 'visible', timeout: 5000 });
+  const { code } = await app.control<{ code: string }>('GET', `/__dev/auth/code?phone=${PHONE}`);
+  await firstBox.click();
+  await page.keyboard.type(code, { delay: 30 });
+  await page.getByTestId('paywall-skip').click({ timeout: 10_000 });
+  await dismissCallPrompt(app);
+  await page.getByText('Online').waitFor({ state: 'visible', timeout: 10_000 });
+}
+
+async function dismissCallPrompt(app: App): Promise<void> {
+  await app.page.getByText('Allow incoming call screen').waitFor({ state: 'visible', timeout: 10_000 });
+  await app.page.getByText('Not now').click();
+}
+
+const personaSays = (app: App, kind: 'text' | 'voice' | 'photo', text: string) =>
+  app.control('POST', '/__dev/chat/persona-message', { phone: PHONE, kind, text });
+
+test('text, voice and locked photo bubbles: the note plays, the photo leads to the paywall, then opens with premium', async () => {
+  await withApp({}, async (app) => {
+    const page = app.page;
+    await app.control('POST', '/__dev/auth/user', { phone: PHONE, isPremium: false, name: 'Rahul Kumar' });
+    await signInPastPaywall(app);
+
+    await personaSays(app, 'text', 'Dekho https://zorevi.app/love!');
+    await personaSays(app, 'voice', 'Suno zara 🎧');
+    await personaSays(app, 'photo', 'Sirf tumhare liye 📸');
+
+    const text = page.getByTestId('bubble-text').filter({ hasText: 'Dekho' });
+    await text.waitFor({ state: 'visible', timeout: 20_000 });
+    assert.equal(await text.getByRole('link').textContent(), 'https://zorevi.app/love');
+    const voice = page.getByTestId('bubble-voice').first();
+    await voice.waitFor({ state: 'visible', timeout: 20_000 });
+    const photo = page.getByTestId('bubble-media').first();
+    await photo.waitFor({ state: 'visible', timeout: 20_000 });
+    await photo.getByText('Tap to reveal').waitFor({ state: 'visible' });
+    await app.screenshot('bubbles-free');
+
+    // The voice note plays and lights its bars as it goes.
+    const litBefore = await voice.getByTestId('voice-bar-lit').count();
+    assert.equal(litBefore, 1);
+    await voice.getByLabel('Play').click();
+    await voice.getByLabel('Pause').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.waitForFunction(
+      () => {
+        const note = document.querySelector('[data-testid="bubble-voice"]');
+        return (note?.querySelectorAll('[data-testid="voice-bar-lit"]').length ?? 0) > 3;
+      },
+      undefined,
+      { timeout: 10_000 },
+    );
+    await app.screenshot('bubbles-voice-playing');
+    await voice.getByLabel('Pause').click();
+
+    // The locked photo opens the paywall, not the viewer.
+    await photo.getByLabel('Unlock Zorevi photo').click();
+    await page.getByTestId('subscription-screen').waitFor({ state: 'visible', timeout: 5000 });
+    assert.equal(await page.getByTestId('fullscreen-media').count(), 0);
+    await app.screenshot('bubbles-reveal-paywall');
+    await page.getByTestId('paywall-skip').click();
+
+    // With premium access, after a fresh start, the same photo shows sharp and opens full screen.
+    await app.control('POST', '/__dev/auth/user', { phone: PHONE, isPremium: true });
+    await page.reload({ waitUntil: 'load' });
+    await dismissCallPrompt(app);
+    const unlocked = page.getByTestId('bubble-media').first();
+    await unlocked.waitFor({ state: 'visible', timeout: 20_000 });
+    assert.equal(await unlocked.getByText('Tap to reveal').count(), 0);
+    await unlocked.getByLabel('View image in full screen').click();
+    const viewer = page.getByTestId('fullscreen-media');
+    await viewer.waitFor({ state: 'visible', timeout: 5000 });
+    await page.getByTestId('fullscreen-image').waitFor({ state: 'visible' });
+    // Past the viewer's fade-in, so the picture shows on its black ground.
+    await page.waitForTimeout(500);
+    await app.screenshot('bubbles-photo-fullscreen');
+    await page.getByLabel('Close fullscreen view').click();
+    await viewer.waitFor({ state: 'detached', timeout: 5000 });
+  });
+});
