@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { withApp, type App } from './harness';
+
+// The local backend has no call history yet; the chat screen asks for it on mount.
+const NOT_YET_SERVED = ['/api/calls/history'];
+
+/** A premium user signed in through the sign-in screen, with the chat online. */
+async function signInToChat(app: App, phone: string): Promise<void> {
+  const page = app.page;
+  await app.control('POST', '/__dev/auth/user', { phone, isPremium: true });
+  await app.open('/');
+  await page.getByTestId('auth-phone-input').pressSequentially(phone, { timeout: 12_000 });
+  const firstBox = page.getByTestId('auth-otp-0');
+  await firstBox.waitFor({ state: 'visible', timeout: 5000 });
+  const { code } = await app.control<{ code: string }>('GET', `/__dev/auth/code?phone=${phone}`);
+  await firstBox.click();
+  await page.keyboard.type(code, { delay: 30 });
+  await page.getByText('Allow incoming call screen').waitFor({ state: 'visible', timeout: 10_000 });
+  await page.getByText('Not now').click();
+  await page.getByText('Online').waitFor({ state: 'visible', timeout: 10_000 });
+}
+
+interface ConversationRow {
+  id: string;
+  role: string;
+  text: string;
+  client_msg_id: string;
+  audio_url: string;
+  audio_duration: number;
+}
+
+test('a voice note recorded from the fake microphone is uploaded, shown, and replaced by its echo', async () => {
+  await withApp({ fakeMicrophone: true, allow: NOT_YET_SERVED }, async (app) => {
+    const page = app.page;
+    const phone = '9123400051';
+    await signInToChat(app, phone);
+
+    // Slow the upload a little, so the note is seen under its own id before the echo lands.
+    await app.fault({ method: 'POST', path: '/api/v2/chat/voice-upload-url', delayMs: 1500, times: 1 });
+    await page.getByLabel('Record voice message').click();
+    const bar = page.getByTestId('recording-bar');
+    await bar.waitFor({ state: 'visible', timeout: 5000 });
+    await page.getByTestId('recording-timer').getByText('0:02').waitFor({ timeout: 6000 });
+    // The fake device plays a tone: the waveform has risen above its flat line.
+    const tallest = await page
+      .getByTestId('recording-waveform')
+      .locator('div')
+      .evaluateAll((bars) => Math.max(...bars.map((b) => b.getBoundingClientRect().height)));
+    assert.ok(tallest > 2.5, `the waveform moved (tallest bar ${tallest})`);
+    await app.screenshot('composer-recording');
+
+    await page.getByLabel('Send voice note').click();
+    await bar.waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByLabel('Message', { exact: true }).waitFor({ state: 'visible' });
+
+    // The note shows at once under the client's id, before the server has answered.
+    const localNote = page
+      .locator('[data-testid^="message-m_"]')
+      .filter({ has: page.getByTestId('bubble-voice') });
+    await localNote.first().waitFor({ state: 'visible', timeout: 5000 });
+
+    // The echo takes the server's id: the row under the client's id gives way to it.
+    await localNote.first().waitFor({ state: 'detached', timeout: 10_000 });
+    // The bytes went up through a presigned upload, then over the socket by address.
+    const asked = await app.requests({ path: '/api/v2/chat/voice-upload-url', method: 'POST' });
+    assert.equal(asked.length, 1);
+    assert.equal(asked[0]!.status, 200);
+    const mimeType = (asked[0]!.body as { mime_type?: string }).mime_type ?? '';
+    assert.match(mimeType, /^audio\/(m4a|webm|ogg)$/);
+    const puts = (await app.requests({ method: 'PUT' })).filter((r) => r.path.startsWith('/uploads/voice/'));
+    assert.equal(puts.length, 1);
+    assert.equal(puts[0]!.status, 201);
+
+    const { messages } = await app.control<{ messages: ConversationRow[] }>(
+      'GET',
+      `/__dev/chat/conversation?phone=${phone}`,
+    );
+    const note = messages.find((m) => m.role === 'user' && m.audio_url !== '');
+    assert.ok(note, 'the backend holds the voice note');
+    assert.match(note.client_msg_id, /^m_/);
+    assert.ok(note.audio_duration >= 1500 && note.audio_duration <= 4000, `duration ${note.audio_duration}`);
+    await page.getByTestId(`message-${note.id}`).getByTestId('bubble-voice').waitFor({ timeout: 5000 });
+
+    // What was uploaded is the recording itself, served back as audio the page can decode.
+    const decoded = await page.evaluate(async (url) => {
+      const bytes = await (await fetch(url)).arrayBuffer();
+      const context = new AudioContext();
+      try {
+        const audio = await context.decodeAudioData(bytes);
+        return audio.duration;
+      } finally {
+        await context.close();
+      }
+    }, note.audio_url);
+    assert.ok(decoded > 1, `the uploaded recording decodes (${decoded} s)`);
+    await app.screenshot('composer-voice-sent');
+  });
+});
