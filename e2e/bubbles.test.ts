@@ -63,8 +63,10 @@ test('text, voice and locked photo bubbles: the note plays, the photo leads to t
     await app.screenshot('bubbles-voice-playing');
     await voice.getByLabel('Pause').click();
 
-    // The locked photo opens the paywall, not the viewer.
-    await photo.getByLabel('Unlock Zorevi photo').click();
+    // A tap anywhere on the locked photo opens the paywall, not the viewer.
+    const frame = await photo.getByTestId('media-frame').boundingBox();
+    assert.ok(frame);
+    await page.mouse.click(frame.x + 16, frame.y + frame.height - 16);
     await page.getByTestId('subscription-screen').waitFor({ state: 'visible', timeout: 5000 });
     assert.equal(await page.getByTestId('fullscreen-media').count(), 0);
     await app.screenshot('bubbles-reveal-paywall');

@@ -4,6 +4,7 @@ import { createFakeBackKey, type FakeBackKey } from '../../platform/backKey/fake
 import { installBackKey } from '../../platform/backKey';
 import { createFakeVideoPlayers, type FakeVideoPlayers } from '../../platform/videoPlayer/fake';
 import { installVideoPlayer } from '../../platform/videoPlayer';
+import { createWebVideoPlayers } from '../../platform/videoPlayer/web';
 import { FullscreenMediaModal } from './FullscreenMediaModal';
 
 let videos: FakeVideoPlayers;
@@ -83,4 +84,27 @@ it('shows a photo whole and nothing but the close button for another type', () =
   expect(screen.queryByTestId('fullscreen-video')).toBeNull();
   expect(screen.getByLabelText('Close fullscreen view')).toBeInTheDocument();
   expect(videos.players).toHaveLength(0);
+});
+
+it('puts the web video element inside its full-screen host, with controls outside the intro mode', () => {
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
+  installVideoPlayer(createWebVideoPlayers());
+  const { rerender } = render(
+    <FullscreenMediaModal visible mediaType="video" mediaUrl="https://cdn.test/v.mp4" onClose={() => {}} />,
+  );
+  const video = screen.getByTestId('fullscreen-video').querySelector('video');
+  expect(video).toMatchObject({ src: 'https://cdn.test/v.mp4', controls: true, loop: true });
+
+  rerender(
+    <FullscreenMediaModal
+      visible={false}
+      mediaType="video"
+      mediaUrl="https://cdn.test/v.mp4"
+      onClose={() => {}}
+    />,
+  );
+  expect(video!.isConnected).toBe(false);
+  vi.restoreAllMocks();
 });
