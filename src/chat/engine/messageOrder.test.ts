@@ -29,52 +29,64 @@ function reference(held: readonly ChatMessage[], incoming: readonly ChatMessage[
     .map(({ m }) => m);
 }
 
-const message = fc.record({
-  id: fc.constantFrom('a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'),
-  text: fc.constantFrom('x', 'y'),
-  role: fc.constantFrom<'user' | 'assistant'>('user', 'assistant'),
-  // Few distinct times so that ties are common; some invalid.
-  timestamp: fc.oneof(
-    fc.integer({ min: 0, max: 4 }).map((s) => new Date(s * 1000)),
-    fc.constant(new Date(NaN)),
-  ),
-  eventId: fc.option(fc.integer({ min: 0, max: 3 }), { nil: undefined }),
-  mediaUrl: fc.option(fc.constantFrom('u1', 'u2'), { nil: undefined }),
-});
+const FEW_IDS = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'];
+// Enough ids that one page moves more than a handful of held records at once.
+const MANY_IDS = Array.from({ length: 40 }, (_, i) => `id${i}`);
+
+const messageWith = (ids: string[]) =>
+  fc.record({
+    id: fc.constantFrom(...ids),
+    text: fc.constantFrom('x', 'y'),
+    role: fc.constantFrom<'user' | 'assistant'>('user', 'assistant'),
+    // Few distinct times so that ties are common; some invalid.
+    timestamp: fc.oneof(
+      fc.integer({ min: 0, max: 4 }).map((s) => new Date(s * 1000)),
+      fc.constant(new Date(NaN)),
+    ),
+    eventId: fc.option(fc.integer({ min: 0, max: 3 }), { nil: undefined }),
+    mediaUrl: fc.option(fc.constantFrom('u1', 'u2'), { nil: undefined }),
+  });
 
 describe('ordering and merging the list', () => {
-  it('matches the plain rule over chains of merges and local appends', () => {
-    fc.assert(
-      fc.property(
-        fc.array(
-          fc.record({
-            page: fc.array(message, { maxLength: 6 }),
-            local: fc.array(message, { maxLength: 2 }),
-          }),
-          {
-            maxLength: 6,
+  it.each([
+    ['few ids, small pages', FEW_IDS, 0, 6],
+    ['many ids, long pages', MANY_IDS, 20, 40],
+  ] as const)(
+    'matches the plain rule over chains of merges and local appends (%s)',
+    (_name, ids, minPage, maxPage) => {
+      const message = messageWith([...ids]);
+      fc.assert(
+        fc.property(
+          fc.array(
+            fc.record({
+              page: fc.array(message, { minLength: minPage, maxLength: maxPage }),
+              local: fc.array(message, { maxLength: 2 }),
+            }),
+            {
+              maxLength: 6,
+            },
+          ),
+          (rounds) => {
+            let list: ChatMessage[] = [];
+            let expected: ChatMessage[] = [];
+            let n = 0;
+            for (const { page, local } of rounds) {
+              list = mergeChronologicalMessages(list, page);
+              expected = reference(expected, page);
+              expect(list).toEqual(expected);
+              for (const m of local) {
+                const fresh = { ...m, id: `local${n++}` };
+                list = appendUnsorted(list, fresh);
+                expected = [...expected, fresh];
+              }
+            }
+            expect(mergeChronologicalMessages(list, [])).toEqual(reference(expected, []));
           },
         ),
-        (rounds) => {
-          let list: ChatMessage[] = [];
-          let expected: ChatMessage[] = [];
-          let n = 0;
-          for (const { page, local } of rounds) {
-            list = mergeChronologicalMessages(list, page);
-            expected = reference(expected, page);
-            expect(list).toEqual(expected);
-            for (const m of local) {
-              const fresh = { ...m, id: `local${n++}` };
-              list = appendUnsorted(list, fresh);
-              expected = [...expected, fresh];
-            }
-          }
-          expect(mergeChronologicalMessages(list, [])).toEqual(reference(expected, []));
-        },
-      ),
-      { numRuns: 300 },
-    );
-  });
+        { numRuns: 300 },
+      );
+    },
+  );
 
   it('finds a held message among many equal times', () => {
     const same = new Date(5000);

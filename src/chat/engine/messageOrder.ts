@@ -163,6 +163,8 @@ export interface Slot {
 }
 
 const LINEAR_SEARCH_LIMIT = 32;
+/** Up to this many records entering or leaving a long list, native splices beat rebuilding it. */
+const FEW_EDITS = 8;
 
 export class ListEdit {
   private readonly index: ListIndex;
@@ -371,17 +373,55 @@ export class ListEdit {
     for (const slot of this.appended) if (!slot.removed) moving.push(slot);
 
     let stay: ChatMessage[] | readonly ChatMessage[];
-    let stayRank: number[] | null = null;
+    let rankAt = (j: number): number => j;
     const movingSet = new Set(moving);
     const leaving = (slot: Slot): boolean => slot.removed || movingSet.has(slot);
     const prefixSlots = [...this.slotsByOriginal.values()].filter((slot) => slot.rank < s);
+    const gaps = prefixSlots.filter(leaving).map((slot) => slot.rank);
     if (!prefixTouched) {
       stay = s === list.length ? list : list.slice(0, s);
-    } else if (!prefixSlots.some(leaving)) {
+    } else if (gaps.length === 0) {
       // Only changes in place: copy and patch.
       const out = list.slice(0, s);
       for (const slot of prefixSlots) out[slot.rank] = slot.msg;
       stay = out;
+    } else if (gaps.length <= 64) {
+      // A few records leave (a live echo that takes the server's time): copy the runs between
+      // them natively instead of looking up every record of a long list.
+      gaps.sort((a, b) => a - b);
+      let out: ChatMessage[];
+      if (gaps.length <= FEW_EDITS) {
+        // One copy, patched at the old places, then the leavers cut out from the back.
+        out = list.slice(0, s);
+        for (const slot of prefixSlots) if (!leaving(slot)) out[slot.rank] = slot.msg;
+        for (let g = gaps.length - 1; g >= 0; g--) out.splice(gaps[g]!, 1);
+      } else {
+        const parts: ChatMessage[][] = [];
+        let from = 0;
+        for (const r of gaps) {
+          if (r > from) parts.push(list.slice(from, r));
+          from = r + 1;
+        }
+        if (from < s) parts.push(list.slice(from, s));
+        out = ([] as ChatMessage[]).concat(...parts);
+        const gapsBefore = (rank: number): number => {
+          let lo = 0;
+          let hi = gaps.length;
+          while (lo < hi) {
+            const mid = (lo + hi) >>> 1;
+            if (gaps[mid]! < rank) lo = mid + 1;
+            else hi = mid;
+          }
+          return lo;
+        };
+        for (const slot of prefixSlots) if (!leaving(slot)) out[slot.rank - gapsBefore(slot.rank)] = slot.msg;
+      }
+      stay = out;
+      rankAt = (j) => {
+        let rank = j;
+        for (const g of gaps) if (g <= rank) rank++;
+        return rank;
+      };
     } else {
       const out: ChatMessage[] = [];
       const ranks: number[] = [];
@@ -393,7 +433,7 @@ export class ListEdit {
         ranks.push(i);
       }
       stay = out;
-      stayRank = ranks;
+      rankAt = (j) => ranks[j]!;
     }
 
     const keyed = moving.map((slot) => ({
@@ -403,7 +443,6 @@ export class ListEdit {
     }));
     keyed.sort((a, b) => a.time - b.time || a.event - b.event || a.slot.rank - b.slot.rank);
 
-    const rankAt = (j: number): number => (stayRank ? stayRank[j]! : j);
     const before = (j: number, k: (typeof keyed)[number]): boolean => {
       const m = stay[j]!;
       const t = messageSortValue(m);
@@ -417,8 +456,8 @@ export class ListEdit {
     if (keyed.length === 0) {
       result = stay === list ? list.slice() : (stay as ChatMessage[]);
     } else if (keyed.length <= 64) {
-      // Few movers: find each place by binary search and join native slices.
-      const parts: ChatMessage[][] = [];
+      // Few movers: find each place by binary search, then insert them.
+      const places: number[] = [];
       let from = 0;
       for (const k of keyed) {
         let lo = from;
@@ -428,12 +467,25 @@ export class ListEdit {
           if (before(mid, k)) lo = mid + 1;
           else hi = mid;
         }
-        if (lo > from) parts.push(stay.slice(from, lo));
-        parts.push([k.slot.msg]);
+        places.push(lo);
         from = lo;
       }
-      if (from < stay.length) parts.push(stay.slice(from));
-      result = ([] as ChatMessage[]).concat(...parts);
+      if (keyed.length <= FEW_EDITS) {
+        // Inserted from the back, so the places found before stay right.
+        result = stay === list ? list.slice() : (stay as ChatMessage[]);
+        for (let i = keyed.length - 1; i >= 0; i--) result.splice(places[i]!, 0, keyed[i]!.slot.msg);
+      } else {
+        const parts: ChatMessage[][] = [];
+        from = 0;
+        keyed.forEach((k, i) => {
+          const lo = places[i]!;
+          if (lo > from) parts.push(stay.slice(from, lo));
+          parts.push([k.slot.msg]);
+          from = lo;
+        });
+        if (from < stay.length) parts.push(stay.slice(from));
+        result = ([] as ChatMessage[]).concat(...parts);
+      }
     } else {
       result = [];
       let j = 0;
