@@ -84,7 +84,7 @@ interface EventWork {
   now: number;
 }
 
-function applyReceipt(work: EventWork, event: Record<string, unknown>): void {
+function applyTickStatus(work: EventWork, event: Record<string, unknown>): void {
   const messageIds = idList(event.message_ids);
   const clientIds = idList(event.client_msg_ids);
   for (const id of messageIds) {
@@ -234,7 +234,7 @@ export function applyServerEvents(
         if (assistant) isTyping = truthValue(event.active);
         break;
       case 'receipt.read':
-        applyReceipt(work, event);
+        applyTickStatus(work, event);
         break;
       case 'message.created':
         applyMessageCreated(work, event as V2Event, n);
