@@ -12,7 +12,7 @@ export interface TickStatusIconProps {
 const CHECK = 'M3.5 8.4 6.4 11.2 12.5 4.8';
 
 /** The colour of the check marks. */
-export function tickColor(status: TickStatus, color: string | undefined): string {
+function tickColor(status: TickStatus, color: string | undefined): string {
   // Bubbles always pass a colour; "read" keeps its own so it never looks like "delivered".
   if (status === 'read') return colors.tickRead;
   return color ?? colors.tickDefault;
