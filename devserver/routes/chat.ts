@@ -147,7 +147,7 @@ function registerChatDevControls(ctx: DevContext): void {
     if (!user) return NO_USER;
     const conversation = backend.conversationOf(user.id);
     return json(200, {
-      messages: conversation.messages.map(historyRow),
+      messages: conversation.messages.map((m) => historyRow(m)),
       lastEventId: conversation.lastEventId,
       usage: { ...user.usage },
     });
