@@ -97,3 +97,40 @@ test('a voice note recorded from the fake microphone is uploaded, shown, and rep
     await app.screenshot('composer-voice-sent');
   });
 });
+
+test('the field grows with its lines, the emoji board inserts, and the sent text reaches the backend', async () => {
+  await withApp({ allow: NOT_YET_SERVED }, async (app) => {
+    const page = app.page;
+    const phone = '9123400052';
+    await signInToChat(app, phone);
+    const field = page.getByLabel('Message', { exact: true });
+    const heightOf = async () => (await field.boundingBox())!.height;
+
+    await field.click();
+    const oneLine = await heightOf();
+    await page.keyboard.type('first');
+    for (const line of ['second', 'third']) {
+      await page.keyboard.press('Enter');
+      await page.keyboard.type(line);
+    }
+    assert.equal(await field.inputValue(), 'first\nsecond\nthird');
+    assert.ok((await heightOf()) > oneLine + 20, 'the field grew with its lines');
+
+    await page.getByLabel('Show emoji board').click();
+    await page.getByLabel('Insert 🔥').click();
+    assert.equal(await field.inputValue(), 'first\nsecond\nthird 🔥');
+    await app.screenshot('composer-emoji-board');
+
+    await page.getByLabel('Send message').click();
+    assert.equal(await field.inputValue(), '');
+    await page.getByText('third 🔥').waitFor({ state: 'visible', timeout: 5000 });
+    // The board stays open across the send; the field went back to one line.
+    await page.getByLabel('Show keyboard').waitFor({ state: 'visible' });
+    assert.ok(Math.abs((await heightOf()) - oneLine) <= 1);
+    const { messages } = await app.control<{ messages: ConversationRow[] }>(
+      'GET',
+      `/__dev/chat/conversation?phone=${phone}`,
+    );
+    assert.equal(messages.find((m) => m.role === 'user')?.text, 'first\nsecond\nthird 🔥');
+  });
+});

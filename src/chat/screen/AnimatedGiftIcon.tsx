@@ -74,7 +74,15 @@ export const AnimatedGiftIcon = memo(function AnimatedGiftIcon({
 });
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  layer: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   picture: { position: 'absolute' },
   fill: { width: '100%', height: '100%' },
 });

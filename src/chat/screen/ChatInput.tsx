@@ -330,7 +330,7 @@ const styles = StyleSheet.create({
     fontSize: 14,
   },
   actionSlot: { width: 50, height: 50 },
-  action: { ...StyleSheet.absoluteFillObject },
+  action: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   actionCircle: { width: 50, height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
   mic: { backgroundColor: colors.chatMicButtonBg },
   send: { backgroundColor: SEND_FILL },

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { colors } from '../../ui/tokens';
 import { emojiBoardHeight } from './composerText';
 import { EMOJI_CHOICES } from './emojiChoices';
 import { useFadePresence } from './useFadePresence';
@@ -43,5 +44,5 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', rowGap: 12 },
   cell: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.72 },
-  emoji: { fontSize: 27, lineHeight: 34 },
+  emoji: { fontSize: 27, lineHeight: 34, color: colors.white },
 });

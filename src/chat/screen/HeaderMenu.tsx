@@ -105,7 +105,14 @@ export const HeaderMenu = memo(function HeaderMenu({
 });
 
 const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0, 0, 0, 0.25)' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.25)',
+  },
   dropdown: {
     position: 'absolute',
     top: MENU_TOP,
