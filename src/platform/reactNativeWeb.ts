@@ -1,5 +1,11 @@
 // The web target's stand-in for `react-native`: everything comes from react-native-web.
+import { StyleSheet } from 'react-native-web';
+
 export * from 'react-native-web';
+
+// react-native-web 0.22 dropped `absoluteFillObject`; app code spreads it into styles as on the phone.
+const sheet = StyleSheet as unknown as { absoluteFillObject?: object };
+sheet.absoluteFillObject ??= Object.freeze({ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 });
 
 // Libraries with native parts (react-native-svg) look their modules up at import time; the web
 // has none, and their web builds never call into them.
