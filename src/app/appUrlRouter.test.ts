@@ -13,7 +13,7 @@ import {
 } from '../platform/microphonePermission/fake';
 import { installPushNotifications } from '../platform/push';
 import { createFakePushNotifications, type FakePushNotifications } from '../platform/push/fake';
-import { installZoreviAppState, type ZoreviAppStateModule } from '../platform/zoreviAppState';
+import { installZoreviAppState } from '../platform/zoreviAppState';
 import { createFakeZoreviAppState, type FakeZoreviAppState } from '../platform/zoreviAppState/fake';
 import { handleAppUrl, handledUrls } from './appUrlRouter';
 import {
@@ -24,29 +24,19 @@ import {
 
 let push: FakePushNotifications;
 let native: FakeZoreviAppState;
-let nativeNonces: Set<string>;
 let manager: {
   connect: ReturnType<typeof vi.fn<() => Promise<void>>>;
   sync: ReturnType<typeof vi.fn<() => Promise<void>>>;
   send: ReturnType<typeof vi.fn<(text: string) => Promise<boolean>>>;
 };
-let nonceCount = 0;
-/** A nonce as the native call screen issues one for its links. */
-const nativeNonce = () => {
-  const nonce = `native-${++nonceCount}`;
-  nativeNonces.add(nonce);
-  return nonce;
-};
+/** A nonce as the native layer issues one for the links it makes. */
+const nativeNonce = () => native.issueLinkNonce();
 
 beforeEach(() => {
   push = createFakePushNotifications();
   installPushNotifications(push);
   native = createFakeZoreviAppState();
-  nativeNonces = new Set();
-  installZoreviAppState({
-    ...native.module,
-    isIssuedLinkNonce: (nonce: string) => nativeNonces.has(nonce),
-  } as ZoreviAppStateModule);
+  installZoreviAppState(native.module);
   installMicrophonePermission(createFakeMicrophonePermission(MIC_GRANTED));
   installAlerts(createFakeAlerts());
   useChatStore.getState().clearMessages();
@@ -89,11 +79,13 @@ describe('notification reply links', () => {
   it.each([
     ['no nonce', 'zorevi://notification-reply?text=Hi+there%21'],
     ['a nonce this run never issued', 'zorevi://notification-reply?text=hi&nonce=0123456789abcdef'],
-    ['a nonce used before', 'zorevi://notification-reply?text=again&nonce=spent'],
-  ])('with %s are dropped with a warning', (_label, url) => {
-    nativeNonces.add('spent');
-    handleAppUrl('zorevi://notification-reply?text=first&nonce=spent');
+    ['a nonce used before', 'zorevi://notification-reply?text=again&nonce=SPENT'],
+  ])('with %s are dropped with a warning', (_label, template) => {
+    const spent = nativeNonce();
+    handleAppUrl(`zorevi://notification-reply?text=first&nonce=${spent}`);
+    expect(sentTexts()).toEqual(['first']);
     manager.send.mockClear();
+    const url = template.replace('SPENT', spent);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     handleAppUrl(url);
     expect(sentTexts()).toEqual([]);
@@ -151,6 +143,21 @@ describe('incoming-call links', () => {
     handleAppUrl(callLink(query));
     await settle();
     expect(useIncomingCallStore.getState()).toMatchObject({ status: 'ringing', inviteId: 'ringing-one' });
+    expect(nativeCalls()).toEqual([]);
+  });
+
+  it.each([
+    ['has no nonce check', false],
+    ['fails its nonce check', true],
+  ])('answer=1 is dropped when the native module %s', async (label, failing) => {
+    native = createFakeZoreviAppState(failing ? [] : ['isIssuedLinkNonce']);
+    installZoreviAppState(native.module);
+    const nonce = nativeNonce();
+    if (failing) native.failOn('isIssuedLinkNonce');
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    handleAppUrl(callLink(`inviteId=${label.length}&answer=1&nonce=${nonce}`));
+    await settle();
+    expect(useIncomingCallStore.getState().status).toBe('idle');
     expect(nativeCalls()).toEqual([]);
   });
 

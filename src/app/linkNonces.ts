@@ -3,20 +3,16 @@
 // this run; anything else that opens such a link (a web page, another app) cannot know one.
 
 import { isIssuedNotificationNonce } from '../notifications';
-import { getZoreviAppState, type ZoreviAppStateModule } from '../platform/zoreviAppState';
+import { getZoreviAppState } from '../platform/zoreviAppState';
 import { linkNonceFromUrl } from './appLinks';
-
-/** The native call screen's check, on builds whose module issues nonces for its links. */
-interface NativeNonceIssuer {
-  isIssuedLinkNonce?: (nonce: string) => boolean;
-}
 
 // A nonce vouches for one link: a replayed nonce on different text is refused.
 const spentNonces = new Set<string>();
 
 function issuedInThisRun(nonce: string): boolean {
   if (isIssuedNotificationNonce(nonce)) return true;
-  const native = getZoreviAppState() as (ZoreviAppStateModule & NativeNonceIssuer) | null;
+  const native = getZoreviAppState();
+  // A build without the check vouches for nothing.
   try {
     return native?.isIssuedLinkNonce?.(nonce) === true;
   } catch {

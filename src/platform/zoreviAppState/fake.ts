@@ -11,6 +11,8 @@ export interface FakeZoreviAppState {
   phoneHintAnswer: string | null | Error;
   /** Makes that method throw (or reject) from now on. */
   failOn(method: ZoreviAppStateMethod | null): void;
+  /** A nonce as the native call screen puts one on a link it makes; `isIssuedLinkNonce` knows it. */
+  issueLinkNonce(): string;
 }
 
 export const ALL_ZOREVI_APP_STATE_METHODS: readonly ZoreviAppStateMethod[] = [
@@ -28,6 +30,7 @@ export const ALL_ZOREVI_APP_STATE_METHODS: readonly ZoreviAppStateMethod[] = [
   'openFullScreenIntentSettings',
   'setForegroundActive',
   'showPhoneNumberHint',
+  'isIssuedLinkNonce',
 ];
 
 /** A native module with every method but those in `without`, each recording its calls. */
@@ -38,6 +41,7 @@ export function createFakeZoreviAppState(without: readonly ZoreviAppStateMethod[
     fullScreenAnswer: true as boolean | Error,
     phoneHintAnswer: null as string | null | Error,
   };
+  const issuedNonces = new Set<string>();
   const record = (method: ZoreviAppStateMethod, arg?: NativeCallAudioRoute | boolean) => {
     calls.push(arg === undefined ? { method } : { method, arg });
     if (control.failing === method) throw new Error(`native ${method} failed`);
@@ -65,6 +69,11 @@ export function createFakeZoreviAppState(without: readonly ZoreviAppStateMethod[
       if (control.phoneHintAnswer instanceof Error) throw control.phoneHintAnswer;
       return control.phoneHintAnswer;
     },
+    // A question, not an action: left out of `calls`.
+    isIssuedLinkNonce: (nonce) => {
+      if (control.failing === 'isIssuedLinkNonce') throw new Error('native isIssuedLinkNonce failed');
+      return issuedNonces.has(nonce);
+    },
   };
   const kept = ALL_ZOREVI_APP_STATE_METHODS.filter((m) => !without.includes(m)).map((m) => [m, all[m]]);
   return {
@@ -84,6 +93,12 @@ export function createFakeZoreviAppState(without: readonly ZoreviAppStateMethod[
     },
     failOn(method) {
       control.failing = method;
+    },
+    issueLinkNonce() {
+      // Unique across fakes: the router remembers spent nonces for the whole run.
+      const nonce = `native-${globalThis.crypto.randomUUID()}`;
+      issuedNonces.add(nonce);
+      return nonce;
     },
   };
 }

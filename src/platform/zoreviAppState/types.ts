@@ -20,6 +20,11 @@ export interface ZoreviAppStateModule {
   setForegroundActive?: (active: boolean) => void;
   /** The system's phone-number hint picker; resolves to the chosen number or null. */
   showPhoneNumberHint?: () => Promise<string | null>;
+  /**
+   * Whether the native call screen issued, in this run, the nonce it put on one of its
+   * "zorevi://incoming-call" links; a link without such a nonce may not answer or end a call.
+   */
+  isIssuedLinkNonce?: (nonce: string) => boolean;
 }
 
 export type ZoreviAppStateMethod = keyof ZoreviAppStateModule;
