@@ -22,14 +22,22 @@ async function signInToChat(app: App, phone: string): Promise<void> {
 }
 
 /** The text and height on the page of the row in the middle of the list. */
-async function rowInMiddle(app: App): Promise<{ text: string; y: number }> {
+async function rowInMiddle(app: App, pattern: RegExp = /^Line \d+$/): Promise<{ text: string; y: number }> {
   const box = await app.page.getByTestId('message-list').boundingBox();
   assert.ok(box);
+  // The bubble there holds more than its text (its time, its tick): find the text itself.
   const text = await app.page.evaluate(
-    ([x, y]) => document.elementFromPoint(x!, y!)?.textContent ?? '',
-    [box.x + box.width / 2, box.y + box.height / 2],
+    ([x, y, source]) => {
+      const wanted = new RegExp(source as string);
+      for (let el = document.elementFromPoint(x as number, y as number); el; el = el.parentElement) {
+        const hit = [el, ...el.querySelectorAll('*')].find((e) => wanted.test(e.textContent ?? ''));
+        if (hit) return hit.textContent ?? '';
+      }
+      return '';
+    },
+    [box.x + box.width / 2, box.y + box.height / 2, pattern.source] as const,
   );
-  assert.match(text, /^Line \d+$/);
+  assert.match(text, pattern);
   const row = await app.page.getByText(text, { exact: true }).boundingBox();
   return { text, y: row!.y };
 }
@@ -100,5 +108,55 @@ test('a long conversation keeps few rows in the page; replies while scrolled up 
     await page.getByText('Hello?', { exact: true }).waitFor({ state: 'visible', timeout: 5000 });
     await page.getByLabel('Jump to latest message').waitFor({ state: 'detached', timeout: 5000 });
     assert.ok((await rowsInPage(app)) < 150);
+  });
+});
+
+test('scrolling to the top loads older pages above the rows in view without moving them', async () => {
+  await withApp({ allow: NOT_YET_SERVED }, async (app) => {
+    const page = app.page;
+    const phone = '9123400023';
+    await signInToChat(app, phone);
+    for (let i = 0; i < 40; i++) {
+      await app.control('POST', '/__dev/chat/persona-message', { phone, text: `Line ${i}` });
+    }
+    await page.getByText('Line 39', { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
+
+    // The local backend's sync hands over the whole conversation, so it has no older page to
+    // give; the older pages are served here, two of them, slowly enough to see the spinner.
+    const asked: string[] = [];
+    await page.route('**/api/v2/chat/messages?**', async (route) => {
+      const url = new URL(route.request().url());
+      const before = Date.parse(url.searchParams.get('before') ?? '');
+      asked.push(url.searchParams.get('limit') ?? '');
+      const pageNo = asked.length;
+      const messages = Array.from({ length: 30 }, (_, k) => ({
+        id: `old-${pageNo}-${k}`,
+        text: `Older ${pageNo}.${k}`,
+        role: 'assistant',
+        // Ten minutes older: no group joins across the page boundary and reshapes its rows.
+        created_at: new Date(before - 600_000 - (30 - k) * 1000).toISOString(),
+      }));
+      await new Promise((r) => setTimeout(r, 400));
+      await route.fulfill({ json: { ok: true, messages, has_more: pageNo < 2 } });
+    });
+
+    const list = page.getByTestId('message-list');
+    await list.hover();
+    await page.mouse.wheel(0, -20_000);
+    // The rows in view while the page is on its way, under the spinner.
+    await page.getByTestId('older-spinner').waitFor({ state: 'visible', timeout: 5000 });
+    const anchor = await rowInMiddle(app, /^Line \d+$/);
+    await page.getByText('Older 1.29', { exact: true }).waitFor({ state: 'attached', timeout: 5000 });
+    await page.getByTestId('older-spinner').waitFor({ state: 'detached', timeout: 5000 });
+    const box = await page.getByText(anchor.text, { exact: true }).boundingBox();
+    assert.equal(box?.y, anchor.y, 'the rows in view moved when the older page came in');
+    await app.screenshot('chat-older-page');
+
+    // Each arrival at the top asks for one more page until the backend says there is none.
+    await page.mouse.wheel(0, -20_000);
+    await page.getByText('Older 2.0', { exact: true }).waitFor({ state: 'attached', timeout: 5000 });
+    await page.mouse.wheel(0, -20_000);
+    await page.waitForTimeout(800);
+    assert.deepEqual(asked, ['30', '30']);
   });
 });

@@ -99,32 +99,35 @@ afterEach(() => {
 });
 
 describe('ChatMessageListInner', () => {
-  it('starts at the latest row and keeps the row in view in place while older rows arrive above it', () => {
-    const { props, scroller, heights, rerender } = setup(range(30, 70));
-    // 40 rows of 50 and the paddings: the end is at 16 + 2000 + 20 - 600.
-    expect(scroller.offset).toBe(1436);
+  it('starts at the latest row and keeps the rows in view in place while older rows arrive above them', () => {
+    // The day's date row heads the list before and after the older rows of that day arrive.
+    const today: ChatListItem = { type: 'date', id: 'date-1', date: 'Today' };
+    const { props, scroller, heights, rerender } = setup([today, ...range(30, 70)]);
+    // The spinner's place, the date row, 40 rows of 50 and the paddings: the end is at
+    // 16 + 52 + 50 + 2000 + 20 - 600.
+    expect(scroller.offset).toBe(1538);
 
-    scroller.userScrollTo(100);
+    scroller.userScrollTo(20);
     expect(props.onLoadOlder).toHaveBeenCalledTimes(1);
-    // Row m31 starts at 16 + 50: 34 above the view's top edge. It stays there throughout.
-    const m31Offset = (rowsAbove: number) => PAD_TOP + rowsAbove + 50 - scroller.offset;
-    expect(m31Offset(0)).toBe(-34);
+    // Row m30 starts at 16 + 52 + 50: 98 below the view's top edge. It stays there throughout.
+    const m30Offset = (rowsAbove: number) => PAD_TOP + HEADER + 50 + rowsAbove - scroller.offset;
+    expect(m30Offset(0)).toBe(98);
 
     rerender({ isLoadingOlder: true });
     expect(screen.getByTestId('older-spinner')).toBeInTheDocument();
-    expect(m31Offset(HEADER)).toBe(-34);
+    expect(m30Offset(0)).toBe(98);
 
     // The older page's rows are taller than the list guesses before measuring them.
-    for (let i = 0; i < 30; i++) heights.set(`m${i}`, 80);
-    rerender({ listData: [...range(0, 30), ...props.listData], isLoadingOlder: false });
+    for (let i = 20; i < 30; i++) heights.set(`m${i}`, 80);
+    rerender({ listData: [today, ...range(20, 70)], isLoadingOlder: false });
     expect(screen.queryByTestId('older-spinner')).toBeNull();
-    expect(m31Offset(30 * 80)).toBe(-34);
+    expect(m30Offset(10 * 80)).toBe(98);
   });
 
   it('follows rows added at the end only while the view is near the end', () => {
     const { props, scroller, rerender } = setup(range(0, 40));
     rerender({ listData: [...props.listData, message(40)] });
-    expect(scroller.offset).toBe(1486);
+    expect(scroller.offset).toBe(1538);
 
     scroller.userScrollTo(800);
     rerender({ listData: [...props.listData, message(41)] });

@@ -62,6 +62,8 @@ export interface ChatMessageListHandle {
 }
 
 // Fixed heights keep the spinner and the typing row from moving the rows before they are measured.
+// The spinner's place stays reserved, so that it shows where a user at the top is looking and
+// moves nothing when it comes and goes.
 const HEADER_HEIGHT = 20 + 2 * spacing.lg;
 const FOOTER_HEIGHT = spacing.sm + 34;
 const PAD_TOP = spacing.lg;
@@ -69,6 +71,8 @@ const PAD_BOTTOM = spacing.xl;
 
 interface RowSlotProps {
   item: ChatListItem;
+  /** The measured height the row holds in the flow; absent while it is being measured. */
+  height?: number;
   onMeasured: (id: string, height: number) => void;
   onSwipeReply: (message: ChatMessage) => void;
   onRetryMessage: (message: ChatMessage) => void;
@@ -76,15 +80,19 @@ interface RowSlotProps {
   testID: string;
 }
 
-const RowSlot = memo(function RowSlot({ item, onMeasured, testID, ...handlers }: RowSlotProps) {
+// In the flow a row holds exactly its measured height: the layout reports whole units, and
+// rows drawn at their fractional natural heights would drift from the offsets the list keeps.
+const RowSlot = memo(function RowSlot({ item, height, onMeasured, testID, ...handlers }: RowSlotProps) {
   const id = item.id;
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => onMeasured(id, e.nativeEvent.layout.height),
     [id, onMeasured],
   );
   return (
-    <View onLayout={onLayout} style={styles.rowSlot} testID={testID}>
-      <ChatRow item={item} {...handlers} />
+    <View style={height !== undefined ? { height } : null}>
+      <View onLayout={onLayout} style={styles.rowSlot} testID={testID}>
+        <ChatRow item={item} {...handlers} />
+      </View>
     </View>
   );
 });
@@ -128,17 +136,19 @@ const ChatMessageListBase = forwardRef<ChatMessageListHandle, ChatMessageListPro
         contentLayout(geometry, {
           padTop: PAD_TOP,
           padBottom: PAD_BOTTOM,
-          header: isLoadingOlder ? HEADER_HEIGHT : 0,
+          header: HEADER_HEIGHT,
           footer: isTyping ? FOOTER_HEIGHT : 0,
           viewport,
         }),
-      [geometry, isLoadingOlder, isTyping, viewport],
+      [geometry, isTyping, viewport],
     );
 
     // What the scroll handlers read between draws.
     const live = useRef({
       scrollTop: 0,
       following: true,
+      /** An animated jump to the end is under way: rows measured meanwhile must not stop it. */
+      seekingEnd: false,
       anchor: null as Anchor | null,
       nearLatest: true,
       wasNearStart: false,
@@ -195,8 +205,10 @@ const ChatMessageListBase = forwardRef<ChatMessageListHandle, ChatMessageListPro
       (e: NativeSyntheticEvent<NativeScrollEvent>) => {
         const s = live.current;
         const y = e.nativeEvent.contentOffset.y;
+        // The jump only moves towards the end: a move back up is the user taking over.
+        if (s.seekingEnd && (y >= s.layout.maxScroll - 1 || y < s.scrollTop - 1)) s.seekingEnd = false;
         s.scrollTop = y;
-        s.following = isWithinFollow(s.layout, s.viewport, y);
+        s.following = s.seekingEnd || isWithinFollow(s.layout, s.viewport, y);
         s.anchor = anchorAt(s.geometry, s.layout, y);
         reporter.schedule();
       },
@@ -214,7 +226,9 @@ const ChatMessageListBase = forwardRef<ChatMessageListHandle, ChatMessageListPro
           ? anchoredScrollTop(s.anchor, geometry, layout)
           : null;
       if (target !== null && Math.abs(target - s.scrollTop) > 0.5) scrollTo(target, false);
-      s.anchor = anchorAt(geometry, layout, s.scrollTop);
+      // The anchor holds until the user scrolls: taking a new one here would let it drift onto
+      // rows whose heights are still guesses.
+      if (target === null || s.following) s.anchor = anchorAt(geometry, layout, s.scrollTop);
     }, [geometry, layout, viewport, scrollTo]);
 
     useImperativeHandle(
@@ -222,8 +236,10 @@ const ChatMessageListBase = forwardRef<ChatMessageListHandle, ChatMessageListPro
       () => ({
         scrollToEnd: (options) => {
           const s = live.current;
+          const animated = options?.animated ?? true;
           s.following = true;
-          scrollTo(s.layout.maxScroll, options?.animated ?? true);
+          s.seekingEnd = animated;
+          scrollTo(s.layout.maxScroll, animated);
         },
       }),
       [scrollTo],
@@ -257,6 +273,7 @@ const ChatMessageListBase = forwardRef<ChatMessageListHandle, ChatMessageListPro
           <RowSlot
             key={item.id}
             item={item}
+            height={heightOf(geometry, i)}
             onMeasured={onMeasured}
             onSwipeReply={onSwipeReply}
             onRetryMessage={onRetryMessage}
@@ -296,11 +313,11 @@ const ChatMessageListBase = forwardRef<ChatMessageListHandle, ChatMessageListPro
           overScrollMode="never"
         >
           <View style={{ height: layout.slack + PAD_TOP }} />
-          {isLoadingOlder && (
-            <View style={styles.header} testID="older-spinner">
-              <ActivityIndicator size="small" color={colors.textMuted} />
-            </View>
-          )}
+          <View style={styles.header}>
+            {isLoadingOlder && (
+              <ActivityIndicator size="small" color={colors.textMuted} testID="older-spinner" />
+            )}
+          </View>
           <View style={{ height: spacerAbove(geometry, start) }} />
           {flow}
           <View style={{ height: spacerBelow(geometry, end) }} />
@@ -332,6 +349,10 @@ const ChatMessageListBase = forwardRef<ChatMessageListHandle, ChatMessageListPro
     );
   },
 );
+
+function heightOf(geometry: RowGeometry, i: number): number {
+  return (geometry.tops[i + 1] ?? 0) - (geometry.tops[i] ?? 0);
+}
 
 function spacerAbove(geometry: RowGeometry, start: number): number {
   return geometry.tops[start] ?? 0;

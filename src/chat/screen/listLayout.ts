@@ -23,6 +23,8 @@ export interface RowGeometry {
   tops: Float64Array;
   /** Which rows have a measured height. */
   measured: Uint8Array;
+  /** Which rows are date separators. */
+  isDate: Uint8Array;
   indexById: ReadonlyMap<string, number>;
 }
 
@@ -37,6 +39,7 @@ export function buildGeometry(
   const n = items.length;
   const tops = new Float64Array(n + 1);
   const measured = new Uint8Array(n);
+  const isDate = new Uint8Array(n);
   const ids: string[] = new Array<string>(n);
   const indexById = new Map<string, number>();
   let y = 0;
@@ -45,12 +48,13 @@ export function buildGeometry(
     ids[i] = item.id;
     indexById.set(item.id, i);
     tops[i] = y;
+    if (item.type === 'date') isDate[i] = 1;
     const h = heights.get(item.id);
     if (h !== undefined) measured[i] = 1;
     y += h ?? estimatedHeight(item);
   }
   tops[n] = y;
-  return { ids, tops, measured, indexById };
+  return { ids, tops, measured, isDate, indexById };
 }
 
 export interface ContentFrame {
@@ -120,9 +124,16 @@ export interface Anchor {
   offset: number;
 }
 
-/** The first row in view, which the list keeps in place when rows are added above it. */
+/**
+ * The first row in view, which the list keeps in place when rows are added above it. A day's
+ * date row keeps its id when older rows of that day arrive, but moves above them, so the anchor
+ * is the first message or call row in view instead. A row not yet measured stands as a guess
+ * of its height and is not drawn there, so it is passed over too.
+ */
 export function anchorAt(geometry: RowGeometry, layout: ContentLayout, scrollTop: number): Anchor | null {
-  const i = rowAt(geometry.tops, scrollTop - layout.rowsStart);
+  const n = geometry.ids.length;
+  let i = rowAt(geometry.tops, scrollTop - layout.rowsStart);
+  while (i + 1 < n && (geometry.isDate[i] === 1 || geometry.measured[i] === 0)) i++;
   const id = geometry.ids[i];
   if (id === undefined) return null;
   return { id, offset: layout.rowsStart + geometry.tops[i]! - scrollTop };
