@@ -101,6 +101,19 @@ describe('phone login through the service', () => {
     expect(sendOtp).toHaveBeenLastCalledWith('9876543211', { preferOtpless: true });
   });
 
+  it('Change number while the service holds a code gives Continue back', async () => {
+    render(<AuthScreen />);
+    await act(async () => type(phoneInput(), PHONE));
+    await respond({ responseType: 'DELIVERY_STATUS', statusCode: 200, response: {} });
+    await act(async () => type(box(0), '1234'));
+    expect(screen.getByTestId('auth-submit').getAttribute('aria-busy')).toBe('true');
+    await act(async () => fireEvent.click(screen.getByTestId('auth-change-number')));
+    expect(phoneInput().value).toBe(PHONE);
+    expect(continueBusy()).toBe(false);
+    await act(async () => fireEvent.click(screen.getByTestId('auth-continue')));
+    expect(sendOtp).toHaveBeenCalledTimes(2);
+  });
+
   it('a service that refuses to start shows its error', async () => {
     fake.failOn('start');
     render(<AuthScreen />);

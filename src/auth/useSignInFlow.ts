@@ -225,6 +225,9 @@ export function useSignInFlow(translate: Translate) {
 
   const changeNumber = () => {
     stopSilentWait();
+    // A code handed to the service that it never answers must not keep Continue disabled; a
+    // backend verification always ends and clears busy itself.
+    if (otplessFlowActive.current && busyRef.current) setBusy(false);
     otplessFlowActive.current = false;
     setInstant(true);
     setStep('phone');
