@@ -13,6 +13,8 @@ import { planPersonaTurn, type PersonaBubblePlan } from './persona';
 import { sendPushToUser } from '../push';
 import { MAX_VOICE_BYTES, VoiceUploads, isAudioMime } from './voiceUploads';
 
+const GIFT_TEXT = /^\[GIFT:([a-z0-9_-]{1,40})\]$/;
+
 export const CHAT_NAMESPACE = '/chat';
 export const QUOTA_EXCEEDED = 'quota_exceeded';
 const MAX_TEXT_LENGTH = 4000;
@@ -90,7 +92,12 @@ export class ChatBackend {
     const text = typeof send.text === 'string' ? send.text.trim() : '';
     if (text === '' || text.length > MAX_TEXT_LENGTH)
       return { kind: 'invalid', clientMsgId, detail: 'text must be 1 to 4000 characters' };
-    return this.accept(user, clientMsgId, replyIdOf(send.replyTo), { text });
+    // A paid gift arrives as "[GIFT:<id>]" on the text path; its echo names the gift.
+    const gift = GIFT_TEXT.exec(text);
+    return this.accept(user, clientMsgId, replyIdOf(send.replyTo), {
+      text,
+      ...(gift ? { giftId: gift[1] as string } : {}),
+    });
   }
 
   acceptVoice(user: DevUser, send: VoiceSend): SendOutcome {
@@ -129,7 +136,7 @@ export class ChatBackend {
     user: DevUser,
     clientMsgId: string,
     replyTo: string | undefined,
-    content: { text: string; audioUrl?: string; audioDuration?: number },
+    content: { text: string; audioUrl?: string; audioDuration?: number; giftId?: string },
   ): SendOutcome {
     const conversation = this.conversationOf(user.id);
     const held = conversation.findByClientId(clientMsgId);
@@ -156,6 +163,7 @@ export class ChatBackend {
       ...(content.audioUrl !== undefined
         ? { audioUrl: content.audioUrl, audioDuration: content.audioDuration }
         : {}),
+      ...(content.giftId !== undefined ? { giftId: content.giftId } : {}),
     };
     const echo = conversation.record('message.created', {
       actor: 'user',
@@ -167,6 +175,7 @@ export class ChatBackend {
       ...(message.audioUrl !== undefined
         ? { audio_url: message.audioUrl, audio_duration: message.audioDuration }
         : {}),
+      ...(message.giftId !== undefined ? { gift_id: message.giftId } : {}),
     });
     message.echo = echo;
     conversation.addMessage(message);

@@ -85,6 +85,24 @@ describe('devserver chat routes', () => {
     expect(await photos()).toEqual([false]);
   });
 
+  it('echoes a gift text with its gift id, over REST and the dev control, and pages it', async () => {
+    const sent = await call('POST', '/api/v2/chat/message', { client_msg_id: 'g1', text: '[GIFT:gulab]' });
+    expect(sent.body.event).toMatchObject({ actor: 'user', client_msg_id: 'g1', gift_id: 'gulab' });
+    const injected = await call('POST', '/__dev/chat/user-message', { phone: PHONE, text: '[GIFT:teddy]' });
+    expect(injected.body.event).toMatchObject({ actor: 'user', gift_id: 'teddy' });
+    const plain = await call('POST', '/api/v2/chat/message', {
+      client_msg_id: 'g2',
+      text: 'not [GIFT:x] a gift',
+    });
+    expect(plain.body.event).not.toHaveProperty('gift_id');
+    await chatBackendOf(server.context).settled();
+    const rows = (await call('GET', '/api/v2/chat/messages?limit=100')).body.messages as Record<
+      string,
+      unknown
+    >[];
+    expect(rows.filter((r) => r.gift_id !== undefined).map((r) => r.gift_id)).toEqual(['gulab', 'teddy']);
+  });
+
   it('takes a voice upload only with its signature and type, and serves it without a token', async () => {
     const slot = (await call('POST', '/api/v2/chat/voice-upload-url', { mime_type: 'audio/m4a' })).body as {
       upload_url: string;

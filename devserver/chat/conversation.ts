@@ -12,6 +12,7 @@ export interface StoredMessage {
   replyToMessageId?: string;
   audioUrl?: string;
   audioDuration?: number;
+  giftId?: string;
   media?: {
     type: 'image' | 'video';
     url: string;
@@ -109,6 +110,7 @@ export function historyRow(m: StoredMessage, readerIsPremium = false): Record<st
     audio_url: m.audioUrl ?? '',
     audio_duration: m.audioDuration ?? 0,
   };
+  if (m.giftId !== undefined) row.gift_id = m.giftId;
   if (m.role === 'user') row.tick_status = m.read ? 'read' : 'delivered';
   if (m.media) {
     row.media_type = m.media.type;

@@ -171,6 +171,19 @@ function registerChatDevControls(ctx: DevContext): void {
     return json(200, { event });
   });
 
+  // Sends a text as the user would, without a socket (a gift is "[GIFT:<id>]").
+  router.post('/__dev/chat/user-message', (req) => {
+    const body = bodyOf(req);
+    const user = userOf(body.phone);
+    if (!user) return NO_USER;
+    const clientMsgId =
+      typeof body.clientMsgId === 'string' ? body.clientMsgId : `m_dev_${Date.now().toString(36)}`;
+    const outcome = backend.acceptText(user, { clientMsgId, text: body.text, replyTo: undefined });
+    return restAnswer(outcome, (o) => {
+      if (o.kind === 'accepted') for (const event of o.live) backend.broadcast(user.id, event);
+    });
+  });
+
   router.post('/__dev/chat/kick', (req) => {
     const phone = bodyOf(req).phone;
     const user = phone === undefined ? undefined : userOf(phone);
