@@ -27,7 +27,7 @@ async function dismissCallPrompt(app: App): Promise<void> {
 const personaSays = (app: App, kind: 'text' | 'voice' | 'photo', text: string) =>
   app.control('POST', '/__dev/chat/persona-message', { phone: PHONE, kind, text });
 
-test('text, voice and locked photo bubbles: the note plays, the photo leads to the paywall, then opens with premium', async () => {
+test('text, voice, locked photo and gift bubbles: the note plays, the photo leads to the paywall, then opens with premium', async () => {
   await withApp({}, async (app) => {
     const page = app.page;
     await app.control('POST', '/__dev/auth/user', { phone: PHONE, isPremium: false, name: 'Rahul Kumar' });
@@ -45,6 +45,12 @@ test('text, voice and locked photo bubbles: the note plays, the photo leads to t
     const photo = page.getByTestId('bubble-media').first();
     await photo.waitFor({ state: 'visible', timeout: 20_000 });
     await photo.getByText('Tap to reveal').waitFor({ state: 'visible' });
+
+    // A paid gift comes back from the backend as the user's gift message.
+    await app.control('POST', '/__dev/chat/user-message', { phone: PHONE, text: '[GIFT:gulab]' });
+    const gift = page.getByTestId('bubble-gift').first();
+    await gift.waitFor({ state: 'visible', timeout: 20_000 });
+    assert.equal(await gift.getByTestId('gift-header').textContent(), 'Rahul ne kuch pyaara bheja hai 🎁');
     await app.screenshot('bubbles-free');
 
     // The voice note plays and lights its bars as it goes.
