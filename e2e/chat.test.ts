@@ -136,12 +136,14 @@ test('scrolling to the top loads older pages above the rows in view without movi
         // Ten minutes older: no group joins across the page boundary and reshapes its rows.
         created_at: new Date(before - 600_000 - (30 - k) * 1000).toISOString(),
       }));
-      await new Promise((r) => setTimeout(r, 400));
+      await new Promise((r) => setTimeout(r, 1000));
       await route.fulfill({ json: { ok: true, messages, has_more: pageNo < 2 } });
     });
 
     const list = page.getByTestId('message-list');
     await list.hover();
+    // Let the list settle at the latest message before the user scrolls away from it.
+    await page.waitForTimeout(500);
     await page.mouse.wheel(0, -20_000);
     // The rows in view while the page is on its way, under the spinner.
     await page.getByTestId('older-spinner').waitFor({ state: 'visible', timeout: 5000 });

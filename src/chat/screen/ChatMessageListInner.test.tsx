@@ -200,6 +200,9 @@ describe('ChatMessageListInner', () => {
     const { rerender } = setup([], { isTyping: true });
     expect(screen.getByTestId('typing-indicator')).toBeInTheDocument();
     rerender({ isTyping: false });
+    // It fades out first.
+    expect(screen.getByTestId('typing-indicator')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(110));
     expect(screen.queryByTestId('message-list')).toBeNull();
   });
 });

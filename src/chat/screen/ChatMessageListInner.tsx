@@ -11,6 +11,7 @@ import {
 } from 'react';
 import {
   ActivityIndicator,
+  Animated,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -20,6 +21,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { USE_NATIVE_DRIVER } from '../../ui/nativeDriver';
 import { colors, radii, spacing, typography } from '../../ui/tokens';
 import type { ChatMessage } from '../engine/chatTypes';
 import { ChatRow } from './ChatRow';
@@ -66,6 +68,7 @@ export interface ChatMessageListHandle {
 // moves nothing when it comes and goes.
 const HEADER_HEIGHT = 20 + 2 * spacing.lg;
 const FOOTER_HEIGHT = spacing.sm + 34;
+const TYPING_FADE_OUT_MS = 110;
 const PAD_TOP = spacing.lg;
 const PAD_BOTTOM = spacing.xl;
 
@@ -125,6 +128,15 @@ const ChatMessageListBase = forwardRef<ChatMessageListHandle, ChatMessageListPro
     const [viewport, setViewport] = useState(0);
     const [windowTop, setWindowTop] = useState(0);
 
+    // The typing row stays while it fades out, then gives its place back.
+    const [typingShown, setTypingShown] = useState(isTyping);
+    if (isTyping && !typingShown) setTypingShown(true);
+    useEffect(() => {
+      if (isTyping || !typingShown) return;
+      const timer = setTimeout(() => setTypingShown(false), TYPING_FADE_OUT_MS);
+      return () => clearTimeout(timer);
+    }, [isTyping, typingShown]);
+
     const geometry = useMemo(
       () => buildGeometry(listData, heights),
       // Heights are read from the map; the version says when it changed.
@@ -137,10 +149,10 @@ const ChatMessageListBase = forwardRef<ChatMessageListHandle, ChatMessageListPro
           padTop: PAD_TOP,
           padBottom: PAD_BOTTOM,
           header: HEADER_HEIGHT,
-          footer: isTyping ? FOOTER_HEIGHT : 0,
+          footer: typingShown ? FOOTER_HEIGHT : 0,
           viewport,
         }),
-      [geometry, isTyping, viewport],
+      [geometry, typingShown, viewport],
     );
 
     // What the scroll handlers read between draws.
@@ -261,7 +273,7 @@ const ChatMessageListBase = forwardRef<ChatMessageListHandle, ChatMessageListPro
       [],
     );
 
-    if (listData.length === 0 && !isTyping) return null;
+    if (listData.length === 0 && !typingShown) return null;
 
     const [start, end] = windowRange(geometry, layout, windowTop, viewport);
     const flow: React.ReactNode[] = [];
@@ -321,11 +333,7 @@ const ChatMessageListBase = forwardRef<ChatMessageListHandle, ChatMessageListPro
           <View style={{ height: spacerAbove(geometry, start) }} />
           {flow}
           <View style={{ height: spacerBelow(geometry, end) }} />
-          {isTyping && (
-            <View style={styles.footer}>
-              <TypingIndicator />
-            </View>
-          )}
+          {typingShown && <TypingFooter leaving={!isTyping} />}
           <View style={{ height: PAD_BOTTOM }} />
           {unmeasured.length > 0 && (
             <View style={styles.measureLayer} aria-hidden pointerEvents="none">
@@ -349,6 +357,29 @@ const ChatMessageListBase = forwardRef<ChatMessageListHandle, ChatMessageListPro
     );
   },
 );
+
+/** The footer's typing indicator, faded out before the list removes it. */
+function TypingFooter({ leaving }: { leaving: boolean }) {
+  const [opacity] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    if (!leaving) {
+      opacity.setValue(1);
+      return;
+    }
+    const fade = Animated.timing(opacity, {
+      toValue: 0,
+      duration: TYPING_FADE_OUT_MS,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [leaving, opacity]);
+  return (
+    <Animated.View style={[styles.footer, { opacity }]}>
+      <TypingIndicator />
+    </Animated.View>
+  );
+}
 
 function heightOf(geometry: RowGeometry, i: number): number {
   return (geometry.tops[i + 1] ?? 0) - (geometry.tops[i] ?? 0);
