@@ -28,6 +28,10 @@ describe('formatTime', () => {
   ])('%i:%i reads %s', (hours, minutes, expected) => {
     expect(formatTime(new Date(2025, 4, 17, hours, minutes, 42))).toBe(expected);
   });
+
+  it('gives nothing for a time the server sent unreadable', () => {
+    expect(formatTime(new Date('not a time'))).toBe('');
+  });
 });
 
 describe('bubble corners (top left, top right, bottom right, bottom left)', () => {
