@@ -16,9 +16,11 @@ async function signInToChat(app: App, phone: string): Promise<void> {
   const { code } = await app.control<{ code: string }>('GET', `/__dev/auth/code?phone=${phone}`);
   await firstBox.click();
   await page.keyboard.type(code, { delay: 30 });
-  await page.getByText('Allow incoming call screen').waitFor({ state: 'visible', timeout: 10_000 });
-  await page.getByText('Not now').click();
-  await page.getByText('Online').waitFor({ state: 'visible', timeout: 10_000 });
+  // The root's once-per-run offer to show calls over the lock screen may come at any moment.
+  await page.addLocatorHandler(page.getByText('Allow incoming call screen'), async () => {
+    await page.getByText('Not now').click();
+  });
+  await page.getByText('Online').waitFor({ state: 'visible', timeout: 15_000 });
 }
 
 /** The text and height on the page of the row in the middle of the list. */
@@ -91,8 +93,7 @@ test('a long conversation keeps few rows in the page; replies while scrolled up 
     assert.ok(rows < 150, `${rows} rows in the page for 2,000 messages`);
 
     // Scrolled well up, the view stays where it is while replies arrive, and the pill counts them.
-    const list = page.getByTestId('message-list');
-    await list.hover();
+    await page.getByTestId('message-list').hover();
     await page.mouse.wheel(0, -6000);
     await page.waitForTimeout(300);
     const anchor = await rowInMiddle(app);
@@ -140,10 +141,9 @@ test('scrolling to the top loads older pages above the rows in view without movi
       await route.fulfill({ json: { ok: true, messages, has_more: pageNo < 2 } });
     });
 
-    const list = page.getByTestId('message-list');
-    await list.hover();
     // Let the list settle at the latest message before the user scrolls away from it.
     await page.waitForTimeout(500);
+    await page.getByTestId('message-list').hover();
     await page.mouse.wheel(0, -20_000);
     // The rows in view while the page is on its way, under the spinner.
     await page.getByTestId('older-spinner').waitFor({ state: 'visible', timeout: 5000 });
@@ -155,8 +155,10 @@ test('scrolling to the top loads older pages above the rows in view without movi
     await app.screenshot('chat-older-page');
 
     // Each arrival at the top asks for one more page until the backend says there is none.
+    await page.getByTestId('message-list').hover();
     await page.mouse.wheel(0, -20_000);
     await page.getByText('Older 2.0', { exact: true }).waitFor({ state: 'attached', timeout: 5000 });
+    await page.getByTestId('message-list').hover();
     await page.mouse.wheel(0, -20_000);
     await page.waitForTimeout(800);
     assert.deepEqual(asked, ['30', '30']);

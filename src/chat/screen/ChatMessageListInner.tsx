@@ -161,6 +161,8 @@ const ChatMessageListBase = forwardRef<ChatMessageListHandle, ChatMessageListPro
       following: true,
       /** An animated jump to the end is under way: rows measured meanwhile must not stop it. */
       seekingEnd: false,
+      /** Where the list last put the view itself; its scroll event says nothing of the user. */
+      placedAt: null as number | null,
       anchor: null as Anchor | null,
       nearLatest: true,
       wasNearStart: false,
@@ -186,6 +188,7 @@ const ChatMessageListBase = forwardRef<ChatMessageListHandle, ChatMessageListPro
       scrollRef.current?.scrollTo({ y, animated });
       if (!animated) {
         live.current.scrollTop = y;
+        live.current.placedAt = y;
         setWindowTop(y);
       }
     }, []);
@@ -217,10 +220,22 @@ const ChatMessageListBase = forwardRef<ChatMessageListHandle, ChatMessageListPro
       (e: NativeSyntheticEvent<NativeScrollEvent>) => {
         const s = live.current;
         const y = e.nativeEvent.contentOffset.y;
+        // The event of the list's own move may come after more rows arrived: judged against
+        // the grown content, it would seem the user had left the end.
+        if (s.placedAt !== null && Math.abs(y - s.placedAt) < 1) {
+          s.placedAt = null;
+          s.scrollTop = y;
+          reporter.schedule();
+          return;
+        }
+        s.placedAt = null;
         // The jump only moves towards the end: a move back up is the user taking over.
         if (s.seekingEnd && (y >= s.layout.maxScroll - 1 || y < s.scrollTop - 1)) s.seekingEnd = false;
+        // Only a move up leaves the end: a view held short of it by content that grew meanwhile
+        // still follows.
+        const movedUp = y < s.scrollTop - 1;
+        s.following = s.seekingEnd || isWithinFollow(s.layout, s.viewport, y) || (s.following && !movedUp);
         s.scrollTop = y;
-        s.following = s.seekingEnd || isWithinFollow(s.layout, s.viewport, y);
         s.anchor = anchorAt(s.geometry, s.layout, y);
         reporter.schedule();
       },

@@ -21,6 +21,7 @@ import { v2ChatManager } from '../engine/v2ChatManager';
 import { CallHistoryLoader } from './callHistoryLoader';
 import { ChatHeader } from './ChatHeader';
 import { ChatInput } from './ChatInput';
+import { ChatKeyboardLift } from './ChatKeyboardLift';
 import { ChatMessageListInner, type ChatMessageListHandle } from './ChatMessageListInner';
 import {
   holdsQuotaText,
@@ -315,43 +316,45 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
         />
       </View>
       <View style={styles.body}>
-        <ChatMessageListInner
-          ref={listRef}
-          listData={listData}
-          isTyping={paced.isTyping}
-          onSwipeReply={handleSwipeReply}
-          onRetryMessage={handleRetry}
-          onNearLatestChange={onNearLatestChange}
-          newMessageCount={nearLatest ? 0 : newMessageCount}
-          onJumpToLatest={jumpToLatest}
-          onLoadOlder={olderPages.loadOlderMessages}
-          isLoadingOlder={isLoadingOlder}
-          onCallBack={handleCallBack}
-        />
-        {pastDue && (
-          <SubscriptionBanner
-            tone="pastDue"
-            text={pastDueBannerText(hours)}
-            action="Pay Now →"
-            onPress={() => openPaywall('past_due_banner')}
-            testID="past-due-banner"
+        <ChatKeyboardLift>
+          <ChatMessageListInner
+            ref={listRef}
+            listData={listData}
+            isTyping={paced.isTyping}
+            onSwipeReply={handleSwipeReply}
+            onRetryMessage={handleRetry}
+            onNearLatestChange={onNearLatestChange}
+            newMessageCount={nearLatest ? 0 : newMessageCount}
+            onJumpToLatest={jumpToLatest}
+            onLoadOlder={olderPages.loadOlderMessages}
+            isLoadingOlder={isLoadingOlder}
+            onCallBack={handleCallBack}
           />
-        )}
-        {skipped && (
-          <SubscriptionBanner
-            tone="skipped"
-            text={skippedTexts.text}
-            action={skippedTexts.action}
-            onPress={() => openPaywall('pink_banner')}
-            testID="skipped-banner"
+          {pastDue && (
+            <SubscriptionBanner
+              tone="pastDue"
+              text={pastDueBannerText(hours)}
+              action="Pay Now →"
+              onPress={() => openPaywall('past_due_banner')}
+              testID="past-due-banner"
+            />
+          )}
+          {skipped && (
+            <SubscriptionBanner
+              tone="skipped"
+              text={skippedTexts.text}
+              action={skippedTexts.action}
+              onPress={() => openPaywall('pink_banner')}
+              testID="skipped-banner"
+            />
+          )}
+          <ChatInput
+            onSend={handleSend}
+            onSendVoice={handleSendVoice}
+            onFocus={handleComposerFocus}
+            onPressGift={openGiftSheet}
           />
-        )}
-        <ChatInput
-          onSend={handleSend}
-          onSendVoice={handleSendVoice}
-          onFocus={handleComposerFocus}
-          onPressGift={openGiftSheet}
-        />
+        </ChatKeyboardLift>
       </View>
       <ExitAppDrawer visible={exitOpen} onStay={stay} onExit={exit} />
       <ClearChatDrawer visible={clearOpen} onCancel={cancelClear} onConfirm={() => void confirmClear()} />
