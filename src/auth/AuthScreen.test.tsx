@@ -133,8 +133,25 @@ describe('code step', () => {
     await act(async () => fireEvent.click(screen.getByTestId('auth-submit')));
     expect(verifyOtp).toHaveBeenCalledTimes(2);
     // Retyping the digit a box already shows changes no text, and still counts.
-    await act(async () => fireEvent.keyDown(box(3), { key: '0' }));
+    await act(async () => {
+      fireEvent.keyDown(box(3), { key: '0' });
+      vi.advanceTimersByTime(0);
+    });
     expect(verifyOtp).toHaveBeenCalledTimes(3);
+  });
+
+  it('a digit that lands beside the one a box still holds is taken once, in the next box', async () => {
+    await toCodeStep();
+    await act(async () => type(box(0), '5'));
+    await act(async () => type(box(1), '7'));
+    // The focus has not reached the third box yet: the "7" typed again lands beside the held one.
+    await act(async () => {
+      fireEvent.keyDown(box(1), { key: '7' });
+      type(box(1), '77');
+      vi.advanceTimersByTime(0);
+    });
+    expect([0, 1, 2, 3].map((i) => box(i).value)).toEqual(['5', '7', '7', '']);
+    expect(verifyOtp).not.toHaveBeenCalled();
   });
 
   it('Change number keeps the number and lets Continue request a fresh code', async () => {

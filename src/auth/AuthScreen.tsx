@@ -227,7 +227,7 @@ export function AuthScreen() {
                       inputMode="numeric"
                       textContentType={index === 0 ? 'oneTimeCode' : 'none'}
                       autoComplete={index === 0 ? 'sms-otp' : 'off'}
-                      maxLength={index === 0 ? OTP_LENGTH : 1}
+                      maxLength={OTP_LENGTH}
                       selectTextOnFocus
                       style={styles.box}
                     />

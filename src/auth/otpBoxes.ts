@@ -15,11 +15,17 @@ export const emptyOtpBoxes = (): string[] => Array.from({ length: OTP_LENGTH }, 
 
 /**
  * A single digit (or none) fills one box and moves on; several digits, a paste or an autofill
- * into any box, fill the boxes from the first.
+ * into any box, fill the boxes from the first. A box that still holds its digit when the next
+ * keystroke lands (typing outran the focus) passes that keystroke on to the following box.
  */
 export function applyOtpChange(boxes: readonly string[], text: string, index: number): OtpChange {
   const digits = text.replace(/\D/g, '');
   const last = OTP_LENGTH - 1;
+  const held = boxes[index] ?? '';
+  if (digits.length === 2 && held !== '' && digits[0] === held) {
+    const typed = digits[1] as string;
+    return index >= last ? applyOtpChange(boxes, typed, last) : applyOtpChange(boxes, typed, index + 1);
+  }
   if (digits.length <= 1) {
     const next = boxes.slice(0, OTP_LENGTH);
     next[index] = digits;

@@ -207,7 +207,10 @@ export function useSignInFlow(translate: Translate) {
     if (digits.length === PHONE_LENGTH) void triggerSendOtp(digits);
   };
 
+  const pendingRetype = useRef<{ index: number; digit: string } | null>(null);
+
   const handleOtpChange = (text: string, index: number) => {
+    pendingRetype.current = null;
     useAuthStore.getState().clearError();
     const change = applyOtpChange(boxesRef.current, text, index);
     setBoxes(change.boxes);
@@ -220,7 +223,15 @@ export function useSignInFlow(translate: Translate) {
   const handleOtpKeyPress = (key: string, index: number) => {
     const effect = otpKeyEffect(boxesRef.current, key, index);
     if (effect?.kind === 'back') focusBox(effect.index);
-    else if (effect?.kind === 'retype') handleOtpChange(effect.digit, index);
+    else if (effect?.kind === 'retype') {
+      // Typed over a selected equal digit, the box's text does not change and no change event
+      // follows; when one does follow (the digit landed beside the held one), it decides instead.
+      const retype = { index, digit: effect.digit };
+      pendingRetype.current = retype;
+      setTimeout(() => {
+        if (pendingRetype.current === retype) handleOtpChange(retype.digit, retype.index);
+      }, 0);
+    }
   };
 
   const changeNumber = () => {
