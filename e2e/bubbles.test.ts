@@ -1,28 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { withApp, type App } from './harness';
+import { signInPastPaywall } from './flows';
 
 const PHONE = '9123400051';
-
-/** Signs the user in through the sign-in screen and steps past the paywall into the chat. */
-async function signInPastPaywall(app: App): Promise<void> {
-  const page = app.page;
-  await app.open('/');
-  await page.getByTestId('auth-phone-input').pressSequentially(PHONE, { timeout: 12_000 });
-  const firstBox = page.getByTestId('auth-otp-0');
-  await firstBox.waitFor({ state: 'visible', timeout: 5000 });
-  const { code } = await app.control<{ code: string }>('GET', `/__dev/auth/code?phone=${PHONE}`);
-  await firstBox.click();
-  await page.keyboard.type(code, { delay: 30 });
-  await page.getByTestId('paywall-skip').click({ timeout: 10_000 });
-  await dismissCallPrompt(app);
-  await page.getByText('Online').waitFor({ state: 'visible', timeout: 10_000 });
-}
-
-async function dismissCallPrompt(app: App): Promise<void> {
-  await app.page.getByText('Allow incoming call screen').waitFor({ state: 'visible', timeout: 10_000 });
-  await app.page.getByText('Not now').click();
-}
 
 const personaSays = (app: App, kind: 'text' | 'voice' | 'photo', text: string) =>
   app.control('POST', '/__dev/chat/persona-message', { phone: PHONE, kind, text });
@@ -31,7 +12,7 @@ test('text, voice, locked photo and gift bubbles: the note plays, the photo lead
   await withApp({}, async (app) => {
     const page = app.page;
     await app.control('POST', '/__dev/auth/user', { phone: PHONE, isPremium: false, name: 'Rahul Kumar' });
-    await signInPastPaywall(app);
+    await signInPastPaywall(app, PHONE);
 
     await personaSays(app, 'text', 'Dekho https://zorevi.app/love!');
     await personaSays(app, 'voice', 'Suno zara 🎧');
@@ -81,7 +62,6 @@ test('text, voice, locked photo and gift bubbles: the note plays, the photo lead
     // With premium access, after a fresh start, the same photo shows sharp and opens full screen.
     await app.control('POST', '/__dev/auth/user', { phone: PHONE, isPremium: true });
     await page.reload({ waitUntil: 'load' });
-    await dismissCallPrompt(app);
     const unlocked = page.getByTestId('bubble-media').first();
     await unlocked.waitFor({ state: 'visible', timeout: 20_000 });
     assert.equal(await unlocked.getByText('Tap to reveal').count(), 0);

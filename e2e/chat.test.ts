@@ -1,27 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { withApp, type App } from './harness';
-
-// The local backend has no call history yet; the chat screen asks for it on mount.
-const NOT_YET_SERVED = ['/api/calls/history'];
-
-/** A premium user signed in through the sign-in screen, with the chat online. */
-async function signInToChat(app: App, phone: string): Promise<void> {
-  const page = app.page;
-  await app.control('POST', '/__dev/auth/user', { phone, isPremium: true });
-  await app.open('/');
-  await page.getByTestId('auth-phone-input').pressSequentially(phone, { timeout: 12_000 });
-  const firstBox = page.getByTestId('auth-otp-0');
-  await firstBox.waitFor({ state: 'visible', timeout: 5000 });
-  const { code } = await app.control<{ code: string }>('GET', `/__dev/auth/code?phone=${phone}`);
-  await firstBox.click();
-  await page.keyboard.type(code, { delay: 30 });
-  // The root's once-per-run offer to show calls over the lock screen may come at any moment.
-  await page.addLocatorHandler(page.getByText('Allow incoming call screen'), async () => {
-    await page.getByText('Not now').click();
-  });
-  await page.getByText('Online').waitFor({ state: 'visible', timeout: 15_000 });
-}
+import { signInToChat } from './flows';
 
 /** The text and height on the page of the row in the middle of the list. */
 async function rowInMiddle(app: App, pattern: RegExp = /^Line \d+$/): Promise<{ text: string; y: number }> {
@@ -47,7 +27,7 @@ async function rowInMiddle(app: App, pattern: RegExp = /^Line \d+$/): Promise<{ 
 const rowsInPage = (app: App) => app.page.locator('[data-testid^="row-"]').count();
 
 test('a user sends "hello", sees the ticks rise to read, the typing indicator and the paced replies under "Today"', async () => {
-  await withApp({ allow: NOT_YET_SERVED }, async (app) => {
+  await withApp({}, async (app) => {
     const page = app.page;
     const phone = '9123400021';
     await signInToChat(app, phone);
@@ -80,7 +60,7 @@ test('a user sends "hello", sees the ticks rise to read, the typing indicator an
 });
 
 test('a long conversation keeps few rows in the page; replies while scrolled up show in the pill', async () => {
-  await withApp({ allow: NOT_YET_SERVED }, async (app) => {
+  await withApp({}, async (app) => {
     const page = app.page;
     const phone = '9123400022';
     await signInToChat(app, phone);
@@ -113,7 +93,7 @@ test('a long conversation keeps few rows in the page; replies while scrolled up 
 });
 
 test('scrolling to the top loads older pages above the rows in view without moving them', async () => {
-  await withApp({ allow: NOT_YET_SERVED }, async (app) => {
+  await withApp({}, async (app) => {
     const page = app.page;
     const phone = '9123400023';
     await signInToChat(app, phone);

@@ -1,25 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { withApp, type App } from './harness';
-
-// The local backend has no call history yet; the chat screen asks for it on mount.
-const NOT_YET_SERVED = ['/api/calls/history'];
-
-/** A premium user signed in through the sign-in screen, with the chat online. */
-async function signInToChat(app: App, phone: string): Promise<void> {
-  const page = app.page;
-  await app.control('POST', '/__dev/auth/user', { phone, isPremium: true });
-  await app.open('/');
-  await page.getByTestId('auth-phone-input').pressSequentially(phone, { timeout: 12_000 });
-  const firstBox = page.getByTestId('auth-otp-0');
-  await firstBox.waitFor({ state: 'visible', timeout: 5000 });
-  const { code } = await app.control<{ code: string }>('GET', `/__dev/auth/code?phone=${phone}`);
-  await firstBox.click();
-  await page.keyboard.type(code, { delay: 30 });
-  await page.getByText('Allow incoming call screen').waitFor({ state: 'visible', timeout: 10_000 });
-  await page.getByText('Not now').click();
-  await page.getByText('Online').waitFor({ state: 'visible', timeout: 10_000 });
-}
+import { withApp } from './harness';
+import { signInToChat } from './flows';
 
 interface ConversationRow {
   id: string;
@@ -31,7 +13,7 @@ interface ConversationRow {
 }
 
 test('a voice note recorded from the fake microphone is uploaded, shown, and replaced by its echo', async () => {
-  await withApp({ fakeMicrophone: true, allow: NOT_YET_SERVED }, async (app) => {
+  await withApp({ fakeMicrophone: true }, async (app) => {
     const page = app.page;
     const phone = '9123400051';
     await signInToChat(app, phone);
@@ -99,7 +81,7 @@ test('a voice note recorded from the fake microphone is uploaded, shown, and rep
 });
 
 test('the field grows with its lines, the emoji board inserts, and the sent text reaches the backend', async () => {
-  await withApp({ allow: NOT_YET_SERVED }, async (app) => {
+  await withApp({}, async (app) => {
     const page = app.page;
     const phone = '9123400052';
     await signInToChat(app, phone);

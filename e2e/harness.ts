@@ -221,6 +221,8 @@ export async function withApp(options: StartAppOptions, body: (app: App) => Prom
     await body(app);
   } catch (err) {
     failure = err;
+    // What the page showed when the test gave up is the quickest way to see why.
+    await app.screenshot(`failed-${Date.now().toString(36)}`).catch(() => undefined);
   }
   try {
     await app.close();

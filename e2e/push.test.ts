@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { withApp, type App } from './harness';
-
+import { signInToChat } from './flows';
 
 interface HeldMessage {
   role: string;
@@ -10,19 +10,8 @@ interface HeldMessage {
 }
 
 /** A premium user signed in through the sign-in screen, the chat online and the push token registered. */
-async function signInToChat(app: App, phone: string): Promise<void> {
-  const page = app.page;
-  await app.control('POST', '/__dev/auth/user', { phone, isPremium: true });
-  await app.open('/');
-  await page.getByTestId('auth-phone-input').pressSequentially(phone, { timeout: 12_000 });
-  const firstBox = page.getByTestId('auth-otp-0');
-  await firstBox.waitFor({ state: 'visible', timeout: 5000 });
-  const { code } = await app.control<{ code: string }>('GET', `/__dev/auth/code?phone=${phone}`);
-  await firstBox.click();
-  await page.keyboard.type(code, { delay: 30 });
-  await page.getByText('Allow incoming call screen').waitFor({ state: 'visible', timeout: 10_000 });
-  await page.getByText('Not now').click();
-  await page.getByText('Online').waitFor({ state: 'visible', timeout: 10_000 });
+async function signInWithPush(app: App, phone: string): Promise<void> {
+  await signInToChat(app, phone);
   await waitFor(async () =>
     (await app.requests({ path: '/api/device/push-token' })).some((r) => r.status === 200),
   );
@@ -66,7 +55,7 @@ test('in the background a persona message shows as a notification, and a reply t
   const phone = '9123400021';
   await withApp({}, async (app) => {
     const page = app.page;
-    await signInToChat(app, phone);
+    await signInWithPush(app, phone);
     const tray = await personaMessageAsPush(app, phone, 'Kahan ho? 🥺');
     await app.screenshot('push-notification-in-tray');
 
@@ -97,7 +86,7 @@ test('tapping a message notification opens the chat and syncs it', async () => {
   const phone = '9123400022';
   await withApp({}, async (app) => {
     const page = app.page;
-    await signInToChat(app, phone);
+    await signInWithPush(app, phone);
     const list = page.getByTestId('message-list');
     const text = 'Suno na, ek baat batani thi';
     const tray = await personaMessageAsPush(app, phone, text);

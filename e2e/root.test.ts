@@ -1,21 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { withApp, type App } from './harness';
+import { signIn } from './flows';
 
 const PHONE = '9123400011';
-
-/** Signs a new user in through the sign-in screen, as a person would. */
-async function signIn(app: App, phone: string): Promise<void> {
-  const page = app.page;
-  await app.open('/');
-  await page.getByTestId('auth-phone-input').pressSequentially(phone, { timeout: 12_000 });
-  const firstBox = page.getByTestId('auth-otp-0');
-  await firstBox.waitFor({ state: 'visible', timeout: 5000 });
-  const { code } = await app.control<{ code: string }>('GET', `/__dev/auth/code?phone=${phone}`);
-  await firstBox.click();
-  await page.keyboard.type(code, { delay: 30 });
-  await page.getByTestId('auth-screen').waitFor({ state: 'detached', timeout: 10_000 });
-}
 
 const openSockets = async (app: App, phone: string) =>
   (await app.control<{ kicked: number }>('POST', '/__dev/chat/kick', { phone })).kicked;

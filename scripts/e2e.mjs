@@ -58,7 +58,8 @@ if (build.status !== 0) {
   process.exit(1);
 }
 
-const concurrency = Math.max(1, Math.floor(availableParallelism() / 2));
+// Each file drives its own Chromium and devserver; more than four at once starves them on a CI-sized machine.
+const concurrency = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
 const runner = spawn(
   process.execPath,
   [
