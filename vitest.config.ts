@@ -11,7 +11,12 @@ export default mergeConfig(
           test: {
             name: 'unit',
             environment: 'node',
-            include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts', 'eslint-rules/**/*.test.ts'],
+            include: [
+              'src/**/*.test.ts',
+              'devserver/**/*.test.ts',
+              'scripts/**/*.test.ts',
+              'eslint-rules/**/*.test.ts',
+            ],
           },
         },
         {

@@ -9,8 +9,10 @@ const SAFE_NAME = /(fingerprint|length|count|expired|status|type|kind|present)|^
 function nameOf(node) {
   if (!node) return null;
   if (node.type === 'Identifier') return node.name;
-  if (node.type === 'MemberExpression' && !node.computed && node.property.type === 'Identifier') return node.property.name;
-  if (node.type === 'MemberExpression' && node.computed && node.property.type === 'Literal') return String(node.property.value);
+  if (node.type === 'MemberExpression' && !node.computed && node.property.type === 'Identifier')
+    return node.property.name;
+  if (node.type === 'MemberExpression' && node.computed && node.property.type === 'Literal')
+    return String(node.property.value);
   return null;
 }
 
@@ -79,7 +81,8 @@ export default {
     type: 'problem',
     docs: { description: 'Disallow tokens, one-time codes and phone numbers in log calls' },
     messages: {
-      secret: 'Do not log "{{name}}": tokens, codes and phone numbers never go into a log line (log a fingerprint instead).',
+      secret:
+        'Do not log "{{name}}": tokens, codes and phone numbers never go into a log line (log a fingerprint instead).',
     },
     schema: [],
   },

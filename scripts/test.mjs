@@ -12,9 +12,13 @@ let ok = true;
 function runVitest() {
   const dir = mkdtempSync(join(tmpdir(), 'zorevi-vitest-'));
   const out = join(dir, 'results.json');
-  const r = spawnSync('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], {
-    stdio: 'inherit',
-  });
+  const r = spawnSync(
+    'npx',
+    ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`],
+    {
+      stdio: 'inherit',
+    },
+  );
   let passed = 0;
   let failed = 0;
   try {
@@ -33,7 +37,10 @@ function runVitest() {
 }
 
 function runE2e() {
-  const r = spawnSync('node', ['scripts/e2e.mjs'], { stdio: ['ignore', 'pipe', 'inherit'], encoding: 'utf8' });
+  const r = spawnSync('node', ['scripts/e2e.mjs'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    encoding: 'utf8',
+  });
   process.stdout.write(r.stdout ?? '');
   const pass = /^# pass (\d+)/m.exec(r.stdout ?? '');
   const fail = /^# fail (\d+)/m.exec(r.stdout ?? '');
