@@ -1,4 +1,4 @@
-import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAuthStore, type SendOtpResult } from '../backend/authStore';
 import { createFakeSecureStore } from '../platform/secureStore/fake';
@@ -138,6 +138,22 @@ describe('code step', () => {
       vi.advanceTimersByTime(0);
     });
     expect(verifyOtp).toHaveBeenCalledTimes(3);
+  });
+
+  it('the code step focuses the first box, but not once the user has begun the code', async () => {
+    render(<AuthScreen />);
+    await act(async () => type(phoneInput(), PHONE));
+    // Before the focus delay runs out the user is already in the second box.
+    await act(async () => {
+      type(box(0), '5');
+      box(1).focus();
+    });
+    await act(async () => vi.advanceTimersByTime(100));
+    expect(document.activeElement).toBe(box(1));
+
+    cleanup();
+    await toCodeStep();
+    expect(document.activeElement).toBe(box(0));
   });
 
   it('a digit that lands beside the one a box still holds is taken once, in the next box', async () => {

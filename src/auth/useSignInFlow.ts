@@ -113,7 +113,12 @@ export function useSignInFlow(translate: Translate) {
     setBusy(false);
     setInstant(true);
     setStep('otp');
-    later(OTP_FOCUS_DELAY_MS, () => focusBox(0));
+    // A late focus must not pull the caret back from a code the user has already begun.
+    later(OTP_FOCUS_DELAY_MS, () => {
+      const begun = boxesRef.current.some((digit) => digit !== '');
+      const focused = otpInputs.current.some((input) => input?.isFocused?.() === true);
+      if (!begun && !focused) focusBox(0);
+    });
   };
 
   const verifyWithService = (code: string, onFail: (error: unknown) => void) => {
