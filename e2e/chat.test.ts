@@ -92,15 +92,26 @@ test('a long conversation keeps few rows in the page; replies while scrolled up 
   });
 });
 
+/** Wheels up until the list has asked for the given number of older pages (layout may lag under load). */
+async function scrollUpUntilAsked(app: App, asked: readonly string[], count: number): Promise<void> {
+  const until = Date.now() + 10_000;
+  while (asked.length < count && Date.now() < until) {
+    await app.page.mouse.wheel(0, -20_000);
+    await app.page.waitForTimeout(250);
+  }
+  assert.equal(asked.length, count, 'the list did not ask for an older page at the top');
+}
+
 test('scrolling to the top loads older pages above the rows in view without moving them', async () => {
   await withApp({}, async (app) => {
     const page = app.page;
     const phone = '9123400023';
-    await signInToChat(app, phone);
+    // The conversation is there before the app starts, so the first sync draws it whole from the
+    // bottom; a list that filled up row by row would reach its top, and ask, while it was short.
+    await app.control('POST', '/__dev/auth/user', { phone, isPremium: true });
     for (let i = 0; i < 40; i++) {
       await app.control('POST', '/__dev/chat/persona-message', { phone, text: `Line ${i}` });
     }
-    await page.getByText('Line 39', { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
 
     // The local backend's sync hands over the whole conversation, so it has no older page to
     // give; the older pages are served here, two of them, slowly enough to see the spinner.
@@ -117,14 +128,18 @@ test('scrolling to the top loads older pages above the rows in view without movi
         // Ten minutes older: no group joins across the page boundary and reshapes its rows.
         created_at: new Date(before - 600_000 - (30 - k) * 1000).toISOString(),
       }));
-      await new Promise((r) => setTimeout(r, 1000));
+      await new Promise((r) => setTimeout(r, 2000));
       await route.fulfill({ json: { ok: true, messages, has_more: pageNo < 2 } });
     });
+
+    await signInToChat(app, phone);
+    await page.getByText('Line 39', { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
+    assert.deepEqual(asked, [], 'an older page was asked for before the user scrolled');
 
     // Let the list settle at the latest message before the user scrolls away from it.
     await page.waitForTimeout(500);
     await page.getByTestId('message-list').hover();
-    await page.mouse.wheel(0, -20_000);
+    await scrollUpUntilAsked(app, asked, 1);
     // The rows in view while the page is on its way, under the spinner.
     await page.getByTestId('older-spinner').waitFor({ state: 'visible', timeout: 5000 });
     const anchor = await rowInMiddle(app, /^Line \d+$/);
@@ -136,7 +151,7 @@ test('scrolling to the top loads older pages above the rows in view without movi
 
     // Each arrival at the top asks for one more page until the backend says there is none.
     await page.getByTestId('message-list').hover();
-    await page.mouse.wheel(0, -20_000);
+    await scrollUpUntilAsked(app, asked, 2);
     await page.getByText('Older 2.0', { exact: true }).waitFor({ state: 'attached', timeout: 5000 });
     await page.getByTestId('message-list').hover();
     await page.mouse.wheel(0, -20_000);
