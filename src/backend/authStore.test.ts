@@ -368,13 +368,17 @@ describe('auth store against the devserver', () => {
       });
     });
 
-    it('a refused token refresh signs the user out', async () => {
+    it('a refused token refresh signs the user out and forgets the paywall state', async () => {
       await storeSession();
       await auth().bootstrap();
+      await auth().setSubscriptionState('skipped');
+      expect(store.data.get(SUB)).toBe('skipped');
       await dev('/__dev/auth/expire-tokens', { scope: 'all' });
       expect(await auth().refreshUser()).toBeNull();
       await vi.waitFor(() => expect(auth().user).toBeNull());
       expect(store.data.has(ACCESS)).toBe(false);
+      expect(store.data.has(SUB)).toBe(false);
+      expect(auth().subscriptionState).toBe('pending');
     });
 
     it('a refresh still in flight at logout does not sign the old user back in', async () => {
