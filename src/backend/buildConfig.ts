@@ -40,8 +40,11 @@ export const GIFT_IMAGE_BASE_URL = setting('GIFT_IMAGE_BASE_URL', `${ASSET_CDN_U
 );
 /** The sound-clip CDN: cue sounds and the persona's fixed voice clips. */
 export const SOUND_CDN_URL = setting('SOUND_CDN_URL', 'https://sounds.zorevi.app').replace(/\/+$/, '');
-/** The intro video. */
-export const INTRO_VIDEO_LOCATION = setting('INTRO_VIDEO_URL', `${ASSET_CDN_URL}/media/intro.mp4`);
+/** The welcome video after a trial is taken, on the asset CDN. */
+export const INTRO_VIDEO_LOCATION = setting(
+  'INTRO_VIDEO_URL',
+  `${ASSET_CDN_URL}/Zorevi-assets/Sub_successful.mp4`,
+);
 
 export const MIXPANEL_TOKEN = setting('MIXPANEL_TOKEN', '0d2c4f6a8b1e3d5f7a9c0b2d4e6f8a1c');
 export const LINKRUNNER_PROJECT_TOKEN = setting('LINKRUNNER_PROJECT_TOKEN', 'zrv0linkrunner0project00');
