@@ -409,8 +409,25 @@ function spacerBelow(geometry: RowGeometry, end: number): number {
   return (geometry.tops[n] ?? 0) - (geometry.tops[end] ?? 0);
 }
 
-/** Draws again only when one of its props changes by identity. */
-export const ChatMessageListInner = memo(ChatMessageListBase);
+const LIST_PROP_NAMES = [
+  'listData',
+  'isTyping',
+  'onSwipeReply',
+  'onRetryMessage',
+  'onNearLatestChange',
+  'newMessageCount',
+  'onJumpToLatest',
+  'onLoadOlder',
+  'isLoadingOlder',
+  'onCallBack',
+] as const satisfies readonly (keyof ChatMessageListProps)[];
+
+/** True when the list may keep its last drawing: none of its props changed by identity. */
+export function listPropsEqual(prev: ChatMessageListProps, next: ChatMessageListProps): boolean {
+  return LIST_PROP_NAMES.every((name) => prev[name] === next[name]);
+}
+
+export const ChatMessageListInner = memo(ChatMessageListBase, listPropsEqual);
 
 export type { ContentLayout };
 
