@@ -323,3 +323,30 @@ describe('ChatScreen redraws', () => {
     }
   });
 });
+
+describe('ChatScreen overlay screens', () => {
+  it('opens settings and the persona profile over the chat; the back key closes the menu first, then the top screen', async () => {
+    const back = createFakeBackKey();
+    installBackKey(back);
+    mount();
+    await act(async () => seen.header!.onOpenSettings!());
+    await act(async () => seen.header!.onOpenZoreviProfile!());
+    expect(screen.getByTestId('overlay-screen-profile')).toBeInTheDocument();
+    expect(screen.getByTestId('overlay-screen-zorevi-profile')).toBeInTheDocument();
+
+    await act(async () => seen.header!.onMenuOpenChange(true));
+    await act(async () => void back.press());
+    expect(seen.header!.menuOpen).toBe(false);
+    expect(screen.getByTestId('overlay-screen-zorevi-profile')).toBeInTheDocument();
+
+    await act(async () => void back.press());
+    expect(screen.queryByTestId('overlay-screen-zorevi-profile')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByLabelText('Back')));
+    expect(screen.queryByTestId('overlay-screen-profile')).toBeNull();
+
+    // With nothing over the chat, the back key offers to leave the app.
+    expect(screen.queryByTestId('exit-drawer')).toBeNull();
+    await act(async () => void back.press());
+    expect(screen.getByTestId('exit-drawer')).toBeInTheDocument();
+  });
+});

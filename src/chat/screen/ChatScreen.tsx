@@ -35,6 +35,14 @@ import {
   upgradeLabel,
 } from './chatScreenRules';
 import { ClearChatDrawer } from './ClearChatDrawer';
+import {
+  EMPTY_OVERLAY_STACK,
+  popOverlayScreen,
+  pushOverlayScreen,
+  type OverlayScreenName,
+  type OverlayStack,
+} from './overlayScreens';
+import { OverlayScreenPlaceholder } from './OverlayScreenPlaceholder';
 import { ExitAppDrawer } from './ExitAppDrawer';
 import { GiftModal } from './GiftModal';
 import { GiftSentSuccessOverlay } from './GiftSentSuccessOverlay';
@@ -93,6 +101,12 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
   const [clearOpen, setClearOpen] = useState(false);
   const [exitOpen, setExitOpen] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
+  const [overlays, setOverlays] = useState<OverlayStack>(EMPTY_OVERLAY_STACK);
+  const openOverlay = useCallback(
+    (screenName: OverlayScreenName) => setOverlays((stack) => pushOverlayScreen(stack, screenName)),
+    [],
+  );
+  const closeOverlay = useCallback(() => setOverlays(popOverlayScreen), []);
   const [giftOpen, setGiftOpen] = useState(false);
   const [reportOpen, setReportOpen] = useState(false);
   const [celebratedGift, setCelebratedGift] = useState<GiftItem | null>(null);
@@ -265,13 +279,14 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
     appRuntime.exitApp();
   }, []);
 
-  const drawersRef = useRef({ exitOpen, menuOpen });
-  drawersRef.current = { exitOpen, menuOpen };
+  const drawersRef = useRef({ exitOpen, menuOpen, overlayCount: overlays.entries.length });
+  drawersRef.current = { exitOpen, menuOpen, overlayCount: overlays.entries.length };
   useEffect(() => {
     const subscription = backKey.addListener(() => {
       const open = drawersRef.current;
       if (open.exitOpen) setExitOpen(false);
       else if (open.menuOpen) setMenuOpen(false);
+      else if (open.overlayCount > 0) setOverlays(popOverlayScreen);
       else setExitOpen(true);
       return true;
     });
@@ -313,6 +328,8 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
           talkTimeLabel={talkTimeLoaded && premium ? formatTalkTimeShort(secondsRemaining) : undefined}
           talkTimeLow={isTalkTimeLow(secondsRemaining)}
           onOpenTalkTime={() => useTalkTimeStore.getState().openSheet('browse')}
+          onOpenZoreviProfile={() => openOverlay('zorevi-profile')}
+          onOpenSettings={() => openOverlay('profile')}
         />
       </View>
       <View style={styles.body}>
@@ -356,6 +373,14 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
           />
         </ChatKeyboardLift>
       </View>
+      {overlays.entries.map((entry, i) => (
+        <OverlayScreenPlaceholder
+          key={entry.id}
+          entry={entry}
+          active={i === overlays.entries.length - 1}
+          onClose={closeOverlay}
+        />
+      ))}
       <ExitAppDrawer visible={exitOpen} onStay={stay} onExit={exit} />
       <ClearChatDrawer visible={clearOpen} onCancel={cancelClear} onConfirm={() => void confirmClear()} />
       <GiftModal visible={giftOpen} onClose={closeGiftSheet} onGiftSent={handleGiftSent} />

@@ -1,0 +1,34 @@
+// The stack of full screens laid over the chat (settings, the persona's profile, …), oldest first.
+// Ids come from a counter raised before each push and are never reused while the chat lives.
+
+export type OverlayScreenName =
+  'profile' | 'premium' | 'zorevi-profile' | 'manage-data' | 'language' | 'edit-profile' | 'info';
+
+export interface OverlayScreenEntry {
+  screen: OverlayScreenName;
+  /** Only with "info": the document to show. */
+  documentId?: string;
+  id: number;
+}
+
+export interface OverlayStack {
+  entries: readonly OverlayScreenEntry[];
+  lastId: number;
+}
+
+export const EMPTY_OVERLAY_STACK: OverlayStack = { entries: [], lastId: 0 };
+
+export function pushOverlayScreen(
+  stack: OverlayStack,
+  screen: OverlayScreenName,
+  documentId?: string,
+): OverlayStack {
+  const id = stack.lastId + 1;
+  const entry: OverlayScreenEntry = documentId === undefined ? { screen, id } : { screen, documentId, id };
+  return { entries: [...stack.entries, entry], lastId: id };
+}
+
+/** Removes the topmost screen; an empty stack stays as it is. */
+export function popOverlayScreen(stack: OverlayStack): OverlayStack {
+  return stack.entries.length === 0 ? stack : { entries: stack.entries.slice(0, -1), lastId: stack.lastId };
+}
