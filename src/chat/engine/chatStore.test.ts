@@ -375,6 +375,22 @@ describe('applying server events', () => {
   });
 });
 
+describe('an echo that is reported again', () => {
+  it('stays with the message under its server id instead of renaming another with the same client id', () => {
+    for (let k = 0; k < 3; k++) store().addUserMessage('hello', `c1-${k}`, null, 'c1');
+    const echo = { type: 'message.created', actor: 'user', message_id: 's1', client_msg_id: 'c1', text: 'x' };
+    store().applyV2Events([echo]);
+    const after = store().messages;
+    const writes = vi.fn();
+    const stop = useChatStore.subscribe(writes);
+    store().applyV2Events([echo]);
+    stop();
+    expect(writes).not.toHaveBeenCalled();
+    expect(store().messages).toBe(after);
+    expect(after.map((m) => m.id).sort()).toEqual(['c1-1', 'c1-2', 's1']);
+  });
+});
+
 describe('local ticks', () => {
   const tickCases: { name: string; run: () => void; expected: [string, TickStatus | undefined][] }[] = [
     {

@@ -107,7 +107,12 @@ function applyMessageCreated(work: EventWork, event: V2Event, eventNumber: numbe
   if (serverId === '' || (text === '' && !media.mediaType && giftId === undefined)) return;
 
   const { edit, ticks, ids } = work;
-  const found = role === 'user' && clientId !== undefined ? edit.findUsers(clientId)[0] : edit.find(serverId);
+  // Among the messages with this client id, one already under the server id is the one this echo
+  // reports again; renaming another onto that id would fold a second message into it.
+  const candidates = role === 'user' && clientId !== undefined ? edit.findUsers(clientId) : null;
+  const found = candidates
+    ? (candidates.find((slot) => slot.msg.id === serverId) ?? candidates[0])
+    : edit.find(serverId);
 
   const audioUrl = nonEmptyText(event.audio_url);
   const inline =
