@@ -391,6 +391,22 @@ describe('an echo that is reported again', () => {
   });
 });
 
+describe('a history page that mislabels a user message', () => {
+  it('cannot lower the tick the message shows', () => {
+    const at = new Date('2024-01-01T00:00:00.000Z');
+    store().loadHistory([
+      { id: 's1', text: 'old', role: 'user', timestamp: at, replyTo: null },
+      { id: 's1', text: 'old', role: 'assistant', timestamp: at, tickStatus: 'read', replyTo: null },
+    ]);
+    store().loadHistory([
+      { id: 's1', text: 'old', role: 'assistant', timestamp: at, tickStatus: 'delivered', replyTo: null },
+    ]);
+    const [held] = store().messages;
+    expect(held?.role).toBe('user');
+    expect(store().tickByMsgId.get('s1') ?? held?.tickStatus).toBe('read');
+  });
+});
+
 describe('local ticks', () => {
   const tickCases: { name: string; run: () => void; expected: [string, TickStatus | undefined][] }[] = [
     {

@@ -284,7 +284,8 @@ export function mergeHistoryPage(state: Conversation, rows: unknown): Conversati
   for (const m of page) {
     ids.add(m.id);
     const held = edit.find(m.id);
-    if (m.role === 'user' && isTickStatus(m.tickStatus)) {
+    // The held message's role counts too: a row may mislabel a user message it reports again.
+    if ((m.role === 'user' || held?.msg.role === 'user') && isTickStatus(m.tickStatus)) {
       const entry = ticks.get(m.id);
       // The map only rises. A held message whose tick lives on its own field alone keeps it
       // displayed even when the row carries a lower one.
