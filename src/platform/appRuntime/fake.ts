@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { emptyRuntimeRequests, recordDisplayRequests } from './displayRequests';
 import { openTargetOf } from './openableUrl';
 import type { AppRuntime, ForegroundState, NativeSplashState, RuntimeRequests } from './types';
 
@@ -35,15 +36,7 @@ export interface FakeAppRuntimeOptions {
 }
 
 export function createFakeAppRuntime(options: FakeAppRuntimeOptions = {}): FakeAppRuntime {
-  const requests: RuntimeRequests = {
-    screenCaptureBlocked: null,
-    systemBarColors: {},
-    statusBarStyle: null,
-    windowBackground: null,
-    navigationBarStyle: null,
-    navigationBarVisible: null,
-    appSettingsOpened: 0,
-  };
+  const requests = emptyRuntimeRequests();
   const openedUrls: string[] = [];
   const foregroundListeners = new Set<(state: ForegroundState) => void>();
   const linkListeners = new Set<(url: string) => void>();
@@ -151,24 +144,7 @@ export function createFakeAppRuntime(options: FakeAppRuntimeOptions = {}): FakeA
       linkListeners.add(listener);
       return () => linkListeners.delete(listener);
     },
-    async setScreenCaptureBlocked(blocked) {
-      requests.screenCaptureBlocked = blocked;
-    },
-    async setSystemBarColors(colors) {
-      requests.systemBarColors = { ...requests.systemBarColors, ...colors };
-    },
-    setStatusBarStyle(style) {
-      requests.statusBarStyle = style;
-    },
-    async setWindowBackground(color) {
-      requests.windowBackground = color;
-    },
-    async setNavigationBarStyle(style) {
-      requests.navigationBarStyle = style;
-    },
-    async setNavigationBarVisible(visible) {
-      requests.navigationBarVisible = visible;
-    },
+    ...recordDisplayRequests(requests),
     loadFonts: () => fonts,
     nativeAppVersion: () => fake.version,
     timeZone: () => fake.zone,

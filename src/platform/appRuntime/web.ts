@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { emptyRuntimeRequests, recordDisplayRequests } from './displayRequests';
 import { AppRegistry } from 'react-native';
 import { APP_VERSION } from '../../backend/buildConfig';
 import { FONT_FACE_SOURCES } from './fonts';
@@ -33,15 +34,8 @@ export function createWebAppRuntime(options: WebAppRuntimeOptions = {}): WebAppR
       else win.location.assign(url);
     });
 
-  const requests: RuntimeRequests = {
-    screenCaptureBlocked: null,
-    systemBarColors: {},
-    statusBarStyle: null,
-    windowBackground: null,
-    navigationBarStyle: null,
-    navigationBarVisible: null,
-    appSettingsOpened: 0,
-  };
+  const requests = emptyRuntimeRequests();
+  const display = recordDisplayRequests(requests);
   let splashState: NativeSplashState = 'shown';
 
   const readForeground = (): ForegroundState => (doc.visibilityState === 'hidden' ? 'background' : 'active');
@@ -161,25 +155,11 @@ export function createWebAppRuntime(options: WebAppRuntimeOptions = {}): WebAppR
       return () => linkListeners.delete(listener);
     },
 
-    async setScreenCaptureBlocked(blocked) {
-      requests.screenCaptureBlocked = blocked;
-    },
-    async setSystemBarColors(colors) {
-      requests.systemBarColors = { ...requests.systemBarColors, ...colors };
-    },
-    setStatusBarStyle(style) {
-      requests.statusBarStyle = style;
-    },
+    ...display,
     async setWindowBackground(color) {
-      requests.windowBackground = color;
+      await display.setWindowBackground(color);
       doc.documentElement.style.backgroundColor = color;
       if (doc.body) doc.body.style.backgroundColor = color;
-    },
-    async setNavigationBarStyle(style) {
-      requests.navigationBarStyle = style;
-    },
-    async setNavigationBarVisible(visible) {
-      requests.navigationBarVisible = visible;
     },
 
     loadFonts() {
