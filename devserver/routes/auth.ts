@@ -1,15 +1,10 @@
 // Sign-in and token routes of the local backend, and their dev controls under "/__dev/auth/".
 
 import type { DevContext } from '../core/context';
-import { json, type DevRequest, type DevResponse } from '../core/router';
+import { json, type DevResponse, bodyOf } from '../core/router';
 import { devAuth, isTenDigitNumber, type RateLimits } from '../auth/devAuth';
 import { userRecord, type DevUser } from '../auth/users';
 import { registerOtplessStandInRoutes } from './otplessStandIn';
-
-const bodyOf = (req: DevRequest): Record<string, unknown> =>
-  req.body !== null && typeof req.body === 'object' && !Array.isArray(req.body)
-    ? (req.body as Record<string, unknown>)
-    : {};
 
 const maskNumber = (phoneNumber: string) => `******${phoneNumber.slice(-4)}`;
 

@@ -2,7 +2,7 @@
 // Call start, billing and the media room are not served yet; only the history the timeline shows.
 
 import type { DevContext } from '../core/context';
-import { json, type DevRequest } from '../core/router';
+import { json, bodyOf } from '../core/router';
 import { devAuth, isTenDigitNumber } from '../auth/devAuth';
 import { requireUser } from '../auth';
 
@@ -21,11 +21,6 @@ interface DevCallRow {
 const MAX_CALLS_PER_USER = 200;
 const historyByUser = new Map<string, DevCallRow[]>();
 let nextCallNumber = 1;
-
-const bodyOf = (req: DevRequest): Record<string, unknown> =>
-  req.body !== null && typeof req.body === 'object' && !Array.isArray(req.body)
-    ? (req.body as Record<string, unknown>)
-    : {};
 
 const isoOrNull = (value: unknown): string | null =>
   typeof value === 'string' && !Number.isNaN(Date.parse(value)) ? new Date(value).toISOString() : null;

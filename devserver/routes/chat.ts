@@ -2,8 +2,9 @@
 // the conversation, and dev controls under "/__dev/chat/".
 
 import type { DevContext } from '../core/context';
-import { json, type DevRequest, type DevResponse } from '../core/router';
+import { json, type DevRequest, type DevResponse, bodyOf } from '../core/router';
 import { devAuth, requireUser, type DevUser } from '../auth';
+import { isTenDigitNumber } from '../auth/devAuth';
 import { QUOTA_EXCEEDED, chatBackendOf, type SendOutcome } from '../chat/chatBackend';
 import { kickChatSockets, registerChatSocket } from '../chat/chatSocket';
 import { historyRow } from '../chat/conversation';
@@ -12,13 +13,6 @@ import { VOICE_UPLOAD_PATH, isAudioMime } from '../chat/voiceUploads';
 
 const DEFAULT_PAGE = 30;
 const MAX_PAGE = 100;
-
-const bodyOf = (req: DevRequest): Record<string, unknown> =>
-  req.body !== null && typeof req.body === 'object' && !Array.isArray(req.body)
-    ? (req.body as Record<string, unknown>)
-    : {};
-
-const isTenDigitNumber = (v: unknown): v is string => typeof v === 'string' && /^\d{10}$/.test(v);
 
 function restAnswer(outcome: SendOutcome, backendBroadcast: (events: SendOutcome) => void): DevResponse {
   switch (outcome.kind) {

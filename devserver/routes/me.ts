@@ -1,15 +1,10 @@
 // The signed-in user's record and the profile fields the app edits.
 
 import type { DevContext } from '../core/context';
-import { json, type DevRequest } from '../core/router';
+import { json, bodyOf } from '../core/router';
 import { requireUser, userRecord } from '../auth';
 
 const MAX_NAME_LENGTH = 60;
-
-const bodyOf = (req: DevRequest): Record<string, unknown> =>
-  req.body !== null && typeof req.body === 'object' && !Array.isArray(req.body)
-    ? (req.body as Record<string, unknown>)
-    : {};
 
 export function registerMeRoutes(ctx: DevContext): void {
   ctx.router.get('/api/me', (req) => {

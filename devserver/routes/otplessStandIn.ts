@@ -4,16 +4,11 @@
 
 import { randomInt } from 'node:crypto';
 import type { DevContext } from '../core/context';
-import { json, type DevRequest } from '../core/router';
+import { json, bodyOf } from '../core/router';
 import { devAuth, isTenDigitNumber } from '../auth/devAuth';
 
 export type OtplessStandInMode = 'otp' | 'silent' | 'silent_hang';
 const MODES: readonly OtplessStandInMode[] = ['otp', 'silent', 'silent_hang'];
-
-const bodyOf = (req: DevRequest): Record<string, unknown> =>
-  req.body !== null && typeof req.body === 'object' && !Array.isArray(req.body)
-    ? (req.body as Record<string, unknown>)
-    : {};
 
 const maskNumber = (phoneNumber: string) => `******${phoneNumber.slice(-4)}`;
 

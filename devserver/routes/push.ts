@@ -3,7 +3,7 @@
 
 import { randomUUID } from 'node:crypto';
 import type { DevContext } from '../core/context';
-import { json, type DevRequest } from '../core/router';
+import { json, bodyOf } from '../core/router';
 import { requireUser } from '../auth';
 import {
   CALL_PUSH_TYPE,
@@ -18,11 +18,6 @@ import { MAX_POLL_WAIT_MS } from '../push/pushHub';
 const MAX_TOKEN_LENGTH = 4096;
 const MAX_FIELD_LENGTH = 200;
 const DEFAULT_POLL_WAIT_MS = 25_000;
-
-const bodyOf = (req: DevRequest): Record<string, unknown> =>
-  req.body !== null && typeof req.body === 'object' && !Array.isArray(req.body)
-    ? (req.body as Record<string, unknown>)
-    : {};
 
 const optionalText = (value: unknown): string | null | undefined =>
   value === undefined

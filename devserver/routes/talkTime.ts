@@ -2,15 +2,10 @@
 // balance, the packs on sale, the rate and the persona's phone line.
 
 import type { DevContext } from '../core/context';
-import { json, type DevRequest, type DevResponse } from '../core/router';
+import { json, type DevResponse, bodyOf } from '../core/router';
 import { devAuth, isTenDigitNumber } from '../auth/devAuth';
 import { requireUser } from '../auth';
 import { devTalkTime, type DevPhoneLine, type DevTalkTimePack } from '../talkTime';
-
-const bodyOf = (req: DevRequest): Record<string, unknown> =>
-  req.body !== null && typeof req.body === 'object' && !Array.isArray(req.body)
-    ? (req.body as Record<string, unknown>)
-    : {};
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
