@@ -1,6 +1,6 @@
 import type { CallRecord } from '../src/backend/api';
 import type { ChatMessage } from '../src/chat/engine/chatTypes';
-import { buildChatListItems } from '../src/chat/screen/timelineItems';
+import { buildChatListItems } from '../src/chat/screen/timeline/timelineItems';
 import { report, timeRuns } from './harness';
 
 const NOW = Date.parse('2024-06-10T12:00:00Z');

@@ -15,9 +15,9 @@ import { installSecureStore } from '../../platform/secureStore';
 import { DEFAULT_USAGE, useChatStore } from '../engine/chatStore';
 import { QUOTA_LIMIT_MESSAGE } from '../engine/quotaMessage';
 import { v2ChatManager } from '../engine/v2ChatManager';
-import type { ChatHeaderProps } from './ChatHeader';
-import type { ChatInputProps } from './ChatInput';
-import type { ChatMessageListProps } from './ChatMessageListInner';
+import type { ChatHeaderProps } from './header/ChatHeader';
+import type { ChatInputProps } from './composer/ChatInput';
+import type { ChatMessageListProps } from './timeline/ChatMessageListInner';
 import { ChatScreen, FIRST_CHAT_SEEN_KEY } from './ChatScreen';
 
 // The composer, the header and the list stand in as recorders of what the screen hands them.
@@ -27,19 +27,19 @@ const seen = vi.hoisted(() => ({
   list: null as ChatMessageListProps | null,
   scrollToEnd: [] as { animated?: boolean }[],
 }));
-vi.mock('./ChatInput', () => ({
+vi.mock('./composer/ChatInput', () => ({
   ChatInput: (props: ChatInputProps) => {
     seen.input = props;
     return null;
   },
 }));
-vi.mock('./ChatHeader', () => ({
+vi.mock('./header/ChatHeader', () => ({
   ChatHeader: (props: ChatHeaderProps) => {
     seen.header = props;
     return null;
   },
 }));
-vi.mock('./ChatMessageListInner', () => ({
+vi.mock('./timeline/ChatMessageListInner', () => ({
   ChatMessageListInner: forwardRef(function ListRecorder(props: ChatMessageListProps, ref) {
     seen.list = props;
     useImperativeHandle(ref, () => ({

@@ -18,11 +18,11 @@ import type { GiftItem } from '../engine/gifts';
 import { useHumanizedAssistantDelivery } from '../engine/humanizedDelivery';
 import { QUOTA_LIMIT_MESSAGE } from '../engine/quotaMessage';
 import { v2ChatManager } from '../engine/v2ChatManager';
-import { CallHistoryLoader } from './callHistoryLoader';
-import { ChatHeader } from './ChatHeader';
-import { ChatInput } from './ChatInput';
-import { ChatKeyboardLift } from './ChatKeyboardLift';
-import { ChatMessageListInner, type ChatMessageListHandle } from './ChatMessageListInner';
+import { CallHistoryLoader } from './timeline/callHistoryLoader';
+import { ChatHeader } from './header/ChatHeader';
+import { ChatInput } from './composer/ChatInput';
+import { ChatKeyboardLift } from './composer/ChatKeyboardLift';
+import { ChatMessageListInner, type ChatMessageListHandle } from './timeline/ChatMessageListInner';
 import {
   holdsQuotaText,
   hoursLeft,
@@ -34,23 +34,23 @@ import {
   statusLabel,
   upgradeLabel,
 } from './chatScreenRules';
-import { ClearChatDrawer } from './ClearChatDrawer';
+import { ClearChatDrawer } from './drawers/ClearChatDrawer';
 import {
   EMPTY_OVERLAY_STACK,
   popOverlayScreen,
   pushOverlayScreen,
   type OverlayScreenName,
   type OverlayStack,
-} from './overlayScreens';
-import { OverlayScreenPlaceholder } from './OverlayScreenPlaceholder';
-import { ExitAppDrawer } from './ExitAppDrawer';
-import { GiftModal } from './GiftModal';
-import { GiftSentSuccessOverlay } from './GiftSentSuccessOverlay';
-import { UNSEEN_COUNT_CAP } from './listLayout';
-import { OlderMessagesPager } from './olderMessagesPager';
-import { ReportContentModal } from './ReportContentModal';
-import { SubscriptionBanner } from './SubscriptionBanners';
-import { buildChatListItems } from './timelineItems';
+} from './overlays/overlayStack';
+import { OverlayScreenPlaceholder } from './overlays/OverlayScreenPlaceholder';
+import { ExitAppDrawer } from './drawers/ExitAppDrawer';
+import { GiftModal } from './gifts/GiftModal';
+import { GiftSentSuccessOverlay } from './gifts/GiftSentSuccessOverlay';
+import { UNSEEN_COUNT_CAP } from './timeline/listLayout';
+import { OlderMessagesPager } from './timeline/olderMessagesPager';
+import { ReportContentModal } from './report/ReportContentModal';
+import { SubscriptionBanner } from './banners/SubscriptionBanners';
+import { buildChatListItems } from './timeline/timelineItems';
 
 export interface ChatScreenProps {
   /** The root's send handler: gates, adds the user's message and sends it. */

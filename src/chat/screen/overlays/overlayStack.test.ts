@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest';
+import { EMPTY_OVERLAY_STACK, popOverlayScreen, pushOverlayScreen } from './overlayStack';
+
+describe('overlay screen stack', () => {
+  it('numbers entries from 1 and never reuses an id after a pop', () => {
+    let stack = pushOverlayScreen(EMPTY_OVERLAY_STACK, 'profile');
+    stack = pushOverlayScreen(stack, 'info', 'terms');
+    expect(stack.entries).toEqual([
+      { screen: 'profile', id: 1 },
+      { screen: 'info', documentId: 'terms', id: 2 },
+    ]);
+    stack = pushOverlayScreen(popOverlayScreen(stack), 'language');
+    expect(stack.entries.map((e) => e.id)).toEqual([1, 3]);
+  });
+
+  it('leaves an empty stack as it is', () => {
+    expect(popOverlayScreen(EMPTY_OVERLAY_STACK)).toBe(EMPTY_OVERLAY_STACK);
+  });
+});

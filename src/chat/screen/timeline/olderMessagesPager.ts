@@ -1,0 +1,112 @@
+// Older pages of the conversation, asked for when the user scrolls to the top. One pager lives
+// with one chat screen: after a last page or an unusable answer it asks no more until the screen
+// mounts anew.
+
+import { apiFetch, readJson } from '../../../backend/api';
+import { useChatStore } from '../../engine/chatStore';
+import type { ChatMessage } from '../../engine/chatTypes';
+import { isRecord, truthValue } from '../../engine/serverValues';
+import { historyRowsToMessages } from './historyRows';
+
+export const OLDER_PAGE_LIMIT = 30;
+
+/** "ready": may ask; "loading": one page under way; "exhausted": no older pages expected. */
+export type OlderPagesState = 'ready' | 'loading' | 'exhausted';
+
+export interface OlderPagesSnapshot {
+  state: OlderPagesState;
+  isLoadingOlder: boolean;
+  hasMoreOlder: boolean;
+}
+
+export interface OlderPagesDeps {
+  fetch: (path: string, init?: RequestInit) => Promise<Response>;
+  /** The whole conversation, revealed or not, oldest first. */
+  getMessages: () => readonly ChatMessage[];
+  loadHistory: (rows: readonly ChatMessage[]) => void;
+}
+
+const defaultDeps: OlderPagesDeps = {
+  fetch: apiFetch,
+  getMessages: () => useChatStore.getState().messages,
+  loadHistory: (rows) => useChatStore.getState().loadHistory(rows),
+};
+
+const SNAPSHOTS: Record<OlderPagesState, OlderPagesSnapshot> = {
+  ready: { state: 'ready', isLoadingOlder: false, hasMoreOlder: true },
+  loading: { state: 'loading', isLoadingOlder: true, hasMoreOlder: true },
+  exhausted: { state: 'exhausted', isLoadingOlder: false, hasMoreOlder: false },
+};
+
+/**
+ * The oldest message whose time can be written. Messages with an unreadable time sort first in
+ * the store; taking one of them as the page boundary would fail every later request.
+ */
+function oldestWritableTime(messages: readonly ChatMessage[]): string | null {
+  for (const m of messages) {
+    const t = m.timestamp instanceof Date ? m.timestamp.getTime() : NaN;
+    if (Number.isFinite(t)) return new Date(t).toISOString();
+  }
+  return null;
+}
+
+export class OlderMessagesPager {
+  private state: OlderPagesState = 'ready';
+  private disposed = false;
+  private readonly listeners = new Set<() => void>();
+  private readonly deps: OlderPagesDeps;
+
+  constructor(deps: Partial<OlderPagesDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps };
+  }
+
+  getSnapshot = (): OlderPagesSnapshot => SNAPSHOTS[this.state];
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The message list's `onLoadOlder`. Never rejects. */
+  loadOlderMessages = async (): Promise<void> => {
+    if (this.disposed || this.state !== 'ready') return;
+    const before = oldestWritableTime(this.deps.getMessages());
+    if (before === null) return;
+    this.setState('loading');
+    let next: OlderPagesState = 'ready';
+    try {
+      const path = `/v2/chat/messages?before=${encodeURIComponent(before)}&limit=${OLDER_PAGE_LIMIT}`;
+      const res = await this.deps.fetch(path, { method: 'GET' });
+      // Only the body decides; an error status with a usable body is still a page.
+      const body = await readJson(res);
+      if (this.disposed) return;
+      if (isRecord(body) && body.ok === true && Array.isArray(body.messages)) {
+        const rows = historyRowsToMessages(body.messages);
+        if (rows.length > 0) this.deps.loadHistory(rows);
+        next = truthValue(body.has_more) ? 'ready' : 'exhausted';
+      } else {
+        next = 'exhausted';
+      }
+    } catch {
+      // A network failure leaves the next arrival at the top free to try again.
+      next = 'ready';
+    } finally {
+      if (!this.disposed) this.setState(next);
+    }
+  };
+
+  /**
+   * The screen is gone: a page still under way is dropped, since the conversation it belongs
+   * to may have been cleared for another user meanwhile.
+   */
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  private setState(state: OlderPagesState): void {
+    if (this.state === state) return;
+    this.state = state;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
