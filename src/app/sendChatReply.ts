@@ -1,19 +1,8 @@
 // The one send path of a typed text: the composer's and the notification reply's.
 
-import { hasPremiumAccess, useAuthStore } from '../backend/authStore';
 import { useChatStore } from '../chat/engine/chatStore';
-import { QUOTA_LIMIT_MESSAGE } from '../chat/engine/quotaMessage';
+import { passesQuotaGate } from '../chat/engine/quotaPaywall';
 import { v2ChatManager } from '../chat/engine/v2ChatManager';
-
-// The quota message holds these; finding one means the persona has already said she must go.
-const QUOTA_MESSAGE_MARKS = ['mumma', 'room lock'];
-
-function quotaMessageShown(texts: readonly { text?: string }[]): boolean {
-  return texts.some((message) => {
-    const text = (message.text ?? '').toLowerCase();
-    return QUOTA_MESSAGE_MARKS.some((mark) => text.includes(mark));
-  });
-}
 
 /**
  * Sends `text` as the user, after the free-quota gate. Reads both stores afresh, so a quota or
@@ -21,16 +10,8 @@ function quotaMessageShown(texts: readonly { text?: string }[]): boolean {
  */
 export function sendChatReply(text: string): void {
   const trimmed = text.trim();
-  if (trimmed === '') return;
+  if (trimmed === '' || !passesQuotaGate()) return;
   const chat = useChatStore.getState();
-  const auth = useAuthStore.getState();
-
-  if (!hasPremiumAccess(auth.user) && chat.usage.remaining <= 0) {
-    if (!quotaMessageShown(chat.messages)) chat.addZoreviMessage(QUOTA_LIMIT_MESSAGE);
-    void auth.setSubscriptionState('pending', 'quota_limit');
-    return;
-  }
-
   const replyTarget = chat.replyTarget;
   const clientMsgId = v2ChatManager.newClientMsgId();
   chat.addUserMessage(trimmed, clientMsgId, replyTarget, clientMsgId);

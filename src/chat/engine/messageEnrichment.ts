@@ -3,6 +3,7 @@
 
 import { SOUND_CDN_URL } from '../../backend/buildConfig';
 import type { ChatMessage, MediaFields, MediaType, V2Event } from './chatTypes';
+import { QUOTA_PHRASES } from './quotaMessage';
 import { nonEmptyText, numberOrUndefined, truthValue } from './serverValues';
 
 export interface PersonaVoiceClip {
@@ -23,7 +24,6 @@ export const PERSONA_VOICE_CLIPS = {
 } as const satisfies Record<string, PersonaVoiceClip>;
 
 const MOCK_ANGER_PHRASES = ['zorevi naam', 'gasp', 'late kar diya'];
-const QUOTA_PHRASES = ['mumma', 'room lock', 'quota'];
 
 function clipFor(text: string): PersonaVoiceClip | undefined {
   const lower = text.toLowerCase();

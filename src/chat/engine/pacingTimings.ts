@@ -2,6 +2,7 @@
 // Pure functions; every random draw comes from the injectable source, so tests can fix it.
 
 import type { ChatMessage } from './chatTypes';
+import { holdsPhrase, QUOTA_PHRASES } from './quotaMessage';
 import { numberOrUndefined } from './serverValues';
 
 /** A source of uniform random numbers in [0, 1). */
@@ -13,8 +14,6 @@ const platformRandom: RandomSource = () => Math.random();
 export const FRESH_WINDOW_MS = 90000;
 /** The least typing time of any bubble. */
 export const MIN_TYPING_MS = 180;
-/** A persona message holding any of these (any case) is the quota message or its like: shown at once. */
-export const UNPACED_PHRASES: readonly string[] = ['mumma', 'room lock', 'quota'];
 
 const TYPING_PER_WORD_MS = 42;
 const BREAK_MIN_LENGTH = 48;
@@ -157,7 +156,5 @@ export function isFresh(message: Pick<ChatMessage, 'timestamp'>, now: number = D
 
 /** The quota message and its like are never paced. */
 export function holdsUnpacedPhrase(text: unknown): boolean {
-  if (typeof text !== 'string') return false;
-  const lower = text.toLowerCase();
-  return UNPACED_PHRASES.some((phrase) => lower.includes(phrase));
+  return holdsPhrase(text, QUOTA_PHRASES);
 }

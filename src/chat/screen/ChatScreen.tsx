@@ -16,7 +16,7 @@ import { useChatStore } from '../engine/chatStore';
 import type { ChatMessage } from '../engine/chatTypes';
 import type { GiftItem } from '../engine/gifts';
 import { useHumanizedAssistantDelivery } from '../engine/humanizedDelivery';
-import { QUOTA_LIMIT_MESSAGE } from '../engine/quotaMessage';
+import { passesQuotaGate } from '../engine/quotaPaywall';
 import { v2ChatManager } from '../engine/v2ChatManager';
 import { CallHistoryLoader } from './timeline/callHistoryLoader';
 import { ChatHeader } from './header/ChatHeader';
@@ -24,10 +24,8 @@ import { ChatInput } from './composer/ChatInput';
 import { ChatKeyboardLift } from './composer/ChatKeyboardLift';
 import { ChatMessageListInner, type ChatMessageListHandle } from './timeline/ChatMessageListInner';
 import {
-  holdsQuotaText,
   hoursLeft,
   isPastDue,
-  isQuotaBlocked,
   pastDueBannerText,
   replyTargetOf,
   skippedBannerTexts,
@@ -195,15 +193,6 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
 
   // --- sends ------------------------------------------------------------------------------------
 
-  /** True when the send may go; otherwise the persona says she must go and the paywall opens. */
-  const passesQuotaGate = useCallback((): boolean => {
-    const chat = useChatStore.getState();
-    if (!isQuotaBlocked(hasPremiumAccess(useAuthStore.getState().user), chat.usage.remaining)) return true;
-    if (!holdsQuotaText(chat.messages)) chat.addZoreviMessage(QUOTA_LIMIT_MESSAGE);
-    openPaywall('quota_limit');
-    return false;
-  }, []);
-
   // False tells the composer the text was not taken, so it can keep it in the field.
   const handleSend = useCallback(
     (text: string): boolean => {
@@ -212,7 +201,7 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
       appRuntime.nextFrame(() => scrollToLatest(true));
       return true;
     },
-    [onSend, passesQuotaGate, scrollToLatest],
+    [onSend, scrollToLatest],
   );
 
   const handleSendVoice = useCallback(
@@ -227,7 +216,7 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
       void v2ChatManager.sendVoiceMessage(audioBase64, mimeType, durationMs, id, replyTarget?.id ?? null);
       appRuntime.nextFrame(() => scrollToLatest(true));
     },
-    [passesQuotaGate, scrollToLatest],
+    [scrollToLatest],
   );
 
   const handleRetry = useCallback(

@@ -1,32 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { ChatMessage } from '../engine/chatTypes';
-import { holdsQuotaText, hoursLeft, isPastDue, isQuotaBlocked, statusLabel } from './chatScreenRules';
-
-const text = (t: string, role: ChatMessage['role'] = 'assistant'): ChatMessage => ({
-  id: t,
-  text: t,
-  role,
-  timestamp: new Date(0),
-});
+import { hoursLeft, isPastDue, statusLabel } from './chatScreenRules';
 
 describe('chat screen rules', () => {
-  it.each([
-    [false, 0, true],
-    [false, -1, true],
-    [false, 1, false],
-    [true, 0, false],
-  ])('premium %s with %d left is blocked: %s', (premium, remaining, blocked) => {
-    expect(isQuotaBlocked(premium, remaining)).toBe(blocked);
-  });
-
-  it.each([
-    [[text('Hello'), text('ok', 'user')], false],
-    [[text('MUMMA is calling')], true],
-    [[text('i will Room Lock it', 'user')], true],
-  ])('a conversation of %j already holds the quota words: %s', (messages, held) => {
-    expect(holdsQuotaText(messages)).toBe(held);
-  });
-
   it.each([
     [true, 'reconnecting', 'typing...'],
     [false, 'connected', 'online'],

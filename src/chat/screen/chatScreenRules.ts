@@ -1,23 +1,9 @@
-// The chat screen's derived values and the quota gate's test, free of React.
+// The chat screen's derived values, free of React.
 
 import type { UserRecord } from '../../backend/userRecord';
 import type { ChatMessage, ReplyTarget, SocketStatus } from '../engine/chatTypes';
 
 const HOUR_MS = 3600000;
-
-/** A send is held back for a user without premium access and without free messages left. */
-export function isQuotaBlocked(premium: boolean, remaining: number): boolean {
-  return !premium && remaining <= 0;
-}
-
-/** Whether the conversation already says, in the persona's words, that the free messages are spent. */
-export function holdsQuotaText(messages: readonly ChatMessage[]): boolean {
-  for (const m of messages) {
-    const text = typeof m.text === 'string' ? m.text.toLowerCase() : '';
-    if (text.includes('mumma') || text.includes('room lock')) return true;
-  }
-  return false;
-}
 
 export function statusLabel(typing: boolean, socketStatus: SocketStatus): string {
   if (typing) return 'typing...';
