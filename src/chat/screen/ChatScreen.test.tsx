@@ -18,7 +18,8 @@ import { v2ChatManager } from '../engine/v2ChatManager';
 import type { ChatHeaderProps } from './header/ChatHeader';
 import type { ChatInputProps } from './composer/ChatInput';
 import type { ChatMessageListProps } from './timeline/ChatMessageListInner';
-import { ChatScreen, FIRST_CHAT_SEEN_KEY } from './ChatScreen';
+import { FIRST_CHAT_SEEN_KEY } from './chatActions';
+import { ChatScreen } from './ChatScreen';
 
 // The composer, the header and the list stand in as recorders of what the screen hands them.
 const seen = vi.hoisted(() => ({

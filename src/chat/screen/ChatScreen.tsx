@@ -1,54 +1,51 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Tracker } from '../../analytics';
 import { hasPremiumAccess, useAuthStore } from '../../backend/authStore';
-import type { PaywallTriggerSource } from '../../backend/subscriptionState';
 import { useIncomingCallStore } from '../../calls/useIncomingCallStore';
 import { formatTalkTimeShort, isTalkTimeLow, useTalkTimeStore } from '../../calls/useTalkTimeStore';
 import { isTrialOffer } from '../../payments/paymentOffer';
 import { useSubscriptionPayment } from '../../payments/useSubscriptionPayment';
-import { Alert } from '../../platform/alerts';
-import { appRuntime } from '../../platform/appRuntime';
-import { backKey } from '../../platform/backKey';
-import { secureStore } from '../../platform/secureStore';
 import { colors } from '../../ui/tokens';
 import { useChatStore } from '../engine/chatStore';
 import type { ChatMessage } from '../engine/chatTypes';
 import type { GiftItem } from '../engine/gifts';
 import { useHumanizedAssistantDelivery } from '../engine/humanizedDelivery';
-import { passesQuotaGate } from '../engine/quotaPaywall';
-import { v2ChatManager } from '../engine/v2ChatManager';
-import { CallHistoryLoader } from './timeline/callHistoryLoader';
-import { ChatHeader } from './header/ChatHeader';
-import { ChatInput } from './composer/ChatInput';
-import { ChatKeyboardLift } from './composer/ChatKeyboardLift';
-import { ChatMessageListInner, type ChatMessageListHandle } from './timeline/ChatMessageListInner';
+import { SubscriptionBanner } from './banners/SubscriptionBanners';
+import {
+  clearChat,
+  exitApp,
+  openPaywall,
+  openTalkTimeSheet,
+  refreshTalkTime,
+  replyToMessage,
+  retryMessage,
+  sendText,
+  sendVoice,
+  trackFirstChatSeen,
+} from './chatActions';
 import {
   hoursLeft,
   isPastDue,
   pastDueBannerText,
-  replyTargetOf,
   skippedBannerTexts,
   statusLabel,
   upgradeLabel,
 } from './chatScreenRules';
+import { ChatInput } from './composer/ChatInput';
+import { ChatKeyboardLift } from './composer/ChatKeyboardLift';
 import { ClearChatDrawer } from './drawers/ClearChatDrawer';
-import {
-  EMPTY_OVERLAY_STACK,
-  popOverlayScreen,
-  pushOverlayScreen,
-  type OverlayScreenName,
-  type OverlayStack,
-} from './overlays/overlayStack';
-import { OverlayScreenPlaceholder } from './overlays/OverlayScreenPlaceholder';
 import { ExitAppDrawer } from './drawers/ExitAppDrawer';
 import { GiftModal } from './gifts/GiftModal';
 import { GiftSentSuccessOverlay } from './gifts/GiftSentSuccessOverlay';
-import { UNSEEN_COUNT_CAP } from './timeline/listLayout';
-import { OlderMessagesPager } from './timeline/olderMessagesPager';
+import { ChatHeader } from './header/ChatHeader';
+import { OverlayScreenPlaceholder } from './overlays/OverlayScreenPlaceholder';
+import { useOverlayStack } from './overlays/useOverlayStack';
 import { ReportContentModal } from './report/ReportContentModal';
-import { SubscriptionBanner } from './banners/SubscriptionBanners';
+import { ChatMessageListInner } from './timeline/ChatMessageListInner';
 import { buildChatListItems } from './timeline/timelineItems';
+import { useTimelineHistory } from './timeline/useTimelineHistory';
+import { useChatBackKey } from './useChatBackKey';
+import { useFollowLatest } from './useFollowLatest';
 
 export interface ChatScreenProps {
   /** The root's send handler: gates, adds the user's message and sends it. */
@@ -57,24 +54,14 @@ export interface ChatScreenProps {
   canAutoOpenCall?: boolean;
 }
 
-export const FIRST_CHAT_SEEN_KEY = 'zorevi_first_chat_seen';
-const FIRST_CHAT_EVENT = 'first_chat_screen_seen';
-const VOICE_NOTE_TEXT = '🎤 Voice note';
+const noop = () => {};
 
-/** Once per install: the first time a signed-in user reaches the conversation. */
-export async function trackFirstChatSeen(): Promise<void> {
-  try {
-    const seen = await secureStore.getItem(FIRST_CHAT_SEEN_KEY);
-    if (seen) return;
-    Tracker.track(FIRST_CHAT_EVENT);
-    await secureStore.setItem(FIRST_CHAT_SEEN_KEY, 'true');
-  } catch (error) {
-    console.warn('[ChatScreen] first_chat_screen_seen tracking error:', error);
-  }
-}
-
-function openPaywall(reason: PaywallTriggerSource): void {
-  void useAuthStore.getState().setSubscriptionState('pending', reason);
+/** An open/closed flag with open and close handlers that stay the same for memoised children. */
+function useOpenFlag(): [open: boolean, show: () => void, hide: () => void] {
+  const [open, setOpen] = useState(false);
+  const show = useCallback(() => setOpen(true), []);
+  const hide = useCallback(() => setOpen(false), []);
+  return [open, show, hide];
 }
 
 /** The signed-in main screen: the conversation, its composer and banners, and the chat's drawers. */
@@ -96,18 +83,13 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
   const pastDue = isPastDue(user);
   const hours = useMemo(() => hoursLeft(user, Date.now()), [user]);
 
-  const [clearOpen, setClearOpen] = useState(false);
-  const [exitOpen, setExitOpen] = useState(false);
+  const [clearOpen, openClear, closeClear] = useOpenFlag();
+  const [exitOpen, openExit, closeExit] = useOpenFlag();
   const [menuOpen, setMenuOpen] = useState(false);
-  const [overlays, setOverlays] = useState<OverlayStack>(EMPTY_OVERLAY_STACK);
-  const openOverlay = useCallback(
-    (screenName: OverlayScreenName) => setOverlays((stack) => pushOverlayScreen(stack, screenName)),
-    [],
-  );
-  const closeOverlay = useCallback(() => setOverlays(popOverlayScreen), []);
-  const [giftOpen, setGiftOpen] = useState(false);
-  const [reportOpen, setReportOpen] = useState(false);
+  const [giftOpen, openGiftSheet, closeGiftSheet] = useOpenFlag();
+  const [reportOpen, openReport, closeReport] = useOpenFlag();
   const [celebratedGift, setCelebratedGift] = useState<GiftItem | null>(null);
+  const overlays = useOverlayStack();
 
   const paced = useHumanizedAssistantDelivery(
     messages,
@@ -115,192 +97,73 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
     pendingReplyCount,
     celebratedGift !== null || giftOpen || pendingIntroVideoAutoplay,
   );
-
-  // Call records and older pages live with this screen; their late answers die with it.
-  const [callHistory] = useState(() => new CallHistoryLoader());
-  const [olderPages] = useState(() => new OlderMessagesPager());
-  useEffect(
-    () => () => {
-      callHistory.dispose();
-      olderPages.dispose();
-    },
-    [callHistory, olderPages],
+  const history = useTimelineHistory(incomingCallStatus, premium);
+  const listData = useMemo(
+    () => buildChatListItems(paced.messages, history.calls),
+    [paced.messages, history.calls],
   );
-  const calls = useSyncExternalStore(callHistory.subscribe, callHistory.getSnapshot);
-  const { isLoadingOlder } = useSyncExternalStore(olderPages.subscribe, olderPages.getSnapshot);
-
-  const listData = useMemo(() => buildChatListItems(paced.messages, calls), [paced.messages, calls]);
-
-  // --- following the latest message ---------------------------------------------------------
-  const listRef = useRef<ChatMessageListHandle>(null);
-  const [newMessageCount, setNewMessageCount] = useState(0);
-  const [nearLatest, setNearLatest] = useState(true);
-  const nearLatestRef = useRef(true);
-  const lastPacedIdRef = useRef<string | null>(null);
-  const pendingScrollRef = useRef<(() => void) | null>(null);
-
-  const scrollToLatest = useCallback((animated: boolean = true) => {
-    nearLatestRef.current = true;
-    setNearLatest(true);
-    setNewMessageCount(0);
-    listRef.current?.scrollToEnd({ animated });
-  }, []);
-
-  const scheduleScrollToLatest = useCallback(
-    (animated: boolean = false) => {
-      pendingScrollRef.current?.();
-      let cancelSecond: (() => void) | null = null;
-      const cancelFirst = appRuntime.nextFrame(() => {
-        cancelSecond = appRuntime.nextFrame(() => {
-          pendingScrollRef.current = null;
-          scrollToLatest(animated);
-        });
-      });
-      pendingScrollRef.current = () => {
-        cancelFirst();
-        cancelSecond?.();
-        pendingScrollRef.current = null;
-      };
-    },
-    [scrollToLatest],
-  );
-  useEffect(() => () => pendingScrollRef.current?.(), []);
-
-  const onNearLatestChange = useCallback((near: boolean) => {
-    nearLatestRef.current = near;
-    setNearLatest(near);
-    if (near) setNewMessageCount(0);
-  }, []);
-
-  const jumpToLatest = useCallback(() => scrollToLatest(true), [scrollToLatest]);
 
   useEffect(() => {
-    const last = paced.messages[paced.messages.length - 1];
-    if (!last || last.id === lastPacedIdRef.current) return;
-    const firstShown = lastPacedIdRef.current === null;
-    lastPacedIdRef.current = last.id;
-    if (nearLatestRef.current || firstShown || last.role === 'user') {
-      return appRuntime.nextFrame(() => scrollToLatest(false));
-    }
-    setNewMessageCount((count) => Math.min(UNSEEN_COUNT_CAP, count + 1));
-    return undefined;
-  }, [paced.messages, scrollToLatest]);
+    void trackFirstChatSeen();
+    refreshTalkTime();
+  }, []);
 
-  useEffect(() => {
-    if (!paced.isTyping || !nearLatestRef.current) return;
-    return appRuntime.nextFrame(() => scrollToLatest(false));
-  }, [paced.isTyping, scrollToLatest]);
+  const follow = useFollowLatest(paced.messages, paced.isTyping);
+  const { scrollToLatest, scrollToLatestSoon, scheduleScrollToLatest } = follow;
 
-  // --- sends ------------------------------------------------------------------------------------
+  useChatBackKey(
+    { exitOpen, menuOpen, overlayCount: overlays.entries.length },
+    {
+      'close-exit': closeExit,
+      'close-menu': () => setMenuOpen(false),
+      'pop-overlay': overlays.pop,
+      'open-exit': openExit,
+    },
+  );
 
-  // False tells the composer the text was not taken, so it can keep it in the field.
   const handleSend = useCallback(
     (text: string): boolean => {
-      if (!passesQuotaGate()) return false;
-      onSend(text);
-      appRuntime.nextFrame(() => scrollToLatest(true));
-      return true;
+      const taken = sendText(text, onSend);
+      if (taken) scrollToLatestSoon();
+      return taken;
     },
-    [onSend, scrollToLatest],
+    [onSend, scrollToLatestSoon],
   );
-
   const handleSendVoice = useCallback(
     (audioBase64: string, mimeType: string, durationMs: number, fileUri: string) => {
-      if (!passesQuotaGate()) return;
-      const id = v2ChatManager.newClientMsgId();
-      const chat = useChatStore.getState();
-      // Adding the note clears the reply target; the note still answers it.
-      const replyTarget = chat.replyTarget;
-      chat.addUserMessage(VOICE_NOTE_TEXT, id, replyTarget, id, fileUri, durationMs);
-      chat.registerOutboundReply();
-      void v2ChatManager.sendVoiceMessage(audioBase64, mimeType, durationMs, id, replyTarget?.id ?? null);
-      appRuntime.nextFrame(() => scrollToLatest(true));
+      if (sendVoice(audioBase64, mimeType, durationMs, fileUri)) scrollToLatestSoon();
     },
-    [scrollToLatest],
+    [scrollToLatestSoon],
   );
-
   const handleRetry = useCallback(
     (message: ChatMessage) => {
-      const clientId = message.clientMsgId || message.id;
-      const chat = useChatStore.getState();
-      chat.updateLastUserTick('sending', clientId);
-      chat.registerOutboundReply();
-      void v2ChatManager.sendMessage(message.text, clientId, message.replyTo?.id ?? null);
+      retryMessage(message);
       scrollToLatest(true);
     },
     [scrollToLatest],
   );
-
-  const handleSwipeReply = useCallback((message: ChatMessage) => {
-    useChatStore.getState().setReplyTarget(replyTargetOf(message));
-  }, []);
-
-  const handleCallBack = useCallback(() => {
-    // Calls from the timeline arrive with the call screen.
-  }, []);
-
   const handleComposerFocus = useCallback(() => scheduleScrollToLatest(false), [scheduleScrollToLatest]);
-  const openGiftSheet = useCallback(() => setGiftOpen(true), []);
-  const closeGiftSheet = useCallback(() => setGiftOpen(false), []);
-  const closeReport = useCallback(() => setReportOpen(false), []);
-  const endCelebration = useCallback(() => setCelebratedGift(null), []);
   const handleGiftSent = useCallback(
     (gift: GiftItem) => {
-      setGiftOpen(false);
+      closeGiftSheet();
       setCelebratedGift(gift);
-      appRuntime.nextFrame(() => scrollToLatest(true));
+      scrollToLatestSoon();
     },
-    [scrollToLatest],
+    [closeGiftSheet, scrollToLatestSoon],
   );
-
-  // --- clear chat and exit ------------------------------------------------------------------
-
-  const cancelClear = useCallback(() => setClearOpen(false), []);
-  const confirmClear = useCallback(async () => {
-    setClearOpen(false);
-    const forgotten = await v2ChatManager.forgetEverything();
-    if (forgotten) useChatStore.getState().clearMessages();
-    else Alert.alert('Error', 'Failed to clear chat history. Please try again.', [{ text: 'OK' }]);
-  }, []);
-  const stay = useCallback(() => setExitOpen(false), []);
+  const endCelebration = useCallback(() => setCelebratedGift(null), []);
+  const confirmClear = useCallback(() => {
+    closeClear();
+    void clearChat();
+  }, [closeClear]);
   const exit = useCallback(() => {
-    setExitOpen(false);
-    appRuntime.exitApp();
-  }, []);
-
-  const drawersRef = useRef({ exitOpen, menuOpen, overlayCount: overlays.entries.length });
-  drawersRef.current = { exitOpen, menuOpen, overlayCount: overlays.entries.length };
-  useEffect(() => {
-    const subscription = backKey.addListener(() => {
-      const open = drawersRef.current;
-      if (open.exitOpen) setExitOpen(false);
-      else if (open.menuOpen) setMenuOpen(false);
-      else if (open.overlayCount > 0) setOverlays(popOverlayScreen);
-      else setExitOpen(true);
-      return true;
-    });
-    return () => subscription.remove();
-  }, []);
-
-  // --- work at mount ------------------------------------------------------------------------
-
-  useEffect(() => {
-    if (incomingCallStatus === 'idle') void callHistory.loadCallHistory();
-  }, [incomingCallStatus, callHistory]);
-
-  useEffect(() => {
-    if (premium) void callHistory.loadCallHistory();
-  }, [premium, callHistory]);
-
-  useEffect(() => {
-    void trackFirstChatSeen();
-    void useTalkTimeStore.getState().refresh();
-  }, []);
-
-  // --- drawing --------------------------------------------------------------------------------
+    closeExit();
+    exitApp();
+  }, [closeExit]);
 
   const skipped = subscriptionState === 'skipped' && !premium && configReady;
   const skippedTexts = skippedBannerTexts(trialOffer);
+  const topOverlay = overlays.entries.length - 1;
 
   return (
     <View style={styles.root}>
@@ -309,32 +172,33 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
           statusLabel={statusLabel(paced.isTyping, socketStatus)}
           menuOpen={menuOpen}
           onMenuOpenChange={setMenuOpen}
-          onClearChat={() => setClearOpen(true)}
-          onReportProblem={() => setReportOpen(true)}
+          onClearChat={openClear}
+          onReportProblem={openReport}
           showUpgrade={!premium && configReady}
           upgradeLabel={upgradeLabel(trialOffer)}
           onUpgrade={() => openPaywall('header')}
           talkTimeLabel={talkTimeLoaded && premium ? formatTalkTimeShort(secondsRemaining) : undefined}
           talkTimeLow={isTalkTimeLow(secondsRemaining)}
-          onOpenTalkTime={() => useTalkTimeStore.getState().openSheet('browse')}
-          onOpenZoreviProfile={() => openOverlay('zorevi-profile')}
-          onOpenSettings={() => openOverlay('profile')}
+          onOpenTalkTime={openTalkTimeSheet}
+          onOpenZoreviProfile={() => overlays.push('zorevi-profile')}
+          onOpenSettings={() => overlays.push('profile')}
         />
       </View>
       <View style={styles.body}>
         <ChatKeyboardLift>
           <ChatMessageListInner
-            ref={listRef}
+            ref={follow.listRef}
             listData={listData}
             isTyping={paced.isTyping}
-            onSwipeReply={handleSwipeReply}
+            onSwipeReply={replyToMessage}
             onRetryMessage={handleRetry}
-            onNearLatestChange={onNearLatestChange}
-            newMessageCount={nearLatest ? 0 : newMessageCount}
-            onJumpToLatest={jumpToLatest}
-            onLoadOlder={olderPages.loadOlderMessages}
-            isLoadingOlder={isLoadingOlder}
-            onCallBack={handleCallBack}
+            onNearLatestChange={follow.onNearLatestChange}
+            newMessageCount={follow.newMessageCount}
+            onJumpToLatest={follow.jumpToLatest}
+            onLoadOlder={history.loadOlderMessages}
+            isLoadingOlder={history.isLoadingOlder}
+            // Calls from the timeline arrive with the call screen.
+            onCallBack={noop}
           />
           {pastDue && (
             <SubscriptionBanner
@@ -366,12 +230,12 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
         <OverlayScreenPlaceholder
           key={entry.id}
           entry={entry}
-          active={i === overlays.entries.length - 1}
-          onClose={closeOverlay}
+          active={i === topOverlay}
+          onClose={overlays.pop}
         />
       ))}
-      <ExitAppDrawer visible={exitOpen} onStay={stay} onExit={exit} />
-      <ClearChatDrawer visible={clearOpen} onCancel={cancelClear} onConfirm={() => void confirmClear()} />
+      <ExitAppDrawer visible={exitOpen} onStay={closeExit} onExit={exit} />
+      <ClearChatDrawer visible={clearOpen} onCancel={closeClear} onConfirm={confirmClear} />
       <GiftModal visible={giftOpen} onClose={closeGiftSheet} onGiftSent={handleGiftSent} />
       <ReportContentModal visible={reportOpen} onClose={closeReport} />
       <GiftSentSuccessOverlay gift={celebratedGift} onComplete={endCelebration} />

@@ -3,7 +3,7 @@
 
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, spacing, typography } from '../../../ui/tokens';
-import type { OverlayScreenEntry, OverlayScreenName } from './overlayStack';
+import type { OverlayScreenEntry, OverlayScreenName } from '../../../ui/overlayScreenRegistry';
 
 const TITLES: Record<OverlayScreenName, string> = {
   profile: 'Settings',

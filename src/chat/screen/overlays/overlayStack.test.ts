@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { EMPTY_OVERLAY_STACK, popOverlayScreen, pushOverlayScreen } from './overlayStack';
+import {
+  EMPTY_OVERLAY_STACK,
+  popAllOverlayScreens,
+  popOverlayScreen,
+  pushOverlayScreen,
+} from './overlayStack';
 
 describe('overlay screen stack', () => {
   it('numbers entries from 1 and never reuses an id after a pop', () => {
@@ -11,9 +16,12 @@ describe('overlay screen stack', () => {
     ]);
     stack = pushOverlayScreen(popOverlayScreen(stack), 'language');
     expect(stack.entries.map((e) => e.id)).toEqual([1, 3]);
+    stack = pushOverlayScreen(popAllOverlayScreens(stack), 'premium');
+    expect(stack.entries).toEqual([{ screen: 'premium', id: 4 }]);
   });
 
   it('leaves an empty stack as it is', () => {
     expect(popOverlayScreen(EMPTY_OVERLAY_STACK)).toBe(EMPTY_OVERLAY_STACK);
+    expect(popAllOverlayScreens(EMPTY_OVERLAY_STACK)).toBe(EMPTY_OVERLAY_STACK);
   });
 });

@@ -1,15 +1,7 @@
 // The stack of full screens laid over the chat (settings, the persona's profile, …), oldest first.
 // Ids come from a counter raised before each push and are never reused while the chat lives.
 
-export type OverlayScreenName =
-  'profile' | 'premium' | 'zorevi-profile' | 'manage-data' | 'language' | 'edit-profile' | 'info';
-
-export interface OverlayScreenEntry {
-  screen: OverlayScreenName;
-  /** Only with "info": the document to show. */
-  documentId?: string;
-  id: number;
-}
+import type { OverlayScreenEntry, OverlayScreenName } from '../../../ui/overlayScreenRegistry';
 
 export interface OverlayStack {
   entries: readonly OverlayScreenEntry[];
@@ -31,4 +23,9 @@ export function pushOverlayScreen(
 /** Removes the topmost screen; an empty stack stays as it is. */
 export function popOverlayScreen(stack: OverlayStack): OverlayStack {
   return stack.entries.length === 0 ? stack : { entries: stack.entries.slice(0, -1), lastId: stack.lastId };
+}
+
+/** Removes every screen; the counter stays, so no id comes back. */
+export function popAllOverlayScreens(stack: OverlayStack): OverlayStack {
+  return stack.entries.length === 0 ? stack : { entries: [], lastId: stack.lastId };
 }
