@@ -38,7 +38,7 @@ import { ExitAppDrawer } from './drawers/ExitAppDrawer';
 import { GiftModal } from './gifts/GiftModal';
 import { GiftSentSuccessOverlay } from './gifts/GiftSentSuccessOverlay';
 import { ChatHeader } from './header/ChatHeader';
-import { OverlayScreenPlaceholder } from './overlays/OverlayScreenPlaceholder';
+import { OverlayScreenHost } from './overlays/OverlayScreenHost';
 import { useOverlayStack } from './overlays/useOverlayStack';
 import { ReportContentModal } from './report/ReportContentModal';
 import { ChatMessageListInner } from './timeline/ChatMessageListInner';
@@ -163,7 +163,6 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
 
   const skipped = subscriptionState === 'skipped' && !premium && configReady;
   const skippedTexts = skippedBannerTexts(trialOffer);
-  const topOverlay = overlays.entries.length - 1;
 
   return (
     <View style={styles.root}>
@@ -226,14 +225,7 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
           />
         </ChatKeyboardLift>
       </View>
-      {overlays.entries.map((entry, i) => (
-        <OverlayScreenPlaceholder
-          key={entry.id}
-          entry={entry}
-          active={i === topOverlay}
-          onClose={overlays.pop}
-        />
-      ))}
+      <OverlayScreenHost {...overlays} />
       <ExitAppDrawer visible={exitOpen} onStay={closeExit} onExit={exit} />
       <ClearChatDrawer visible={clearOpen} onCancel={closeClear} onConfirm={confirmClear} />
       <GiftModal visible={giftOpen} onClose={closeGiftSheet} onGiftSent={handleGiftSent} />

@@ -1,9 +1,9 @@
-// Stands in for the full screens laid over the chat until each is built: a page with its title
-// and a way back, so the entries that open them lead somewhere and the back key closes them.
+// Stands in for each full screen of the overlay stack that no module has registered yet: a page
+// with its title and a way back, so the entries that open it lead somewhere.
 
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, spacing, typography } from '../../../ui/tokens';
-import type { OverlayScreenEntry, OverlayScreenName } from '../../../ui/overlayScreenRegistry';
+import type { OverlayScreenName, OverlayScreenProps } from '../../../ui/overlayScreenRegistry';
 
 const TITLES: Record<OverlayScreenName, string> = {
   profile: 'Settings',
@@ -15,22 +15,11 @@ const TITLES: Record<OverlayScreenName, string> = {
   info: 'Document',
 };
 
-interface Props {
-  entry: OverlayScreenEntry;
-  /** Only the topmost screen takes touches. */
-  active: boolean;
-  onClose: () => void;
-}
-
-export function OverlayScreenPlaceholder({ entry, active, onClose }: Props) {
+export function OverlayScreenPlaceholder({ entry, pop }: OverlayScreenProps) {
   return (
-    <View
-      style={styles.layer}
-      pointerEvents={active ? 'auto' : 'none'}
-      testID={`overlay-screen-${entry.screen}`}
-    >
+    <View style={styles.page}>
       <View style={styles.bar}>
-        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Back" hitSlop={12}>
+        <Pressable onPress={pop} accessibilityRole="button" accessibilityLabel="Back" hitSlop={12}>
           <Text style={styles.back}>‹ Back</Text>
         </Pressable>
         <Text style={styles.title}>{TITLES[entry.screen]}</Text>
@@ -40,14 +29,7 @@ export function OverlayScreenPlaceholder({ entry, active, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: colors.bgPrimary,
-  },
+  page: { flex: 1, backgroundColor: colors.bgPrimary },
   bar: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md },
   back: {
     fontFamily: typography.fontFamilyMedium,

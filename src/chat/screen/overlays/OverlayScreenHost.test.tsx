@@ -1,0 +1,90 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { lazy, useEffect } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  registerOverlayScreen,
+  type OverlayScreenName,
+  type OverlayScreenProps,
+} from '../../../ui/overlayScreenRegistry';
+import { OverlayScreenHost } from './OverlayScreenHost';
+import { useOverlayStack } from './useOverlayStack';
+
+// A registered screen that shows what it was given and offers each way the stack moves.
+function ProbeScreen({ entry, active, push, pop, popAll }: OverlayScreenProps) {
+  return (
+    <View>
+      <Text>{`${entry.screen} #${entry.id}${entry.documentId ? ` ${entry.documentId}` : ''}${active ? ' active' : ''}`}</Text>
+      <Pressable onPress={() => push('info', 'terms')}>
+        <Text>{`open terms from ${entry.id}`}</Text>
+      </Pressable>
+      <Pressable onPress={pop}>
+        <Text>{`close ${entry.id}`}</Text>
+      </Pressable>
+      <Pressable onPress={popAll}>
+        <Text>{`close all from ${entry.id}`}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function Stack({ first }: { first: OverlayScreenName }) {
+  const overlays = useOverlayStack();
+  const { push } = overlays;
+  useEffect(() => push(first), [push, first]);
+  return <OverlayScreenHost {...overlays} />;
+}
+
+let unregister: (() => void)[] = [];
+afterEach(() => {
+  for (const undo of unregister) undo();
+  unregister = [];
+});
+
+describe('overlay screen registry', () => {
+  it('draws the registered screen for its name, and its push, pop and pop-all move the stack', async () => {
+    unregister.push(
+      registerOverlayScreen('language', ProbeScreen),
+      registerOverlayScreen('info', ProbeScreen),
+    );
+    render(<Stack first="language" />);
+    expect(screen.getByText('language #1 active')).toBeInTheDocument();
+
+    await act(async () => fireEvent.click(screen.getByText('open terms from 1')));
+    expect(screen.getByText('language #1')).toBeInTheDocument();
+    expect(screen.getByText('info #2 terms active')).toBeInTheDocument();
+
+    await act(async () => fireEvent.click(screen.getByText('close 2')));
+    expect(screen.queryByText(/^info/)).toBeNull();
+    expect(screen.getByText('language #1 active')).toBeInTheDocument();
+
+    await act(async () => fireEvent.click(screen.getByText('open terms from 1')));
+    await act(async () => fireEvent.click(screen.getByText('close all from 3')));
+    expect(screen.queryByTestId(/^overlay-screen-/)).toBeNull();
+  });
+
+  it('draws the plain page for a name without a registration, and its back pops it', async () => {
+    registerOverlayScreen('profile', ProbeScreen)();
+    render(<Stack first="profile" />);
+    expect(screen.getByTestId('overlay-screen-profile')).toHaveTextContent('Settings');
+    await act(async () => fireEvent.click(screen.getByLabelText('Back')));
+    expect(screen.queryByTestId('overlay-screen-profile')).toBeNull();
+  });
+
+  it('shows a blank page while a lazily loaded screen loads, then the screen', async () => {
+    let load!: (module: { default: typeof ProbeScreen }) => void;
+    const chunk = new Promise<{ default: typeof ProbeScreen }>((resolve) => (load = resolve));
+    unregister.push(
+      registerOverlayScreen(
+        'premium',
+        lazy(() => chunk),
+      ),
+    );
+    render(<Stack first="premium" />);
+    expect(screen.getByTestId('overlay-screen-loading')).toBeInTheDocument();
+
+    await act(async () => load({ default: ProbeScreen }));
+    expect(await screen.findByText('premium #1 active')).toBeInTheDocument();
+    expect(screen.queryByTestId('overlay-screen-loading')).toBeNull();
+  });
+});
