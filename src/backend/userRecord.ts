@@ -1,7 +1,7 @@
 // The signed-in user as "/me" and the sign-in answers give it, and the readers that look at
 // camelCase before snake_case.
 
-import type { Usage } from '../chat/engine/chatTypes';
+import type { Usage } from './types';
 
 export interface UserRecord {
   id?: number | string | null;
