@@ -6,4 +6,5 @@
 import '../calls/useIncomingCallStore';
 import '../calls/useTalkTimeStore';
 import '../chat/engine/chatStore';
+import '../chat/engine/voiceNoteOwnership';
 import '../payments/subscriptionStore';
