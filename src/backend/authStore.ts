@@ -7,7 +7,8 @@ import { getAcquisitionLanguage } from '../i18n/acquisitionLink';
 import { clearPreferredLanguage, hydrateLanguageFromUser } from '../i18n/preferredLanguage';
 import { refreshUiLanguage } from '../i18n/uiLanguage';
 import { secureStore } from '../platform/secureStore';
-import { firstText, isJsonObject, readJson, type JsonObject } from './answerReaders';
+import { isRecord } from '../platform/isRecord';
+import { firstText, readJson, type JsonObject } from './answerReaders';
 import { BASE_URL } from './apiBase';
 import {
   apiFetch,
@@ -96,7 +97,7 @@ async function applyUserLanguage(user: UserRecord): Promise<void> {
 
 async function readBody(res: Response): Promise<JsonObject> {
   const body = await readJson(res);
-  return isJsonObject(body) ? body : {};
+  return isRecord(body) ? body : {};
 }
 
 function announceSignIn(user: UserRecord, phoneNumber: string | undefined, method: SignInMethod): void {
