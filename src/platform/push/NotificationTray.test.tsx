@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { MESSAGE_CATEGORY_SETUP } from '../../notifications/pushConstants';
 import { fakeNotification } from './fake';
 import { NotificationTray } from './NotificationTray';
+import { REPLY_CATEGORY } from './pushFixtures.testSupport';
 import { createTrayModel } from './trayModel';
 
-const replyAction = MESSAGE_CATEGORY_SETUP.actions[0]!;
+const replyAction = REPLY_CATEGORY.actions[0]!;
 
 function setup() {
   const onResponse = vi.fn();
