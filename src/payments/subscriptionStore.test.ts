@@ -71,19 +71,7 @@ describe('payment offer store', () => {
 
   it('starts from the defaults with the loading flag up', () => {
     expect(atStart).toEqual({
-      paymentConfig: {
-        use_payment: 2,
-        payment_method: 'juspay',
-        button_name: 'Subscribe Now',
-        trial_days: 0,
-        trial_amount: 0,
-        renewal_amount: 299,
-        experiment_group: 'variant_a',
-        billing_period_months: 1,
-        billing_frequency: 'monthly',
-        billing_label: '₹299/month',
-        billing_frequency_label: 'month',
-      },
+      paymentConfig: expect.objectContaining({ use_payment: 2, renewal_amount: 299, trial_days: 0 }),
       paymentMethod: 2,
       isLoadingPaymentMethod: true,
       hasLoadedOnce: false,

@@ -1,5 +1,5 @@
-// Test-only: a category with a text-input reply action and a presentation that shows a push only
-// while the page is hidden, shaped as the app sets them up.
+// Test-only: a category with a text-input reply action under the names the backend uses, and a
+// presentation that shows a push only while the page is hidden. The texts are the test's own.
 
 import type { NotificationBehavior, NotificationCategory } from './types';
 
@@ -8,9 +8,9 @@ export const REPLY_CATEGORY: NotificationCategory = {
   actions: [
     {
       identifier: 'reply',
-      buttonTitle: 'Reply',
+      buttonTitle: 'Answer',
       opensAppToForeground: true,
-      textInput: { placeholder: 'Type a reply…', submitButtonTitle: 'Send' },
+      textInput: { placeholder: 'Write back', submitButtonTitle: 'Post' },
     },
   ],
 };
