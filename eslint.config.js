@@ -2,7 +2,29 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importLayers from './eslint-rules/importLayers.js';
 import noSecretsInLogs from './eslint-rules/noSecretsInLogs.js';
+
+// The source folders bottom first: each may import its own folder and the ones before it. Moving
+// a folder here moves every arrow it may draw.
+const SOURCE_LAYERS = [
+  'platform',
+  'ui',
+  'i18n',
+  'analytics',
+  'backend',
+  'audio',
+  'notifications',
+  'chat/engine',
+  'payments',
+  'calls',
+  'chat/screen',
+  'settings',
+  'auth',
+  'app',
+];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'devserver/media/**', 'e2e/artifacts/**'] },
@@ -11,7 +33,7 @@ export default tseslint.config(
   {
     plugins: {
       'react-hooks': reactHooks,
-      zorevi: { rules: { 'no-secrets-in-logs': noSecretsInLogs } },
+      zorevi: { rules: { 'no-secrets-in-logs': noSecretsInLogs, 'import-layers': importLayers } },
     },
     languageOptions: { globals: { ...globals.browser, ...globals.node, __DEV__: 'readonly' } },
     rules: {
@@ -23,6 +45,33 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
       ],
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'devserver/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'zorevi/import-layers': [
+        'error',
+        {
+          root: 'src',
+          layers: SOURCE_LAYERS,
+          // Build settings are read everywhere; the platform's own drawings use the design tokens.
+          openFiles: ['backend/buildConfig.ts'],
+          extraTargets: { platform: ['ui/tokens.ts'] },
+          sharedOutside: ['assets'],
+          testOnlyOutside: ['devserver'],
+        },
+      ],
     },
   },
   {

@@ -12,6 +12,7 @@ import { offerFullScreenCallPrompt } from './callPrompt';
 import { isChatActive, showPaywall } from './chatActivity';
 import { sendChatReply } from './sendChatReply';
 import { SplashScreen } from './SplashScreen';
+import './storeBindings';
 import {
   applyAndroidSystemBars,
   attachAttributionLinks,

@@ -2,7 +2,6 @@ import { createHash } from 'node:crypto';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { audioCacheEntryName, audioExtensionOf, classifyAudioUrl, schemeOf } from './audioUrlPolicy';
-import { sha256Hex } from './sha256';
 
 const context = {
   trustedDevOrigins: ['http://127.0.0.1:8787'],
@@ -70,11 +69,21 @@ describe('audio URL policy', () => {
     );
   });
 
-  it('hashes exactly as SHA-256 over UTF-8, across block boundaries', () => {
-    expect(sha256Hex('')).toBe('e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855');
+  it('keeps the names that caches already hold', () => {
+    expect(audioCacheEntryName('https://c.example/a')).toBe(
+      'audio_cache_2a18d33d18dedee40a7a5bd4d8fe07c4ba2ba7e303df43e597e84955d812e660.wav',
+    );
+    expect(audioCacheEntryName('https://cdn.zorevi.app/voice/2024/nṓte 1.m4a?sig=abc')).toBe(
+      'audio_cache_3b6d4845da29697eb44647694d0efb74b8176c00d452f330c80b85700658f2f7.m4a',
+    );
+  });
+
+  it('names by SHA-256 over the URL as UTF-8, across block boundaries', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'grapheme', maxLength: 150 }), (text) => {
-        expect(sha256Hex(text)).toBe(createHash('sha256').update(text, 'utf8').digest('hex'));
+        const url = `https://c.example/${text}`;
+        const digest = createHash('sha256').update(url, 'utf8').digest('hex');
+        expect(audioCacheEntryName(url)).toBe(`audio_cache_${digest}.${audioExtensionOf(url)}`);
       }),
     );
   });

@@ -1,5 +1,6 @@
 // Which audio URLs the app will play or cache, and the cache entry each remote URL maps to.
-import { sha256Hex } from './sha256';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 /**
  * - remote: fetched over https (or plain http from a trusted development origin) and cached;
@@ -60,7 +61,10 @@ export function audioExtensionOf(url: string): string {
   return KEPT_EXTENSION.test(extension) ? extension : DEFAULT_EXTENSION;
 }
 
-/** The cache entry of a remote URL: a hash of the whole URL, so no two URLs share one. */
+/**
+ * The cache entry of a remote URL: the SHA-256 of the whole URL's UTF-8 bytes in hex, so no two
+ * URLs share one. Worked out synchronously, where the platform's digest is asynchronous.
+ */
 export function audioCacheEntryName(url: string): string {
-  return `audio_cache_${sha256Hex(url)}.${audioExtensionOf(url)}`;
+  return `audio_cache_${bytesToHex(sha256(utf8ToBytes(url)))}.${audioExtensionOf(url)}`;
 }

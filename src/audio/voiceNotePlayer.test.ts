@@ -10,10 +10,8 @@ import { createFakeLockScreenControls, type FakeLockScreenControls } from '../pl
 import { audioCacheEntryName } from './audioUrlPolicy';
 
 type Player = typeof import('./voiceNotePlayer');
-type Store = (typeof import('../chat/engine/chatStore'))['useChatStore'];
 
 let vn: Player;
-let store: Store;
 let players: FakeAudioPlayers;
 let lock: FakeLockScreenControls;
 let modes: FakeAudioMode;
@@ -32,6 +30,14 @@ const playerFor = (request: { audioUrl: string }): FakeAudioPlayer | undefined =
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const snapshot = () => ({ ...vn.getVoiceNoteSnapshot() });
 
+// The owner of the chat's audio, kept here as the app keeps it in the chat store.
+let owner: string | null;
+const setOwner = (next: string | null) => {
+  if (next === owner) return;
+  owner = next;
+  vn.audioOwnerChanged(next);
+};
+
 // The player's state lives for the process, so each test loads fresh modules.
 beforeEach(async () => {
   vi.resetModules();
@@ -43,8 +49,14 @@ beforeEach(async () => {
   (await import('../platform/mediaSession')).installMediaSession(lock);
   (await import('../platform/audioMode')).installAudioMode(modes);
   (await import('../platform/fileCache')).installFileCache(cache);
-  store = (await import('../chat/engine/chatStore')).useChatStore;
   vn = await import('./voiceNotePlayer');
+  owner = null;
+  vn.connectAudioOwnership({
+    claim: setOwner,
+    release: (id) => {
+      if (owner === id) setOwner(null);
+    },
+  });
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
@@ -60,7 +72,7 @@ describe('voice-note player', () => {
     expect(player).toBeDefined();
     expect(snapshot()).toEqual({ messageId: 'a', playing: true, loading: false });
     expect(seen[0]).toEqual({ messageId: 'a', playing: false, loading: true });
-    expect(store.getState().activeAudioMessageId).toBe('a');
+    expect(owner).toBe('a');
     expect(lock.shown?.metadata).toEqual({ title: 'Voice message', artist: 'Zorevi' });
     expect(player.countOf('play')).toBe(1);
     expect(modes.currentMode()).toMatchObject({ shouldPlayInBackground: true, interruptionMode: 'doNotMix' });
@@ -113,7 +125,7 @@ describe('voice-note player', () => {
     expect(first.released).toBe(true);
     expect(second.countOf('play')).toBe(1);
     expect(snapshot()).toEqual({ messageId: 'b', playing: true, loading: false });
-    expect(store.getState().activeAudioMessageId).toBe('b');
+    expect(owner).toBe('b');
 
     first.emit({ currentTime: 9, playing: false, didJustFinish: true });
     expect(snapshot().playing).toBe(true);
@@ -154,7 +166,7 @@ describe('voice-note player', () => {
     const player = playerFor(A)!;
     player.emit({ currentTime: 1.2, playing: true });
 
-    store.getState().setActiveAudioMessageId(null); // the recorder starts
+    setOwner(null); // the recorder starts
     await flush();
     expect(player.playing).toBe(false);
     expect(player.released).toBe(false);
@@ -166,14 +178,14 @@ describe('voice-note player', () => {
     expect(player.countOf('play')).toBe(2);
     expect(players.players).toHaveLength(1);
     expect(vn.getVoiceNoteTime()).toBe(1.2);
-    expect(store.getState().activeAudioMessageId).toBe('a');
+    expect(owner).toBe('a');
   });
 
   it('an owner change during a load cancels it; the next tap loads again', async () => {
     cache.holdDownloads(true);
     const load = vn.toggleVoiceNote(A);
     await flush();
-    store.getState().setActiveAudioMessageId('someone-else');
+    setOwner('someone-else');
     cache.finishDownloads();
     await load;
     expect(players.players).toEqual([]);
@@ -190,7 +202,7 @@ describe('voice-note player', () => {
     modes.setAudioMode = vi.fn(() => slowMode);
     const load = vn.toggleVoiceNote(A);
     await flush();
-    store.getState().setActiveAudioMessageId(null);
+    setOwner(null);
     release();
     await load;
     expect(playerFor(A)!.countOf('play')).toBe(0);
@@ -208,7 +220,7 @@ describe('voice-note player', () => {
     expect(player.playing).toBe(false);
     expect(vn.getVoiceNoteTime()).toBe(0);
     expect(snapshot()).toEqual({ messageId: 'a', playing: false, loading: false });
-    expect(store.getState().activeAudioMessageId).toBeNull();
+    expect(owner).toBeNull();
     expect(lock.shown).toBeNull();
 
     await vn.toggleVoiceNote(A);

@@ -1,6 +1,6 @@
-// The one voice-note player of the app: only one note sounds at a time, and the chat store's
-// `activeAudioMessageId` says who owns the chat's audio. It also owns the app-wide audio mode.
-import { useChatStore } from '../chat/engine/chatStore';
+// The one voice-note player of the app: only one note sounds at a time. Who owns the chat's
+// audio is kept outside the player: it reports its claims through the connected ownership and
+// hears of every change of owner. It also owns the app-wide audio mode.
 import { audioMode } from '../platform/audioMode';
 import { audioPlayers, type AudioPlayer, type AudioStatus } from '../platform/audioPlayer';
 import { lockScreenControls } from '../platform/mediaSession';
@@ -24,6 +24,14 @@ export interface VoiceNoteRequest {
   artist: string;
 }
 
+/** Where the player reports which note holds the chat's audio. */
+export interface AudioOwnership {
+  /** A note starts loading or resumes: it takes the audio. */
+  claim(messageId: string): void;
+  /** A note played to its end: it gives the audio up, unless someone else holds it by now. */
+  release(messageId: string): void;
+}
+
 interface LoadedNote {
   player: AudioPlayer;
   /** The generation of the load that created the player; its reports count only while it holds. */
@@ -39,6 +47,7 @@ let loaded: LoadedNote | null = null;
 let generation = 0;
 /** Raised by every pause the user or another audio owner asks for, so a pending start gives way. */
 let stops = 0;
+let ownership: AudioOwnership | null = null;
 const snapshotListeners = new Set<() => void>();
 const timeListeners = new Set<() => void>();
 
@@ -121,8 +130,7 @@ function finishNote(player: AudioPlayer): void {
   ignoringFailure(() => lockScreenControls.hide());
   const messageId = snapshot.messageId;
   change({ type: 'pause' }, 0);
-  const store = useChatStore.getState();
-  if (messageId !== null && store.activeAudioMessageId === messageId) store.setActiveAudioMessageId(null);
+  if (messageId !== null) ownership?.release(messageId);
   applyAudioModeSoon();
 }
 
@@ -144,7 +152,7 @@ async function loadAndPlay(request: VoiceNoteRequest): Promise<void> {
   const loadGeneration = ++generation;
   releasePlayer();
   change({ type: 'load', messageId: request.messageId }, 0);
-  useChatStore.getState().setActiveAudioMessageId(request.messageId);
+  ownership?.claim(request.messageId);
   try {
     const source = await getCachedAudioUrl(request.audioUrl);
     if (generation !== loadGeneration) return;
@@ -188,7 +196,7 @@ export async function toggleVoiceNote(request: VoiceNoteRequest): Promise<void> 
     applyAudioModeSoon();
     return;
   }
-  useChatStore.getState().setActiveAudioMessageId(request.messageId);
+  ownership?.claim(request.messageId);
   const stopsBefore = stops;
   change({ type: 'play' });
   await applyAudioMode();
@@ -209,11 +217,18 @@ function pauseForInterruption(): void {
   applyAudioModeSoon();
 }
 
-useChatStore.subscribe((store, previous) => {
-  const owner = store.activeAudioMessageId;
-  if (owner === previous.activeAudioMessageId) return;
+/** The chat's audio changed hands: a note that no longer owns it pauses. */
+export function audioOwnerChanged(owner: string | null): void {
   if (snapshot.messageId !== null && owner !== snapshot.messageId) pauseForInterruption();
-});
+}
+
+/** Connects the one place that keeps the owner; returns the disconnect. */
+export function connectAudioOwnership(next: AudioOwnership): () => void {
+  ownership = next;
+  return () => {
+    if (ownership === next) ownership = null;
+  };
+}
 
 export function subscribeVoiceNote(listener: () => void): () => void {
   snapshotListeners.add(listener);

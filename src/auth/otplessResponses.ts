@@ -1,5 +1,6 @@
 // What the sign-in screen does with each answer of the phone-login service.
 
+import { isRecord } from '../platform/isRecord';
 import type { OtplessResponse } from '../platform/otpless';
 import { AUTH_SCREEN_ERRORS, OTP_LENGTH } from './authConstants';
 
@@ -15,10 +16,7 @@ export type OtplessStep =
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : undefined;
 
-const record = (value: unknown): Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
+const record = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
 
 export function planOtplessResponse(answer: OtplessResponse): OtplessStep {
   const response = record(answer.response);

@@ -1,6 +1,8 @@
 // Reads the expiry of an access token locally, so a request is not sent with a token the
 // server is about to refuse. The signature is the server's business; only `exp` matters here.
 
+import { isRecord } from '../platform/isRecord';
+
 export const ACCESS_TOKEN_SKEW_SECONDS = 60;
 
 function decodeBase64Url(part: string): string {
@@ -25,8 +27,7 @@ export function isAccessTokenExpired(
   if (payloadPart === undefined || payloadPart === '') return true;
   try {
     const payload: unknown = JSON.parse(decodeBase64Url(payloadPart));
-    const exp =
-      payload !== null && typeof payload === 'object' ? (payload as { exp?: unknown }).exp : undefined;
+    const exp = isRecord(payload) ? payload.exp : undefined;
     if (typeof exp !== 'number') return false;
     return exp * 1000 <= nowMs + skewSeconds * 1000;
   } catch {

@@ -1,6 +1,8 @@
 // How the endpoint groups read the backend's answers. Bodies may wrap their payload in `data`
 // and may report a failure inside a 2xx body.
 
+import { isRecord } from '../platform/isRecord';
+
 export class ApiError extends Error {
   override readonly name = 'ApiError';
   readonly status: number;
@@ -16,9 +18,6 @@ export class ApiError extends Error {
 
 export type JsonObject = Record<string, unknown>;
 
-export const isJsonObject = (value: unknown): value is JsonObject =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
 /** The body as JSON, or undefined when it is empty or not JSON. */
 export async function readJson(res: Response): Promise<unknown> {
   try {
@@ -30,12 +29,12 @@ export async function readJson(res: Response): Promise<unknown> {
 
 /** The value under `data` when the body has that key (even when it is null), else the body. */
 export function unwrapData(body: unknown): unknown {
-  return isJsonObject(body) && 'data' in body ? body.data : body;
+  return isRecord(body) && 'data' in body ? body.data : body;
 }
 
 /** The first of the named fields that holds a non-empty text. */
 export function firstText(body: unknown, keys: readonly string[]): string | undefined {
-  if (!isJsonObject(body)) return undefined;
+  if (!isRecord(body)) return undefined;
   for (const key of keys) {
     const value = body[key];
     if (typeof value === 'string' && value.trim() !== '') return value;
@@ -48,7 +47,7 @@ const STRICT_ERROR_KEYS = ['detail', 'message', 'error'] as const;
 /** Strict reading of the subscription and payment calls: any failure raises `ApiError`. */
 export async function parseJsonResponse<T = unknown>(res: Response): Promise<T> {
   const body = await readJson(res);
-  const refusedInBody = isJsonObject(body) && (body.ok === false || body.success === false);
+  const refusedInBody = isRecord(body) && (body.ok === false || body.success === false);
   if (res.ok && !refusedInBody) return unwrapData(body) as T;
   const message = firstText(body, STRICT_ERROR_KEYS) ?? `Request failed with status ${res.status}`;
   throw new ApiError(message, res.status, body);
@@ -57,7 +56,7 @@ export async function parseJsonResponse<T = unknown>(res: Response): Promise<T> 
 /** Lenient reading of the call-billing calls: any failure is no answer. */
 export async function readLenient<T = unknown>(res: Response): Promise<T | null> {
   const body = await readJson(res);
-  if (!res.ok || (isJsonObject(body) && body.ok === false)) return null;
+  if (!res.ok || (isRecord(body) && body.ok === false)) return null;
   const value = unwrapData(body);
   return value === undefined ? null : (value as T);
 }

@@ -1,6 +1,7 @@
 // The one REST client of the app: token state over the secure store, the shared token refresh,
 // authenticated requests with one retry after a refused token, and the sign-out report.
 
+import { isRecord } from '../platform/isRecord';
 import { secureStore } from '../platform/secureStore';
 import { isAccessTokenExpired } from './accessTokenExpiry';
 import { BASE_URL } from './apiBase';
@@ -149,7 +150,7 @@ async function runRefresh(): Promise<string | null> {
       return null;
     }
     const body = await readJsonBody(res);
-    const answer = body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {};
+    const answer = isRecord(body) ? body : {};
     const accessToken = typeof answer.accessToken === 'string' ? answer.accessToken : '';
     if (accessToken === '') {
       console.warn('[api] token refresh answer without an access token');

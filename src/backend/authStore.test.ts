@@ -9,7 +9,6 @@ import type { FaultRule } from '../../devserver/core/faults';
 type Store = typeof import('./authStore');
 type Api = typeof import('./api');
 type Analytics = typeof import('../analytics');
-type Chat = typeof import('../chat/engine/chatStore');
 type Runtime = typeof import('../platform/appRuntime');
 type RuntimeFake = typeof import('../platform/appRuntime/fake');
 
@@ -23,7 +22,6 @@ describe('auth store against the devserver', () => {
   let mod: Store;
   let api: Api;
   let analytics: Analytics;
-  let chat: Chat;
   let runtimes: Runtime;
   let runtimeFake: RuntimeFake;
   let store: FakeSecureStore;
@@ -53,7 +51,6 @@ describe('auth store against the devserver', () => {
     mod = await import('./authStore');
     api = await import('./api');
     analytics = await import('../analytics');
-    chat = await import('../chat/engine/chatStore');
     runtimes = await import('../platform/appRuntime');
     runtimeFake = await import('../platform/appRuntime/fake');
   });
@@ -280,11 +277,37 @@ describe('auth store against the devserver', () => {
       expect(store.data.get(REFRESH)).toBe(session.refreshToken);
     });
 
-    it("passes the user's quota to the chat store", async () => {
+    it('announces the record to the listeners before it becomes the user, at start and on refresh', async () => {
       await storeSession();
       await dev('/__dev/auth/user', { phone: PHONE, usage: { used: 2, limit: 3 } });
+      const seen: Array<{ usage: unknown; userBefore: unknown }> = [];
+      const stop = mod.onUserAdopted((user) => seen.push({ usage: user.usage, userBefore: auth().user }));
       await auth().bootstrap();
-      expect(chat.useChatStore.getState().usage).toEqual({ used: 2, limit: 3, remaining: 1 });
+      await auth().refreshUser();
+      stop();
+      await auth().refreshUser();
+      expect(seen).toEqual([
+        { usage: { used: 2, limit: 3, remaining: 1 }, userBefore: null },
+        {
+          usage: { used: 2, limit: 3, remaining: 1 },
+          userBefore: expect.objectContaining({ phoneNumber: PHONE }),
+        },
+      ]);
+    });
+
+    it('a failing user-adopted listener neither stops the sign-in nor the other listeners', async () => {
+      await storeSession();
+      const later = vi.fn();
+      const stops = [
+        mod.onUserAdopted(() => {
+          throw new Error('listener broke');
+        }),
+        mod.onUserAdopted(later),
+      ];
+      expect(await auth().bootstrap()).toBe(true);
+      stops.forEach((stop) => stop());
+      expect(later).toHaveBeenCalledTimes(1);
+      expect(auth().user).not.toBeNull();
     });
   });
 
@@ -349,14 +372,22 @@ describe('auth store against the devserver', () => {
       await auth().bootstrap();
       await auth().setSubscriptionState('skipped', 'header');
       const reset = vi.spyOn(analytics.Tracker, 'reset');
-      const payments = (await import('../payments/subscriptionStore')).useSubscriptionStore;
-      const paymentsReset = vi.spyOn(payments.getState(), 'reset');
+      // The stores are told after every other step and before the user is forgotten.
+      const told: unknown[] = [];
+      const stop = mod.onSignOut(() => {
+        told.push({
+          analyticsReset: reset.mock.calls.length,
+          tokensLeft: store.data.has(ACCESS),
+          userStillSet: auth().user !== null,
+        });
+      });
 
       await auth().logout();
+      stop();
 
       expect(Object.fromEntries(store.data)).toEqual(kept);
       expect(reset).toHaveBeenCalledTimes(1);
-      expect(paymentsReset).toHaveBeenCalledTimes(1);
+      expect(told).toEqual([{ analyticsReset: 1, tokensLeft: false, userStillSet: true }]);
       expect(auth()).toMatchObject({
         user: null,
         accessToken: null,
@@ -366,6 +397,29 @@ describe('auth store against the devserver', () => {
         isLoading: false,
         subscriptionTriggerSource: 'header',
       });
+    });
+
+    it('a failing sign-out listener still leaves the user signed out, and the others run', async () => {
+      await storeSession();
+      await auth().bootstrap();
+      const order: string[] = [];
+      const stops = [
+        mod.onSignOut(() => void order.push('first')),
+        mod.onSignOut(async () => {
+          order.push('failing');
+          throw new Error('reset broke');
+        }),
+        mod.onSignOut(() => void order.push('last')),
+      ];
+      await auth().logout();
+      stops.forEach((stop) => stop());
+      expect(order).toEqual(['first', 'failing', 'last']);
+      expect(auth()).toMatchObject({ user: null, accessToken: null, subscriptionState: 'pending' });
+      expect(store.data.has(ACCESS)).toBe(false);
+      expect(console.warn).toHaveBeenCalledWith(
+        '[AuthStore] logout: a sign-out listener failed:',
+        expect.any(Error),
+      );
     });
 
     it('a refused token refresh signs the user out and forgets the paywall state', async () => {

@@ -1,14 +1,14 @@
-// The signed-in user, the session tokens' mirror, the paywall state and the sign-in flows.
+// The signed-in user, the session tokens' mirror, the paywall state and the sign-in flows. Sign-out
+// and each adopted user are announced to the stores that registered for them (sessionEvents).
 
 import { create } from 'zustand';
 import { LinkrunnerService, Tracker } from '../analytics';
-import { useChatStore } from '../chat/engine/chatStore';
 import { getAcquisitionLanguage } from '../i18n/acquisitionLink';
 import { clearPreferredLanguage, hydrateLanguageFromUser } from '../i18n/preferredLanguage';
 import { refreshUiLanguage } from '../i18n/uiLanguage';
-import { useSubscriptionStore } from '../payments/subscriptionStore';
 import { secureStore } from '../platform/secureStore';
-import { firstText, isJsonObject, readJson, type JsonObject } from './answerReaders';
+import { isRecord } from '../platform/isRecord';
+import { firstText, readJson, type JsonObject } from './answerReaders';
 import { BASE_URL } from './apiBase';
 import {
   apiFetch,
@@ -23,6 +23,7 @@ import {
 } from './apiClient';
 import { AUTH_ERRORS } from './authTexts';
 import { getDeviceId } from './deviceId';
+import { announceSignOut, announceUserAdopted } from './sessionEvents';
 import {
   readSubscriptionState,
   resolveSubscriptionStateForUser,
@@ -37,7 +38,6 @@ import {
   userIdText,
   userName,
   userPhoneNumber,
-  userUsage,
   type UserRecord,
 } from './userRecord';
 
@@ -95,14 +95,9 @@ async function applyUserLanguage(user: UserRecord): Promise<void> {
   await refreshUiLanguage();
 }
 
-function passUsage(user: UserRecord): void {
-  const usage = userUsage(user);
-  if (usage) useChatStore.getState().updateUsage(usage);
-}
-
 async function readBody(res: Response): Promise<JsonObject> {
   const body = await readJson(res);
-  return isJsonObject(body) ? body : {};
+  return isRecord(body) ? body : {};
 }
 
 function announceSignIn(user: UserRecord, phoneNumber: string | undefined, method: SignInMethod): void {
@@ -114,9 +109,9 @@ function announceSignIn(user: UserRecord, phoneNumber: string | undefined, metho
 }
 
 export const useAuthStore = create<AuthState>()((set, get) => {
-  /** Takes a record into the store: paywall state, usage, user, then its language. */
+  /** Takes a record into the store: paywall state, the listeners (usage), user, then its language. */
   async function adopt(user: UserRecord, nextState: SubscriptionState, write: boolean): Promise<void> {
-    passUsage(user);
+    announceUserAdopted(user);
     set({ user, subscriptionState: nextState });
     if (write) await writeSubscriptionState(nextState);
     await applyUserLanguage(user);
@@ -213,7 +208,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
           return false;
         }
         const { state, write } = resolveSubscriptionStateForUser(body, get().subscriptionState);
-        passUsage(body);
+        announceUserAdopted(body);
         set({
           user: body,
           accessToken: nextAccess,
@@ -327,7 +322,8 @@ export const useAuthStore = create<AuthState>()((set, get) => {
         ['clearing the preferred language', clearPreferredLanguage],
         ['refreshing the UI language', refreshUiLanguage],
         ['resetting analytics', () => Tracker.reset()],
-        ['resetting the payment configuration', () => useSubscriptionStore.getState().reset()],
+        // The stores that hold the user's data, the payment configuration among them.
+        ['telling the session listeners', announceSignOut],
       ];
       // Each step on its own: a failing one must not keep the user signed in.
       for (const [label, step] of steps) {
@@ -367,6 +363,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
 });
 
 export { hasPremiumAccess, getDeviceId, resolveSubscriptionStateForUser };
+export { onSignOut, onUserAdopted } from './sessionEvents';
 export type { UserRecord, SubscriptionState, PaywallTriggerSource };
 
 setAccessTokenListener((accessToken) => useAuthStore.setState({ accessToken }));

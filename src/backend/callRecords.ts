@@ -1,6 +1,7 @@
 // Call-history rows as the chat timeline reads them.
 
-import { isJsonObject, toFiniteNumber } from './answerReaders';
+import { isRecord } from '../platform/isRecord';
+import { toFiniteNumber } from './answerReaders';
 import type { CallRecord } from './types';
 
 const SETTLED_CALL_STATUSES: ReadonlySet<string> = new Set([
@@ -19,7 +20,7 @@ const text = (value: unknown): string | undefined => (typeof value === 'string' 
 
 /** A row without a non-empty `id` or `created_at` gives null. */
 export function toCallRecord(row: unknown): CallRecord | null {
-  if (!isJsonObject(row)) return null;
+  if (!isRecord(row)) return null;
   const id = text(row.id);
   const createdAt = text(row.created_at);
   if (!id || !createdAt) return null;

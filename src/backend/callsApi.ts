@@ -1,6 +1,7 @@
 // Calls: starting a billed call, its billing updates, and the call history.
 
-import { firstText, isJsonObject, readJson, readLenient, toFiniteNumber, unwrapData } from './answerReaders';
+import { isRecord } from '../platform/isRecord';
+import { firstText, readJson, readLenient, toFiniteNumber, unwrapData } from './answerReaders';
 import { apiFetch } from './apiClient';
 import { CALL_HISTORY_DEFAULT_LIMIT, clampHistoryLimit, toCallRecord } from './callRecords';
 import type { BilledCallStart, CallBillingUpdate, CallEndReason, CallInitiator, CallRecord } from './types';
@@ -48,9 +49,9 @@ export async function startBilledCall(options: StartBilledCallOptions = {}): Pro
   const res = await apiFetch('/calls/start', { method: 'POST', body: JSON.stringify(body) });
   const answer = await readJson(res);
 
-  if (!res.ok || (isJsonObject(answer) && answer.ok === false)) {
+  if (!res.ok || (isRecord(answer) && answer.ok === false)) {
     const refusal: BilledCallStart = { ok: false, status: res.status };
-    if (isJsonObject(answer)) {
+    if (isRecord(answer)) {
       if (typeof answer.code === 'string' && answer.code !== '') refusal.code = answer.code;
       const error = firstText(answer, ['detail', 'error', 'message']);
       if (error !== undefined) refusal.error = error;
@@ -62,7 +63,7 @@ export async function startBilledCall(options: StartBilledCallOptions = {}): Pro
   }
 
   const data = unwrapData(answer);
-  const join = isJsonObject(data) ? data : {};
+  const join = isRecord(data) ? data : {};
   const callId = idText(join.callId);
   const token = idText(join.token);
   const host = idText(join.host);
@@ -84,7 +85,7 @@ export async function getCallHistory(limit: number = CALL_HISTORY_DEFAULT_LIMIT)
   const res = await apiFetch(`/calls/history?limit=${clampHistoryLimit(limit)}`, { method: 'GET' });
   if (!res.ok) return [];
   const data = unwrapData(await readJson(res));
-  if (!isJsonObject(data) || !Array.isArray(data.calls)) return [];
+  if (!isRecord(data) || !Array.isArray(data.calls)) return [];
   const records: CallRecord[] = [];
   for (const row of data.calls) {
     const record = toCallRecord(row);

@@ -1,6 +1,7 @@
 // The subscription offer as the paywall reads it, with the built-in defaults filled in.
 
-import { isJsonObject, toFiniteNumber } from './answerReaders';
+import { isRecord } from '../platform/isRecord';
+import { toFiniteNumber } from './answerReaders';
 import type { PaymentConfig } from './types';
 
 const DEFAULT_RENEWAL_AMOUNT = 299;
@@ -36,7 +37,7 @@ function frequencyOf(months: number): string {
 }
 
 export function normalizePaymentConfig(answer: unknown): PaymentConfig {
-  const a = isJsonObject(answer) ? answer : {};
+  const a = isRecord(answer) ? answer : {};
   const use_payment = readUsePayment(a.use_payment);
   const trial_days = numberOr(a.trial_days, 0);
   const trial_amount = numberOr(a.trial_amount, 0);

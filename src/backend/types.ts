@@ -1,5 +1,12 @@
 // Shapes of the backend's answers as the endpoint groups hand them on.
 
+/** The free-message quota; the user record and the chat answers carry it. */
+export interface Usage {
+  used: number;
+  limit: number;
+  remaining: number;
+}
+
 export type PaymentMethod = 'juspay' | 'iap';
 
 export interface PaymentConfig {

@@ -1,7 +1,8 @@
 // The signed-in user as "/me" and the sign-in answers give it, and the readers that look at
 // camelCase before snake_case.
 
-import type { Usage } from '../chat/engine/chatTypes';
+import { isRecord } from '../platform/isRecord';
+import type { Usage } from './types';
 
 export interface UserRecord {
   id?: number | string | null;
@@ -34,7 +35,7 @@ const PREMIUM_STATUSES: ReadonlySet<string> = new Set([
 ]);
 
 export function isUserRecord(value: unknown): value is UserRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+  return isRecord(value);
 }
 
 /** The id as text, or '' when the record has none. */

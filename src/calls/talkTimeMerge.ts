@@ -3,6 +3,7 @@
 // field the answer lacks, or cannot be trusted in, keeps the held value.
 
 import type { PhoneLine, TalkTimePack } from '../backend/api';
+import { isRecord } from '../platform/isRecord';
 
 export interface TalkTimeAccount {
   loaded: boolean;
@@ -26,7 +27,7 @@ type AnswerObject = Record<string, unknown>;
 
 /** Only a plain object is a talk-time answer; a bare text, number or list carries no account. */
 export function isTalkTimeAnswer(value: unknown): value is AnswerObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+  return isRecord(value);
 }
 
 const isFiniteNumber = (value: unknown): value is number =>

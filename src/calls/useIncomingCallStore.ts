@@ -1,4 +1,5 @@
 import { create } from 'zustand';
+import { onSignOut } from '../backend/sessionEvents';
 import { isStaleInvite } from './callInvite';
 
 export { RING_WINDOW_MS, parseSentAt } from './callInvite';
@@ -44,3 +45,6 @@ export const useIncomingCallStore = create<IncomingCallState>()((set, get) => ({
 
   end: () => set({ status: 'idle', inviteId: undefined }),
 }));
+
+// A call that rang or ran for the previous user must not come back when the next one signs in.
+onSignOut(() => useIncomingCallStore.getState().end());

@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 import { getTalkTime, type TalkTimeInfo } from '../backend/api';
+import { onSignOut } from '../backend/sessionEvents';
 import {
   INITIAL_TALK_TIME_ACCOUNT,
   clampBalance,
@@ -72,3 +73,7 @@ export const useTalkTimeStore = create<TalkTimeState>()((set, get) => ({
 
   closeSheet: () => set({ sheetReason: null }),
 }));
+
+// The balance stays until the next user's first refresh; a sheet left open must not reopen for
+// them the moment their chat becomes active.
+onSignOut(() => useTalkTimeStore.getState().closeSheet());

@@ -1,20 +1,9 @@
 // The built-in subscription offer, held until the backend's arrives, and the one trial test.
 
-import type { PaymentConfig } from '../backend/api';
+import { normalizePaymentConfig, type PaymentConfig } from '../backend/api';
 
-export const DEFAULT_PAYMENT_CONFIG: Readonly<PaymentConfig> = Object.freeze({
-  use_payment: 2,
-  payment_method: 'juspay',
-  button_name: 'Subscribe Now',
-  trial_days: 0,
-  trial_amount: 0,
-  renewal_amount: 299,
-  experiment_group: 'variant_a',
-  billing_period_months: 1,
-  billing_frequency: 'monthly',
-  billing_label: '₹299/month',
-  billing_frequency_label: 'month',
-});
+/** What an answer without a single field reads as: the reader's defaults are the one definition. */
+export const DEFAULT_PAYMENT_CONFIG: Readonly<PaymentConfig> = Object.freeze(normalizePaymentConfig({}));
 
 /** `paymentMethod` of the UPI payment control; 0 selects the in-app billing placeholder. */
 export const UPI_PAYMENT_METHOD = 2;

@@ -3,6 +3,7 @@
 
 import { create } from 'zustand';
 import { subscriptionApi, type PaymentConfig } from '../backend/api';
+import { onSignOut } from '../backend/sessionEvents';
 import { DEFAULT_PAYMENT_CONFIG, UPI_PAYMENT_METHOD } from './paymentOffer';
 
 export interface SubscriptionState {
@@ -66,3 +67,6 @@ export const useSubscriptionStore = create<SubscriptionState>()((set, get) => {
     },
   };
 });
+
+// The next user asks the backend for their own offer.
+onSignOut(() => useSubscriptionStore.getState().reset());

@@ -2,7 +2,7 @@
 // seeded random points, and afterwards the client holds exactly the server's conversation.
 import { afterAll, afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { seededRandom } from '../../../devserver/chat/seededRandom';
-import { startChatHarness, stopChatServer, until, type ChatHarness } from './chatSocketHarness.testkit';
+import { startChatHarness, stopChatServer, until, type ChatHarness } from './chatSocketHarness.testSupport';
 
 const PHONE = '9000000002';
 const MESSAGES = 200;

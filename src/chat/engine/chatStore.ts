@@ -1,4 +1,6 @@
 import { create } from 'zustand';
+import { onSignOut, onUserAdopted } from '../../backend/sessionEvents';
+import { userUsage } from '../../backend/userRecord';
 import type { ChatMessage, ReplyTarget, SocketStatus, TickStatus, Usage } from './chatTypes';
 import {
   applyServerEvents,
@@ -217,3 +219,11 @@ export const useChatStore = create<ChatState>()((set, get) => {
       }),
   };
 });
+
+// The quota comes with each user record; a sign-out leaves the default, so the next user never
+// starts from the previous one's. The conversation itself is cleared by the root on a new user id.
+onUserAdopted((user) => {
+  const usage = userUsage(user);
+  if (usage) useChatStore.getState().updateUsage(usage);
+});
+onSignOut(() => useChatStore.getState().updateUsage(DEFAULT_USAGE));

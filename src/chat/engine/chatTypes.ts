@@ -14,11 +14,7 @@ export interface ReplyTarget {
   author: string;
 }
 
-export interface Usage {
-  used: number;
-  limit: number;
-  remaining: number;
-}
+export type { Usage } from '../../backend/types';
 
 export interface AssistantDelivery {
   delayBeforeMs?: number;

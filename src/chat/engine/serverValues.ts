@@ -41,6 +41,4 @@ export function truthValue(value: unknown): boolean {
   return Boolean(value);
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord } from '../../platform/isRecord';

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Socket as ServerSocket } from 'socket.io';
 import { QUOTA_LIMIT_MESSAGE } from './quotaMessage';
-import { startChatHarness, stopChatServer, until, type ChatHarness } from './chatSocketHarness.testkit';
+import { startChatHarness, stopChatServer, until, type ChatHarness } from './chatSocketHarness.testSupport';
 
 const PHONE = '9000000001';
 

@@ -3,6 +3,7 @@
 // answering through the same callback and response shapes the phone's SDK uses.
 
 import { BACKEND_ORIGIN, OTPLESS_APP_ID_SETTING } from '../../backend/buildConfig';
+import { isRecord } from '../isRecord';
 import type { OtplessHeadless, OtplessResponse, OtplessResponseCallback, OtplessSdk } from './types';
 
 type Json = Record<string, unknown>;
@@ -21,7 +22,7 @@ async function post(origin: string, path: string, body: Json): Promise<{ status:
   }
   return {
     status: res.status,
-    body: parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Json) : {},
+    body: isRecord(parsed) ? parsed : {},
   };
 }
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { MESSAGE_CATEGORY_SETUP } from '../../notifications/pushConstants';
 import { fakeNotification } from './fake';
 import { NotificationTray } from './NotificationTray';
+import { REPLY_CATEGORY } from './pushFixtures.testSupport';
 import { createTrayModel } from './trayModel';
 
-const replyAction = MESSAGE_CATEGORY_SETUP.actions[0]!;
+const replyAction = REPLY_CATEGORY.actions[0]!;
 
 function setup() {
   const onResponse = vi.fn();
@@ -34,7 +34,7 @@ describe('NotificationTray', () => {
   it('opens a notification on a tap and removes it', () => {
     const { onResponse, add } = setup();
     add('n1', 'Zorevi', false);
-    expect(screen.queryByRole('button', { name: 'Reply' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Answer' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Open notification' }));
     expect(onResponse).toHaveBeenCalledWith(
       expect.objectContaining({
@@ -48,9 +48,9 @@ describe('NotificationTray', () => {
   it('sends the typed reply through the reply action', () => {
     const { onResponse, add } = setup();
     add('n1', 'Zorevi');
-    fireEvent.click(screen.getByRole('button', { name: 'Reply' }));
-    fireEvent.change(screen.getByPlaceholderText('Type a reply…'), { target: { value: 'Aa rahi hoon' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Answer' }));
+    fireEvent.change(screen.getByPlaceholderText('Write back'), { target: { value: 'Aa rahi hoon' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Post' }));
     expect(onResponse).toHaveBeenCalledTimes(1);
     expect(onResponse).toHaveBeenCalledWith(
       expect.objectContaining({ actionIdentifier: 'reply', userText: 'Aa rahi hoon' }),

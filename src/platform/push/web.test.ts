@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type RunningDevServer } from '../../../devserver/server';
-import { MESSAGE_CATEGORY_SETUP } from '../../notifications/pushConstants';
-import { foregroundBehavior } from '../../notifications/notificationData';
+import { REPLY_CATEGORY, showOnlyWhenHidden } from './pushFixtures.testSupport';
 import type { NotificationResponse, PushNotification } from './types';
 import { createWebPushNotifications, type WebPushEnvironment, type WebPushNotifications } from './web';
 
@@ -32,7 +31,7 @@ describe('web push stand-in against the devserver', () => {
   /** A stand-in registered for a signed-in user, as the app would leave it. */
   const registered = async (environment: WebPushEnvironment) => {
     push = createWebPushNotifications({ backendOrigin: server.origin, environment: () => environment });
-    await push.setCategory(MESSAGE_CATEGORY_SETUP);
+    await push.setCategory(REPLY_CATEGORY);
     const token = await push.getDevicePushToken();
     expect(token.type).toBe('fcm');
     const { accessToken, userId } = await signIn();
@@ -60,7 +59,7 @@ describe('web push stand-in against the devserver', () => {
   it('shows a background push in the tray and hands a typed reply to the response listener', async () => {
     let hidden = true;
     const { push, userId } = await registered({ isHidden: () => hidden });
-    push.setPresentationHandler(() => foregroundBehavior(hidden ? 'background' : 'active'));
+    push.setPresentationHandler(() => showOnlyWhenHidden(hidden));
     const received: PushNotification[] = [];
     push.onReceived((n) => received.push(n));
     const responses: NotificationResponse[] = [];

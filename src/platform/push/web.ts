@@ -1,4 +1,5 @@
 import { BACKEND_ORIGIN } from '../../backend/buildConfig';
+import { isRecord } from '../isRecord';
 import { createNotificationLinkIssuer } from './notificationLinks';
 import { createTrayModel, type NotificationTrayModel } from './trayModel';
 import type {
@@ -66,9 +67,6 @@ const browserEnvironment = (): WebPushEnvironment => {
     isHidden: () => document.visibilityState === 'hidden',
   };
 };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
