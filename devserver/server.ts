@@ -2,16 +2,17 @@ import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { Server as SocketIoServer } from 'socket.io';
+import { DEFAULT_REFRESH_GRACE_MS } from './auth/state';
 import { serveApp } from './core/appPage';
+import { registerBackendRoutes } from './core/backendRoutes';
 import type { DevContext, DevServerOptions, RecordedRequest } from './core/context';
 import { registerControlRoutes } from './core/control';
 import { createDevFaults } from './core/faults';
 import { redactAuthorization } from './core/fingerprint';
 import { Router, json, parseJson, readBody, send, type DevRequest, type DevResponse } from './core/router';
-import { resolveInside } from './core/staticFiles';
+import { DOMAINS, type DevDomains } from './domains';
 import { DEFAULT_MEDIA_DIR, ensureMedia } from './media-gen/generate';
 import { CDN_PATH, clientSettingsFor } from './media-gen/layout';
-import { registerRouteModules } from './routes';
 
 export interface RunningDevServer {
   origin: string;
@@ -36,26 +37,30 @@ function recordHeaders(headers: NodeJS.Dict<string | string[]>): Record<string, 
 
 const isUnder = (path: string, prefix: string) => path === prefix || path.startsWith(`${prefix}/`);
 
+const DOMAIN_NAMES = Object.keys(DOMAINS) as Array<keyof DevDomains>;
+
 export async function startDevServer(partial: Partial<DevServerOptions> = {}): Promise<RunningDevServer> {
-  const options: DevServerOptions = { port: 0, seed: 1, verbose: false, ...partial };
+  const options: DevServerOptions = {
+    port: 0,
+    seed: 1,
+    verbose: false,
+    refreshGraceMs: DEFAULT_REFRESH_GRACE_MS,
+    ...partial,
+  };
   const mediaDir = options.mediaDir ?? DEFAULT_MEDIA_DIR;
   if (ensureMedia(mediaDir).generated) console.log(`[devserver] placeholder media written to ${mediaDir}`);
 
   const router = new Router();
   const resets: Array<() => void> = [];
   const requests: RecordedRequest[] = [];
+  const closer = new AbortController();
   let origin = '';
   const clientSettings = () => ({ ...clientSettingsFor(origin), ...(options.appSettings ?? {}) });
-
-  router.get(`${CDN_PATH}/*`, (req) => {
-    const file = resolveInside(mediaDir, req.params['*'] ?? '');
-    return file ? { status: 200, file } : json(404, { detail: 'Not found' });
-  });
 
   const answer = async (devReq: DevRequest): Promise<DevResponse & { fault?: true }> => {
     if (isUnder(devReq.path, '/api')) {
       const fault = context.faults.http.take(devReq.method, devReq.path);
-      if (fault?.delayMs) await sleep(fault.delayMs);
+      if (fault?.delayMs) await context.sleep(fault.delayMs);
       if (fault?.status !== undefined) {
         return { ...json(fault.status, fault.body ?? { detail: 'Injected fault' }), fault: true };
       }
@@ -107,6 +112,11 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
     try {
       out = await answer(devReq);
     } catch (err) {
+      // A wait cut short by the server closing has nobody left to answer.
+      if (closer.signal.aborted) {
+        res.destroy();
+        return;
+      }
       console.error('[devserver] route failed', devReq.method, devReq.path, (err as Error).message);
       out = json(500, { detail: 'Internal error' });
     }
@@ -138,16 +148,20 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
     transports: ['websocket', 'polling'],
   });
   const faults = createDevFaults(io);
+  // Filled below, each domain in its turn; domains keep the object, not a copy.
+  const domains = {} as DevDomains;
 
   const context: DevContext = {
     options,
     router,
     io,
+    domains,
     origin: () => origin,
     onReset: (fn) => resets.push(fn),
     reset: () => {
       requests.length = 0;
       faults.reset();
+      for (const name of DOMAIN_NAMES) domains[name].reset();
       for (const fn of resets) fn();
     },
     devLog: (line) => {
@@ -156,10 +170,18 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
     requests,
     faults,
     clientSettings,
+    closing: closer.signal,
+    sleep: (ms) => sleep(ms, undefined, { signal: closer.signal }),
   };
 
+  const build = <K extends keyof DevDomains>(name: K) => {
+    domains[name] = DOMAINS[name].create(context);
+  };
+  const wire = <K extends keyof DevDomains>(name: K) => DOMAINS[name].routes(context, domains[name]);
+  for (const name of DOMAIN_NAMES) build(name);
   registerControlRoutes(context);
-  registerRouteModules(context);
+  registerBackendRoutes(context, mediaDir);
+  for (const name of DOMAIN_NAMES) wire(name);
 
   await new Promise<void>((resolve, reject) => {
     http.once('error', reject);
@@ -173,6 +195,7 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
     port,
     context,
     close: async () => {
+      closer.abort();
       const closing = io.close();
       http.closeAllConnections();
       await closing;

@@ -87,7 +87,7 @@ describe('REST client against the devserver', () => {
     const held = new Promise<void>((r) => (release = r));
     server.context.router.get('/api/__test/slow', async (req) => {
       const token = String(req.headers.authorization ?? '').replace('Bearer ', '');
-      const user = (await import('../../devserver/auth')).verifyAccessToken(token);
+      const user = await server.context.domains.auth.verifyAccessToken(token);
       if (token === old.accessToken) await held;
       return user ? { status: 200, body: { ok: true } } : { status: 401, body: { detail: 'expired' } };
     });

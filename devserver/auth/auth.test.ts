@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type RunningDevServer } from '../server';
-import { verifyAccessToken } from '../auth';
 
 const PHONE = '9876543210';
 
@@ -47,7 +46,7 @@ describe('devserver sign-in and user routes', () => {
     const res = await me(session.accessToken);
     expect(res.status).toBe(200);
     expect(await res.json()).toMatchObject({ id: 1, phoneNumber: PHONE });
-    expect(verifyAccessToken(session.accessToken)?.id).toBe(1);
+    expect((await server.context.domains.auth.verifyAccessToken(session.accessToken))?.id).toBe(1);
     // the code is single use
     expect((await post('/api/auth/verify-otp', { phoneNumber: PHONE, otp: '0000' })).status).toBe(400);
   });
