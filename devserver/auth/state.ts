@@ -10,7 +10,7 @@ export const DEFAULT_ACCESS_TOKEN_LIFETIME_S = 15 * 60;
 export const REFRESH_TOKEN_LIFETIME_S = 30 * 24 * 60 * 60;
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
 /** How long a refresh token that was just rotated still answers, in case its answer was lost. */
-export const DEFAULT_REFRESH_GRACE_MS = 0;
+export const DEFAULT_REFRESH_GRACE_MS = 60_000;
 
 export interface RateLimits {
   /** Code requests allowed per number within `windowMs`. */
