@@ -107,6 +107,68 @@ describe('devserver', () => {
     expect(await (await fetch(url('/api/things/a%20b'))).json()).toEqual({ id: 'a b' });
   });
 
+  describe('pages of other origins', () => {
+    const VITE = 'http://127.0.0.1:5173';
+    const EVIL = 'http://evil.test';
+    const from = (origin: string | undefined, path: string, init: RequestInit = {}) =>
+      fetch(url(path), {
+        ...init,
+        headers: { ...(origin ? { Origin: origin } : {}), ...(init.headers as Record<string, string>) },
+      });
+
+    it('reach the control API only from the server itself or an allowed app origin', async () => {
+      server.allowOrigin(VITE);
+      await post('/__dev/auth/session', { phone: '9876500002' });
+      for (const origin of [server.origin, VITE, 'http://localhost:5173', undefined]) {
+        const res = await from(origin, '/__dev/requests');
+        expect(res.status, String(origin)).toBe(200);
+        expect(res.headers.get('access-control-allow-origin')).toBe(origin ?? null);
+      }
+      for (const origin of [EVIL, 'null', 'http://127.0.0.1:5174', `${server.origin}.evil.test`]) {
+        const read = await from(origin, '/__dev/auth/code?phone=9876500002');
+        expect(read.status, origin).toBe(403);
+        expect(read.headers.get('access-control-allow-origin')).toBeNull();
+      }
+      // Nor can such a page change state: the reset never runs.
+      expect((await from(EVIL, '/__dev/reset', { method: 'POST' })).status).toBe(403);
+      expect((await from(undefined, '/__dev/requests?path=/__dev/auth/session')).status).toBe(200);
+      expect(server.context.domains.auth.users.findByPhone('9876500002')).toBeDefined();
+    });
+
+    it('get CORS answers from the API only when allowed', async () => {
+      const preflight = (origin: string) =>
+        from(origin, '/api/me', {
+          method: 'OPTIONS',
+          headers: {
+            'Access-Control-Request-Method': 'GET',
+            'Access-Control-Request-Headers': 'authorization',
+          },
+        });
+      const allowed = await preflight(server.origin);
+      expect(allowed.status).toBe(204);
+      expect(allowed.headers.get('access-control-allow-origin')).toBe(server.origin);
+      expect(allowed.headers.get('access-control-allow-headers')).toContain('Authorization');
+      const refused = await preflight(EVIL);
+      expect(refused.status).toBe(403);
+      expect(refused.headers.get('access-control-allow-origin')).toBeNull();
+
+      const health = await from(EVIL, '/api/health');
+      expect(health.status).toBe(200);
+      expect(health.headers.get('access-control-allow-origin')).toBeNull();
+    });
+
+    it('takes further app origins as an option', async () => {
+      const other = await startDevServer({ mediaDir, allowedOrigins: [VITE] });
+      try {
+        const res = await fetch(`${other.origin}/__dev/config`, { headers: { Origin: VITE } });
+        expect(res.headers.get('access-control-allow-origin')).toBe(VITE);
+        expect((await fetch(`${other.origin}/__dev/config`, { headers: { Origin: EVIL } })).status).toBe(403);
+      } finally {
+        await other.close();
+      }
+    });
+  });
+
   describe('CDN stand-in', () => {
     it('serves media with content types and single byte ranges', async () => {
       const path = '/cdn/sounds/Zorevi-Sound/Voice%20note%20(a).wav';
@@ -204,6 +266,30 @@ describe('devserver', () => {
         socket.once('connect', () => resolve({ socket }));
         socket.once('connect_error', (err) => resolve({ socket, error: err.message }));
       });
+
+    it('refuses a handshake from a page of another origin', async () => {
+      const token = await signIn();
+      const connectFrom = (origin: string) =>
+        new Promise<string | undefined>((resolve) => {
+          const socket = connect(`${server.origin}/chat`, {
+            path: '/socket.io',
+            transports: ['websocket'],
+            reconnection: false,
+            auth: { token },
+            extraHeaders: { Origin: origin },
+          });
+          socket.once('connect', () => {
+            socket.close();
+            resolve(undefined);
+          });
+          socket.once('connect_error', (err) => {
+            socket.close();
+            resolve(err.message);
+          });
+        });
+      expect(await connectFrom('http://evil.test')).toBeDefined();
+      expect(await connectFrom(server.origin)).toBeUndefined();
+    });
 
     it('refuses the next handshakes, then drops live connections on request', async () => {
       const token = await signIn();

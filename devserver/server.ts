@@ -9,6 +9,7 @@ import type { DevContext, DevServerOptions, RecordedRequest } from './core/conte
 import { registerControlRoutes } from './core/control';
 import { createDevFaults } from './core/faults';
 import { redactAuthorization } from './core/fingerprint';
+import { AllowedOrigins } from './core/origins';
 import { Router, json, parseJson, readBody, send, type DevRequest, type DevResponse } from './core/router';
 import { DOMAINS, type DevDomains } from './domains';
 import { DEFAULT_MEDIA_DIR, ensureMedia } from './media-gen/generate';
@@ -18,6 +19,8 @@ export interface RunningDevServer {
   origin: string;
   port: number;
   context: DevContext;
+  /** Lets pages of another origin call the server, e.g. a dev server whose port is known late. */
+  allowOrigin(origin: string): void;
   close(): Promise<void>;
 }
 
@@ -54,6 +57,7 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
   const resets: Array<() => void> = [];
   const requests: RecordedRequest[] = [];
   const closer = new AbortController();
+  const origins = new AllowedOrigins(options.allowedOrigins);
   let origin = '';
   const clientSettings = () => ({ ...clientSettingsFor(origin), ...(options.appSettings ?? {}) });
 
@@ -80,18 +84,27 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
   };
 
   const http: HttpServer = createServer(async (req, res) => {
-    // The app is served from another loopback port; answer its preflights.
-    res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
-    res.setHeader('Access-Control-Allow-Headers', 'Content-Type, Authorization, X-App-Version');
-    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
-    res.setHeader('Access-Control-Max-Age', '600');
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname.startsWith('/socket.io/')) return; // socket.io answers these itself
+    const pageOrigin = req.headers.origin;
+    res.setHeader('Vary', 'Origin');
+    // Another page in the developer's browser must not read codes or requests, nor reset state.
+    if (!origins.admits(pageOrigin) && (req.method === 'OPTIONS' || isUnder(url.pathname, '/__dev'))) {
+      send(res, json(403, { detail: 'Origin not allowed' }));
+      return;
+    }
+    // The app may be served from another loopback port (Vite under `npm start`).
+    if (origins.has(pageOrigin)) {
+      res.setHeader('Access-Control-Allow-Origin', pageOrigin);
+      res.setHeader('Access-Control-Allow-Headers', 'Content-Type, Authorization, X-App-Version');
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+      res.setHeader('Access-Control-Max-Age', '600');
+    }
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
       res.end();
       return;
     }
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    if (url.pathname.startsWith('/socket.io/')) return; // socket.io answers these itself
     let rawBody: Buffer = Buffer.alloc(0);
     try {
       rawBody = await readBody(req);
@@ -144,7 +157,9 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
 
   const io = new SocketIoServer(http, {
     path: '/socket.io',
-    cors: { origin: true, credentials: false },
+    cors: { origin: (given, answer) => answer(null, origins.has(given)), credentials: false },
+    // Websockets know no CORS: the handshake itself checks the page.
+    allowRequest: (req, answer) => answer(null, origins.admits(req.headers.origin)),
     transports: ['websocket', 'polling'],
   });
   const faults = createDevFaults(io);
@@ -189,11 +204,13 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
   });
   const port = (http.address() as AddressInfo).port;
   origin = `http://${LOOPBACK}:${port}`;
+  origins.allow(origin);
 
   return {
     origin,
     port,
     context,
+    allowOrigin: (other) => origins.allow(other),
     close: async () => {
       closer.abort();
       const closing = io.close();

@@ -16,6 +16,11 @@ export interface DevServerOptions {
   mediaDir?: string;
   /** Further build settings (without the VITE_ prefix) for the served app, e.g. a feature flag. */
   appSettings?: Record<string, string>;
+  /**
+   * Pages besides the server's own that may call it from a browser, e.g. the Vite dev server
+   * under `npm start` ("http://127.0.0.1:5173"); more can be allowed once running.
+   */
+  allowedOrigins?: string[];
   /** How long a rotated refresh token still answers (ms), so a lost refresh answer ends no session. */
   refreshGraceMs: number;
 }
