@@ -68,6 +68,49 @@ describe('devserver', () => {
     expect(gets.requests.map((r: { path: string }) => r.path)).toEqual(['/api/nope']);
   });
 
+  it('records numbers, codes and tokens in bodies and queries only as fingerprints', async () => {
+    const phone = '9876500003';
+    await post('/__dev/reset');
+    await post('/api/auth/send-otp', { phoneNumber: phone });
+    const { code } = (await (await fetch(url(`/__dev/auth/code?phone=${phone}`))).json()) as { code: string };
+    const signedIn = (await (
+      await post('/api/auth/verify-otp', { phoneNumber: phone, otp: code, deviceId: 'd1' })
+    ).json()) as {
+      refreshToken: string;
+    };
+    await post('/api/auth/refresh-token', { refreshToken: signedIn.refreshToken });
+    await post('/api/anything', {
+      nested: [{ phone_number: phone, refresh_token: 'r-1', code: 1234 }],
+      phone: null,
+    });
+    await fetch(url('/__push/poll?token=device-secret&after=0&wait=0'));
+
+    const { requests } = (await (await fetch(url('/__dev/requests'))).json()) as {
+      requests: Array<{ path: string; body: unknown; query: Record<string, string> }>;
+    };
+    const bodyOf = (path: string) => requests.find((r) => r.path === path)?.body;
+    const mark = (secret: string) => `<${fingerprint(secret)}>`;
+    expect(bodyOf('/api/auth/send-otp')).toEqual({ phoneNumber: mark(phone) });
+    expect(bodyOf('/api/auth/verify-otp')).toEqual({
+      phoneNumber: mark(phone),
+      otp: mark(code),
+      deviceId: 'd1',
+    });
+    expect(bodyOf('/api/auth/refresh-token')).toEqual({ refreshToken: mark(signedIn.refreshToken) });
+    expect(bodyOf('/api/anything')).toEqual({
+      nested: [{ phone_number: mark(phone), refresh_token: mark('r-1'), code: mark('1234') }],
+      phone: null,
+    });
+    expect(requests.find((r) => r.path === '/__push/poll')?.query).toEqual({
+      token: mark('device-secret'),
+      after: '0',
+      wait: '0',
+    });
+    const listing = JSON.stringify(requests);
+    for (const secret of [phone, signedIn.refreshToken, 'device-secret'])
+      expect(listing).not.toContain(secret);
+  });
+
   it('fails, limits and delays "/api" routes through injected faults, and reset clears them', async () => {
     await post('/__dev/reset');
     expect((await post('/__dev/faults', { path: '/health', status: 42 })).status).toBe(400);

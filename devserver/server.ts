@@ -8,8 +8,8 @@ import { registerBackendRoutes } from './core/backendRoutes';
 import type { DevContext, DevServerOptions, RecordedRequest } from './core/context';
 import { registerControlRoutes } from './core/control';
 import { createDevFaults } from './core/faults';
-import { redactAuthorization } from './core/fingerprint';
 import { AllowedOrigins } from './core/origins';
+import { recordRequest } from './core/recording';
 import { Router, json, parseJson, readBody, send, type DevRequest, type DevResponse } from './core/router';
 import { DOMAINS, type DevDomains } from './domains';
 import { DEFAULT_MEDIA_DIR, ensureMedia } from './media-gen/generate';
@@ -25,19 +25,6 @@ export interface RunningDevServer {
 }
 
 const LOOPBACK = '127.0.0.1';
-const MAX_RECORDED = 2000;
-
-function recordHeaders(headers: NodeJS.Dict<string | string[]>): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(headers)) {
-    if (v === undefined) continue;
-    const value = Array.isArray(v) ? v.join(', ') : v;
-    // Tokens never stay in memory in clear, so no listing can leak them.
-    out[k] = k === 'authorization' ? redactAuthorization(value) : value;
-  }
-  return out;
-}
-
 const isUnder = (path: string, prefix: string) => path === prefix || path.startsWith(`${prefix}/`);
 
 const DOMAIN_NAMES = Object.keys(DOMAINS) as Array<keyof DevDomains>;
@@ -141,17 +128,7 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
       res.destroy();
     }
     if (!isUnder(url.pathname, '/__dev')) {
-      requests.push({
-        at: Date.now(),
-        method: devReq.method,
-        path: devReq.path,
-        query: Object.fromEntries(url.searchParams),
-        headers: recordHeaders(req.headers),
-        body: devReq.body,
-        status,
-        ...(out.fault ? { fault: true as const } : {}),
-      });
-      if (requests.length > MAX_RECORDED) requests.splice(0, requests.length - MAX_RECORDED);
+      recordRequest(requests, { ...devReq, status, fault: out.fault });
     }
   });
 
