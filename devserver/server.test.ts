@@ -351,3 +351,48 @@ describe('devserver', () => {
     });
   });
 });
+
+describe('closing', () => {
+  // In a process of its own: a timer left behind would keep it alive past the limit.
+  const script = `
+    const { startDevServer } = await import(${JSON.stringify(new URL('./server.ts', import.meta.url).href)});
+    const server = await startDevServer({ mediaDir: ${JSON.stringify(mediaDir)} });
+    const post = (path, body, token) => fetch(server.origin + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: 'Bearer ' + token } : {}) },
+      body: JSON.stringify(body),
+    });
+    const { accessToken } = await (await post('/__dev/auth/session', { phone: '9876500009' })).json();
+    await post('/__dev/chat/settings', { replyDelayMs: 60000 });
+    await post('/__dev/faults', { path: '/me', delayMs: 60000 });
+    const sent = await post('/api/v2/chat/message', { client_msg_id: 'c1', text: 'hi' }, accessToken);
+    // A reply, a slowed request and a push long-poll are all waiting when the server closes.
+    const slow = fetch(server.origin + '/api/me').catch(() => 'cut');
+    const { token } = await (await post('/__push/register', {})).json();
+    const poll = fetch(server.origin + '/__push/poll?token=' + token + '&wait=30000').then((r) => r.status, () => 'cut');
+    await new Promise((r) => setTimeout(r, 100));
+    await server.close();
+    console.log(JSON.stringify({ sent: sent.status, slow: await slow.then((r) => r.status ?? r), poll: await poll }));
+  `;
+
+  it('cancels the reply timers, slowed answers and long polls in flight, so the process can end', async () => {
+    const { spawn } = await import('node:child_process');
+    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    const exit = await new Promise<number | null>((resolve) => {
+      const limit = setTimeout(() => {
+        child.kill('SIGKILL');
+        resolve(null);
+      }, 15_000);
+      child.once('exit', (code) => {
+        clearTimeout(limit);
+        resolve(code);
+      });
+    });
+    expect(exit, `the process outlived the server: ${out}`).toBe(0);
+    expect(JSON.parse(out.trim().split('\n').at(-1) ?? '{}')).toMatchObject({ sent: 200 });
+  }, 20_000);
+});
