@@ -2,7 +2,14 @@
 
 import type { DevContext } from '../core/context';
 import { json, type DevResponse } from '../core/router';
-import { bodyOf, invalidNumber, isFiniteNumber, isTenDigitNumber, maskNumber } from '../core/validators';
+import {
+  bodyOf,
+  invalidNumber,
+  isFiniteNumber,
+  isRecord,
+  isTenDigitNumber,
+  maskNumber,
+} from '../core/validators';
 import type { DevAuth, RateLimits } from './state';
 import { userRecord, type DevUser } from './users';
 
@@ -115,9 +122,8 @@ export function registerAuthRoutes(ctx: DevContext, auth: DevAuth): void {
       user.subscriptionEndDate = body.subscriptionEndDate;
     }
     if (typeof body.name === 'string' || body.name === null) user.name = body.name;
-    const usage = body.usage;
-    if (usage !== null && typeof usage === 'object') {
-      const u = usage as Record<string, unknown>;
+    if (isRecord(body.usage)) {
+      const u = body.usage;
       if (isFiniteNumber(u.used)) user.usage.used = u.used;
       if (isFiniteNumber(u.limit)) user.usage.limit = u.limit;
       user.usage.remaining = isFiniteNumber(u.remaining)

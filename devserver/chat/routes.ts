@@ -4,7 +4,14 @@
 import { authed, type DevUser } from '../auth';
 import type { DevContext } from '../core/context';
 import { json, type DevResponse } from '../core/router';
-import { bodyOf, isFiniteNumber, isFilledText, isTenDigitNumber, noSuchUser } from '../core/validators';
+import {
+  bodyOf,
+  isFiniteNumber,
+  isFilledText,
+  isTenDigitNumber,
+  noSuchUser,
+  numberOr,
+} from '../core/validators';
 import { historyRow } from './conversation';
 import { planPersonaTurn } from './persona';
 import { kickChatSockets } from './socket';
@@ -35,8 +42,8 @@ export function registerChatRoutes(ctx: DevContext, backend: ChatBackend): void 
   router.get(
     '/api/v2/chat/events',
     authed(auth, (user, req) => {
-      const cursor = Number(req.query.get('after_event_id') ?? '0');
-      const events = backend.conversationOf(user.id).eventsAfter(Number.isFinite(cursor) ? cursor : 0);
+      const cursor = numberOr(req.query.get('after_event_id'), 0);
+      const events = backend.conversationOf(user.id).eventsAfter(cursor);
       return json(200, { events, usage: { ...user.usage } });
     }),
   );

@@ -4,7 +4,7 @@
 import type { Socket } from 'socket.io';
 import type { DevUser } from '../auth';
 import type { DevContext } from '../core/context';
-import { recordOf } from '../core/validators';
+import { numberOr, recordOf } from '../core/validators';
 import { CHAT_NAMESPACE, QUOTA_EXCEEDED, type ChatBackend, type SendOutcome } from './state';
 
 /** A refusal the client can tell apart from a lost network: it asks for a new token. */
@@ -80,8 +80,7 @@ export function registerChatSocket(ctx: DevContext, backend: ChatBackend): void 
     socket.on(
       'sync.request',
       withUser((user, body) => {
-        const cursor = Number(body.after_event_id);
-        const events = backend.conversationOf(user.id).eventsAfter(Number.isFinite(cursor) ? cursor : 0);
+        const events = backend.conversationOf(user.id).eventsAfter(numberOr(body.after_event_id, 0));
         socket.emit('sync.events', { events, usage: { ...user.usage } });
       }),
     );

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DevUsage, DevUser } from '../auth';
 import type { DevContext } from '../core/context';
-import { isFilledText } from '../core/validators';
+import { isFiniteNumber, isFilledText } from '../core/validators';
 import { DEFAULT_MEDIA_DIR } from '../media-gen/generate';
 import { CDN_PATH, PERSONA_FOLDER, VOICE_CLIP_FOLDER } from '../media-gen/layout';
 import { Conversation, type ChatEvent, type StoredMessage } from './conversation';
@@ -104,7 +104,7 @@ export class ChatBackend {
       return { kind: 'invalid', clientMsgId, detail: 'client_msg_id is required' };
     if (!isAudioMime(send.mimeType))
       return { kind: 'invalid', clientMsgId, detail: 'mime_type must be audio' };
-    const duration = typeof send.duration === 'number' && Number.isFinite(send.duration) ? send.duration : 0;
+    const duration = isFiniteNumber(send.duration) ? send.duration : 0;
     const held = this.conversationOf(user.id).findByClientId(clientMsgId);
     if (held) return { kind: 'duplicate', echo: held.echo, usage: usageOf(user) };
     const origin = this.ctx.origin();

@@ -15,6 +15,12 @@ export const bodyOf = (req: DevRequest): Record<string, unknown> => recordOf(req
 export const isFiniteNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
+/** A number given as a number or a text (a query value, a socket field), else the fallback. */
+export const numberOr = (value: unknown, fallback: number): number => {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return isFiniteNumber(n) ? n : fallback;
+};
+
 /** A text with something in it besides blanks. */
 export const isFilledText = (value: unknown): value is string =>
   typeof value === 'string' && value.trim() !== '';

@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { authed } from '../auth';
 import type { DevContext } from '../core/context';
 import { json } from '../core/router';
-import { bodyOf, isRecord } from '../core/validators';
+import { bodyOf, isRecord, numberOr } from '../core/validators';
 import { CALL_PUSH_TYPE, MAX_POLL_WAIT_MS, type PushDataValue, type PushHub, type PushInput } from './state';
 
 const MAX_TOKEN_LENGTH = 4096;
@@ -73,12 +73,12 @@ export function registerPushRoutes(ctx: DevContext, hub: PushHub): void {
   router.get('/__push/poll', async (req) => {
     const token = req.query.get('token') ?? '';
     const after = Number(req.query.get('after') ?? '0');
-    const wait = Number(req.query.get('wait') ?? DEFAULT_POLL_WAIT_MS);
     if (!Number.isSafeInteger(after) || after < 0)
       return json(400, { detail: 'after must be a whole number' });
-    const waitMs = Number.isFinite(wait)
-      ? Math.min(Math.max(0, wait), MAX_POLL_WAIT_MS)
-      : DEFAULT_POLL_WAIT_MS;
+    const waitMs = Math.min(
+      Math.max(0, numberOr(req.query.get('wait'), DEFAULT_POLL_WAIT_MS)),
+      MAX_POLL_WAIT_MS,
+    );
     const answer = await hub.poll(token, after, waitMs);
     return answer ? json(200, answer) : json(404, { detail: 'Unknown device token' });
   });
