@@ -41,7 +41,6 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
   if (ensureMedia(mediaDir).generated) console.log(`[devserver] placeholder media written to ${mediaDir}`);
 
   const router = new Router();
-  const resets: Array<() => void> = [];
   const requests: RecordedRequest[] = [];
   const closer = new AbortController();
   const origins = new AllowedOrigins(options.allowedOrigins);
@@ -149,12 +148,10 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
     io,
     domains,
     origin: () => origin,
-    onReset: (fn) => resets.push(fn),
     reset: () => {
       requests.length = 0;
       faults.reset();
       for (const name of DOMAIN_NAMES) domains[name].reset();
-      for (const fn of resets) fn();
     },
     devLog: (line) => {
       if (options.verbose) console.log(`[devserver] ${line}`);

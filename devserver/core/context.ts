@@ -46,8 +46,7 @@ export interface DevContext {
   readonly domains: DevDomains;
   /** Origin the server is reachable at, e.g. "http://127.0.0.1:8787"; known once listening. */
   origin(): string;
-  /** Registers more state to drop on "/__dev/reset" (domains are reset without it). */
-  onReset(fn: () => void): void;
+  /** Back to a fresh server ("/__dev/reset"): requests, faults and every domain's state. */
   reset(): void;
   /** Developer-facing console line (never a token; codes only in the dev console, by design). */
   devLog(line: string): void;
