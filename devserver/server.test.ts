@@ -68,6 +68,49 @@ describe('devserver', () => {
     expect(gets.requests.map((r: { path: string }) => r.path)).toEqual(['/api/nope']);
   });
 
+  it('records numbers, codes and tokens in bodies and queries only as fingerprints', async () => {
+    const phone = '9876500003';
+    await post('/__dev/reset');
+    await post('/api/auth/send-otp', { phoneNumber: phone });
+    const { code } = (await (await fetch(url(`/__dev/auth/code?phone=${phone}`))).json()) as { code: string };
+    const signedIn = (await (
+      await post('/api/auth/verify-otp', { phoneNumber: phone, otp: code, deviceId: 'd1' })
+    ).json()) as {
+      refreshToken: string;
+    };
+    await post('/api/auth/refresh-token', { refreshToken: signedIn.refreshToken });
+    await post('/api/anything', {
+      nested: [{ phone_number: phone, refresh_token: 'r-1', code: 1234 }],
+      phone: null,
+    });
+    await fetch(url('/__push/poll?token=device-secret&after=0&wait=0'));
+
+    const { requests } = (await (await fetch(url('/__dev/requests'))).json()) as {
+      requests: Array<{ path: string; body: unknown; query: Record<string, string> }>;
+    };
+    const bodyOf = (path: string) => requests.find((r) => r.path === path)?.body;
+    const mark = (secret: string) => `<${fingerprint(secret)}>`;
+    expect(bodyOf('/api/auth/send-otp')).toEqual({ phoneNumber: mark(phone) });
+    expect(bodyOf('/api/auth/verify-otp')).toEqual({
+      phoneNumber: mark(phone),
+      otp: mark(code),
+      deviceId: 'd1',
+    });
+    expect(bodyOf('/api/auth/refresh-token')).toEqual({ refreshToken: mark(signedIn.refreshToken) });
+    expect(bodyOf('/api/anything')).toEqual({
+      nested: [{ phone_number: mark(phone), refresh_token: mark('r-1'), code: mark('1234') }],
+      phone: null,
+    });
+    expect(requests.find((r) => r.path === '/__push/poll')?.query).toEqual({
+      token: mark('device-secret'),
+      after: '0',
+      wait: '0',
+    });
+    const listing = JSON.stringify(requests);
+    for (const secret of [phone, signedIn.refreshToken, 'device-secret'])
+      expect(listing).not.toContain(secret);
+  });
+
   it('fails, limits and delays "/api" routes through injected faults, and reset clears them', async () => {
     await post('/__dev/reset');
     expect((await post('/__dev/faults', { path: '/health', status: 42 })).status).toBe(400);
@@ -105,6 +148,68 @@ describe('devserver', () => {
     server.context.router.get('/api/things/:id', (req) => ({ status: 200, body: { id: req.params.id } }));
     expect((await fetch(url('/api/things/%E0%A4%A'))).status).toBe(404);
     expect(await (await fetch(url('/api/things/a%20b'))).json()).toEqual({ id: 'a b' });
+  });
+
+  describe('pages of other origins', () => {
+    const VITE = 'http://127.0.0.1:5173';
+    const EVIL = 'http://evil.test';
+    const from = (origin: string | undefined, path: string, init: RequestInit = {}) =>
+      fetch(url(path), {
+        ...init,
+        headers: { ...(origin ? { Origin: origin } : {}), ...(init.headers as Record<string, string>) },
+      });
+
+    it('reach the control API only from the server itself or an allowed app origin', async () => {
+      server.allowOrigin(VITE);
+      await post('/__dev/auth/session', { phone: '9876500002' });
+      for (const origin of [server.origin, VITE, 'http://localhost:5173', undefined]) {
+        const res = await from(origin, '/__dev/requests');
+        expect(res.status, String(origin)).toBe(200);
+        expect(res.headers.get('access-control-allow-origin')).toBe(origin ?? null);
+      }
+      for (const origin of [EVIL, 'null', 'http://127.0.0.1:5174', `${server.origin}.evil.test`]) {
+        const read = await from(origin, '/__dev/auth/code?phone=9876500002');
+        expect(read.status, origin).toBe(403);
+        expect(read.headers.get('access-control-allow-origin')).toBeNull();
+      }
+      // Nor can such a page change state: the reset never runs.
+      expect((await from(EVIL, '/__dev/reset', { method: 'POST' })).status).toBe(403);
+      expect((await from(undefined, '/__dev/requests?path=/__dev/auth/session')).status).toBe(200);
+      expect(server.context.domains.auth.users.findByPhone('9876500002')).toBeDefined();
+    });
+
+    it('get CORS answers from the API only when allowed', async () => {
+      const preflight = (origin: string) =>
+        from(origin, '/api/me', {
+          method: 'OPTIONS',
+          headers: {
+            'Access-Control-Request-Method': 'GET',
+            'Access-Control-Request-Headers': 'authorization',
+          },
+        });
+      const allowed = await preflight(server.origin);
+      expect(allowed.status).toBe(204);
+      expect(allowed.headers.get('access-control-allow-origin')).toBe(server.origin);
+      expect(allowed.headers.get('access-control-allow-headers')).toContain('Authorization');
+      const refused = await preflight(EVIL);
+      expect(refused.status).toBe(403);
+      expect(refused.headers.get('access-control-allow-origin')).toBeNull();
+
+      const health = await from(EVIL, '/api/health');
+      expect(health.status).toBe(200);
+      expect(health.headers.get('access-control-allow-origin')).toBeNull();
+    });
+
+    it('takes further app origins as an option', async () => {
+      const other = await startDevServer({ mediaDir, allowedOrigins: [VITE] });
+      try {
+        const res = await fetch(`${other.origin}/__dev/config`, { headers: { Origin: VITE } });
+        expect(res.headers.get('access-control-allow-origin')).toBe(VITE);
+        expect((await fetch(`${other.origin}/__dev/config`, { headers: { Origin: EVIL } })).status).toBe(403);
+      } finally {
+        await other.close();
+      }
+    });
   });
 
   describe('CDN stand-in', () => {
@@ -205,6 +310,30 @@ describe('devserver', () => {
         socket.once('connect_error', (err) => resolve({ socket, error: err.message }));
       });
 
+    it('refuses a handshake from a page of another origin', async () => {
+      const token = await signIn();
+      const connectFrom = (origin: string) =>
+        new Promise<string | undefined>((resolve) => {
+          const socket = connect(`${server.origin}/chat`, {
+            path: '/socket.io',
+            transports: ['websocket'],
+            reconnection: false,
+            auth: { token },
+            extraHeaders: { Origin: origin },
+          });
+          socket.once('connect', () => {
+            socket.close();
+            resolve(undefined);
+          });
+          socket.once('connect_error', (err) => {
+            socket.close();
+            resolve(err.message);
+          });
+        });
+      expect(await connectFrom('http://evil.test')).toBeDefined();
+      expect(await connectFrom(server.origin)).toBeUndefined();
+    });
+
     it('refuses the next handshakes, then drops live connections on request', async () => {
       const token = await signIn();
       await post('/__dev/socket/refuse', { count: 2 });
@@ -221,4 +350,49 @@ describe('devserver', () => {
       socket.close();
     });
   });
+});
+
+describe('closing', () => {
+  // In a process of its own: a timer left behind would keep it alive past the limit.
+  const script = `
+    const { startDevServer } = await import(${JSON.stringify(new URL('./server.ts', import.meta.url).href)});
+    const server = await startDevServer({ mediaDir: ${JSON.stringify(mediaDir)} });
+    const post = (path, body, token) => fetch(server.origin + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: 'Bearer ' + token } : {}) },
+      body: JSON.stringify(body),
+    });
+    const { accessToken } = await (await post('/__dev/auth/session', { phone: '9876500009' })).json();
+    await post('/__dev/chat/settings', { replyDelayMs: 60000 });
+    await post('/__dev/faults', { path: '/me', delayMs: 60000 });
+    const sent = await post('/api/v2/chat/message', { client_msg_id: 'c1', text: 'hi' }, accessToken);
+    // A reply, a slowed request and a push long-poll are all waiting when the server closes.
+    const slow = fetch(server.origin + '/api/me').catch(() => 'cut');
+    const { token } = await (await post('/__push/register', {})).json();
+    const poll = fetch(server.origin + '/__push/poll?token=' + token + '&wait=30000').then((r) => r.status, () => 'cut');
+    await new Promise((r) => setTimeout(r, 100));
+    await server.close();
+    console.log(JSON.stringify({ sent: sent.status, slow: await slow.then((r) => r.status ?? r), poll: await poll }));
+  `;
+
+  it('cancels the reply timers, slowed answers and long polls in flight, so the process can end', async () => {
+    const { spawn } = await import('node:child_process');
+    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    const exit = await new Promise<number | null>((resolve) => {
+      const limit = setTimeout(() => {
+        child.kill('SIGKILL');
+        resolve(null);
+      }, 15_000);
+      child.once('exit', (code) => {
+        clearTimeout(limit);
+        resolve(code);
+      });
+    });
+    expect(exit, `the process outlived the server: ${out}`).toBe(0);
+    expect(JSON.parse(out.trim().split('\n').at(-1) ?? '{}')).toMatchObject({ sent: 200 });
+  }, 20_000);
 });

@@ -2,60 +2,55 @@ import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { Server as SocketIoServer } from 'socket.io';
+import { DEFAULT_REFRESH_GRACE_MS } from './auth/state';
 import { serveApp } from './core/appPage';
+import { registerBackendRoutes } from './core/backendRoutes';
 import type { DevContext, DevServerOptions, RecordedRequest } from './core/context';
 import { registerControlRoutes } from './core/control';
 import { createDevFaults } from './core/faults';
-import { redactAuthorization } from './core/fingerprint';
+import { AllowedOrigins } from './core/origins';
+import { recordRequest } from './core/recording';
 import { Router, json, parseJson, readBody, send, type DevRequest, type DevResponse } from './core/router';
-import { resolveInside } from './core/staticFiles';
+import { DOMAINS, type DevDomains } from './domains';
 import { DEFAULT_MEDIA_DIR, ensureMedia } from './media-gen/generate';
 import { CDN_PATH, clientSettingsFor } from './media-gen/layout';
-import { registerRouteModules } from './routes';
 
 export interface RunningDevServer {
   origin: string;
   port: number;
   context: DevContext;
+  /** Lets pages of another origin call the server, e.g. a dev server whose port is known late. */
+  allowOrigin(origin: string): void;
   close(): Promise<void>;
 }
 
 const LOOPBACK = '127.0.0.1';
-const MAX_RECORDED = 2000;
-
-function recordHeaders(headers: NodeJS.Dict<string | string[]>): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(headers)) {
-    if (v === undefined) continue;
-    const value = Array.isArray(v) ? v.join(', ') : v;
-    // Tokens never stay in memory in clear, so no listing can leak them.
-    out[k] = k === 'authorization' ? redactAuthorization(value) : value;
-  }
-  return out;
-}
-
 const isUnder = (path: string, prefix: string) => path === prefix || path.startsWith(`${prefix}/`);
 
+const DOMAIN_NAMES = Object.keys(DOMAINS) as Array<keyof DevDomains>;
+
 export async function startDevServer(partial: Partial<DevServerOptions> = {}): Promise<RunningDevServer> {
-  const options: DevServerOptions = { port: 0, seed: 1, verbose: false, ...partial };
+  const options: DevServerOptions = {
+    port: 0,
+    seed: 1,
+    verbose: false,
+    refreshGraceMs: DEFAULT_REFRESH_GRACE_MS,
+    ...partial,
+  };
   const mediaDir = options.mediaDir ?? DEFAULT_MEDIA_DIR;
   if (ensureMedia(mediaDir).generated) console.log(`[devserver] placeholder media written to ${mediaDir}`);
 
   const router = new Router();
-  const resets: Array<() => void> = [];
   const requests: RecordedRequest[] = [];
+  const closer = new AbortController();
+  const origins = new AllowedOrigins(options.allowedOrigins);
   let origin = '';
   const clientSettings = () => ({ ...clientSettingsFor(origin), ...(options.appSettings ?? {}) });
-
-  router.get(`${CDN_PATH}/*`, (req) => {
-    const file = resolveInside(mediaDir, req.params['*'] ?? '');
-    return file ? { status: 200, file } : json(404, { detail: 'Not found' });
-  });
 
   const answer = async (devReq: DevRequest): Promise<DevResponse & { fault?: true }> => {
     if (isUnder(devReq.path, '/api')) {
       const fault = context.faults.http.take(devReq.method, devReq.path);
-      if (fault?.delayMs) await sleep(fault.delayMs);
+      if (fault?.delayMs) await context.sleep(fault.delayMs);
       if (fault?.status !== undefined) {
         return { ...json(fault.status, fault.body ?? { detail: 'Injected fault' }), fault: true };
       }
@@ -75,18 +70,27 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
   };
 
   const http: HttpServer = createServer(async (req, res) => {
-    // The app is served from another loopback port; answer its preflights.
-    res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
-    res.setHeader('Access-Control-Allow-Headers', 'Content-Type, Authorization, X-App-Version');
-    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
-    res.setHeader('Access-Control-Max-Age', '600');
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname.startsWith('/socket.io/')) return; // socket.io answers these itself
+    const pageOrigin = req.headers.origin;
+    res.setHeader('Vary', 'Origin');
+    // Another page in the developer's browser must not read codes or requests, nor reset state.
+    if (!origins.admits(pageOrigin) && (req.method === 'OPTIONS' || isUnder(url.pathname, '/__dev'))) {
+      send(res, json(403, { detail: 'Origin not allowed' }));
+      return;
+    }
+    // The app may be served from another loopback port (Vite under `npm start`).
+    if (origins.has(pageOrigin)) {
+      res.setHeader('Access-Control-Allow-Origin', pageOrigin);
+      res.setHeader('Access-Control-Allow-Headers', 'Content-Type, Authorization, X-App-Version');
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+      res.setHeader('Access-Control-Max-Age', '600');
+    }
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
       res.end();
       return;
     }
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    if (url.pathname.startsWith('/socket.io/')) return; // socket.io answers these itself
     let rawBody: Buffer = Buffer.alloc(0);
     try {
       rawBody = await readBody(req);
@@ -107,6 +111,11 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
     try {
       out = await answer(devReq);
     } catch (err) {
+      // A wait cut short by the server closing has nobody left to answer.
+      if (closer.signal.aborted) {
+        res.destroy();
+        return;
+      }
       console.error('[devserver] route failed', devReq.method, devReq.path, (err as Error).message);
       out = json(500, { detail: 'Internal error' });
     }
@@ -118,37 +127,31 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
       res.destroy();
     }
     if (!isUnder(url.pathname, '/__dev')) {
-      requests.push({
-        at: Date.now(),
-        method: devReq.method,
-        path: devReq.path,
-        query: Object.fromEntries(url.searchParams),
-        headers: recordHeaders(req.headers),
-        body: devReq.body,
-        status,
-        ...(out.fault ? { fault: true as const } : {}),
-      });
-      if (requests.length > MAX_RECORDED) requests.splice(0, requests.length - MAX_RECORDED);
+      recordRequest(requests, { ...devReq, status, fault: out.fault });
     }
   });
 
   const io = new SocketIoServer(http, {
     path: '/socket.io',
-    cors: { origin: true, credentials: false },
+    cors: { origin: (given, answer) => answer(null, origins.has(given)), credentials: false },
+    // Websockets know no CORS: the handshake itself checks the page.
+    allowRequest: (req, answer) => answer(null, origins.admits(req.headers.origin)),
     transports: ['websocket', 'polling'],
   });
   const faults = createDevFaults(io);
+  // Filled below, each domain in its turn; domains keep the object, not a copy.
+  const domains = {} as DevDomains;
 
   const context: DevContext = {
     options,
     router,
     io,
+    domains,
     origin: () => origin,
-    onReset: (fn) => resets.push(fn),
     reset: () => {
       requests.length = 0;
       faults.reset();
-      for (const fn of resets) fn();
+      for (const name of DOMAIN_NAMES) domains[name].reset();
     },
     devLog: (line) => {
       if (options.verbose) console.log(`[devserver] ${line}`);
@@ -156,10 +159,18 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
     requests,
     faults,
     clientSettings,
+    closing: closer.signal,
+    sleep: (ms) => sleep(ms, undefined, { signal: closer.signal }),
   };
 
+  const build = <K extends keyof DevDomains>(name: K) => {
+    domains[name] = DOMAINS[name].create(context);
+  };
+  const wire = <K extends keyof DevDomains>(name: K) => DOMAINS[name].routes(context, domains[name]);
+  for (const name of DOMAIN_NAMES) build(name);
   registerControlRoutes(context);
-  registerRouteModules(context);
+  registerBackendRoutes(context, mediaDir);
+  for (const name of DOMAIN_NAMES) wire(name);
 
   await new Promise<void>((resolve, reject) => {
     http.once('error', reject);
@@ -167,12 +178,15 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
   });
   const port = (http.address() as AddressInfo).port;
   origin = `http://${LOOPBACK}:${port}`;
+  origins.allow(origin);
 
   return {
     origin,
     port,
     context,
+    allowOrigin: (other) => origins.allow(other),
     close: async () => {
+      closer.abort();
       const closing = io.close();
       http.closeAllConnections();
       await closing;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { withApp } from './harness';
 
-// The placeholder media are written by our own encoders; only a real decoder shows they are valid.
+// The placeholder media are generated locally; only the browser's own decoders show that it plays them.
 test('the CDN stand-in media decode and play in the browser', async () => {
   await withApp({}, async (app) => {
     await app.open('/');

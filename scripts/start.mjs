@@ -23,6 +23,8 @@ const appUrl = (vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${vite.config.s
   /\/$/,
   '',
 );
+// The app's page calls the devserver from Vite's origin; no other page may.
+for (const url of vite.resolvedUrls?.local ?? [appUrl]) backend.allowOrigin(url);
 console.log(`Zorevi is running: open ${appUrl}`);
 
 let stopping = false;

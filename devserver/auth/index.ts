@@ -1,26 +1,26 @@
-// What other route modules use to authenticate a request or a socket.
+// Sign-in: users, codes and tokens, the user's own record, and the outside phone-login service's
+// stand-in. Other domains reach users through `ctx.domains.auth` and guard routes with `authed`.
 
-import type { DevRequest, DevResponse } from '../core/router';
-import { devAuth } from './devAuth';
-import type { DevUser } from './users';
+import type { DevDomain } from '../core/domain';
+import { registerMeRoutes } from './meRoutes';
+import { OtplessStandIn, registerOtplessStandInRoutes } from './otplessStandIn';
+import { registerAuthRoutes } from './routes';
+import { DevAuth } from './state';
 
-export type { DevUser, DevUsage } from './users';
-export { userRecord } from './users';
-export { devAuth } from './devAuth';
+export { authed } from './authed';
+export { DevAuth, type RequireUserResult } from './state';
+export { OtplessStandIn } from './otplessStandIn';
+export { userRecord, type DevUsage, type DevUser } from './users';
 
-/** The user of a valid access token, else null. */
-export function verifyAccessToken(token: string): DevUser | null {
-  return devAuth.verifyAccessToken(token);
-}
+export const authDomain: DevDomain<DevAuth> = {
+  create: (ctx) => new DevAuth({ refreshGraceMs: ctx.options.refreshGraceMs }),
+  routes(ctx, auth) {
+    registerAuthRoutes(ctx, auth);
+    registerMeRoutes(ctx, auth);
+  },
+};
 
-export type RequireUserResult = { ok: true; user: DevUser } | { ok: false; response: DevResponse };
-
-/** The signed-in user of a request ("Authorization: Bearer …"), or the 401 answer to send. */
-export function requireUser(req: DevRequest): RequireUserResult {
-  const header = req.headers.authorization;
-  const value = Array.isArray(header) ? header[0] : header;
-  const match = typeof value === 'string' ? /^Bearer\s+(\S+)$/i.exec(value.trim()) : null;
-  const user = match?.[1] ? verifyAccessToken(match[1]) : null;
-  if (!user) return { ok: false, response: { status: 401, body: { detail: 'Not authenticated' } } };
-  return { ok: true, user };
-}
+export const otplessDomain: DevDomain<OtplessStandIn> = {
+  create: () => new OtplessStandIn(),
+  routes: (ctx, service) => registerOtplessStandInRoutes(ctx, ctx.domains.auth, service),
+};

@@ -1,4 +1,5 @@
 import type { Server as SocketIoServer } from 'socket.io';
+import type { DevDomains } from '../domains';
 import type { DevFaults } from './faults';
 import type { Router } from './router';
 
@@ -15,6 +16,13 @@ export interface DevServerOptions {
   mediaDir?: string;
   /** Further build settings (without the VITE_ prefix) for the served app, e.g. a feature flag. */
   appSettings?: Record<string, string>;
+  /**
+   * Pages besides the server's own that may call it from a browser, e.g. the Vite dev server
+   * under `npm start` ("http://127.0.0.1:5173"); more can be allowed once running.
+   */
+  allowedOrigins?: string[];
+  /** How long a rotated refresh token still answers (ms), so a lost refresh answer ends no session. */
+  refreshGraceMs: number;
 }
 
 export interface RecordedRequest {
@@ -29,22 +37,27 @@ export interface RecordedRequest {
   fault?: true;
 }
 
-/** What every route module is given: the router, the socket server, and the shared life cycle. */
+/** What every domain is given: the router, the socket server, the other domains and the life cycle. */
 export interface DevContext {
   readonly options: DevServerOptions;
   readonly router: Router;
   readonly io: SocketIoServer;
+  /** Every domain's state on this server. */
+  readonly domains: DevDomains;
   /** Origin the server is reachable at, e.g. "http://127.0.0.1:8787"; known once listening. */
   origin(): string;
-  /** Registers state to drop on "/__dev/reset". */
-  onReset(fn: () => void): void;
+  /** Back to a fresh server ("/__dev/reset"): requests, faults and every domain's state. */
   reset(): void;
   /** Developer-facing console line (never a token; codes only in the dev console, by design). */
   devLog(line: string): void;
-  /** Recorded requests, oldest first; Authorization values only as fingerprints. */
+  /** Recorded requests, oldest first; secrets in them only as fingerprints. */
   readonly requests: RecordedRequest[];
   /** Injected HTTP and socket faults; cleared on reset. */
   readonly faults: DevFaults;
   /** The build settings that point an app at this server (its origin and CDN stand-in). */
   clientSettings(): Record<string, string>;
+  /** Aborted when the server closes: whatever the server still waits for stops with it. */
+  readonly closing: AbortSignal;
+  /** Waits on the server's behalf; rejects once the server closes, so no timer outlives it. */
+  sleep(ms: number): Promise<void>;
 }

@@ -4,6 +4,7 @@
 import type { DevContext } from './context';
 import { parseFaultRule } from './faults';
 import { json } from './router';
+import { bodyOf } from './validators';
 
 export function registerControlRoutes(ctx: DevContext): void {
   const { router, faults } = ctx;
@@ -40,7 +41,7 @@ export function registerControlRoutes(ctx: DevContext): void {
   });
 
   router.post('/__dev/socket/refuse', (req) => {
-    const count = (req.body as { count?: unknown } | undefined)?.count ?? 1;
+    const count = bodyOf(req).count ?? 1;
     if (!Number.isInteger(count) || (count as number) < 0) {
       return json(400, { detail: 'count must be a whole number' });
     }

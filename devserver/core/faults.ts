@@ -2,6 +2,7 @@
 // handshakes or cut live connections, so tests can drive the app's error and retry paths.
 
 import type { Server as SocketIoServer, Namespace } from 'socket.io';
+import { isFiniteNumber, isFilledText, isRecord } from './validators';
 
 export interface FaultRule {
   /** Upper-case method to match; any method when absent. */
@@ -26,12 +27,12 @@ const MAX_DELAY_MS = 60_000;
 
 /** Parses a rule sent over the control API; gives an error text for a rule that cannot work. */
 export function parseFaultRule(input: unknown): FaultRule | string {
-  if (!input || typeof input !== 'object') return 'A fault needs a JSON object body';
-  const raw = input as Record<string, unknown>;
-  if (typeof raw.path !== 'string' || raw.path.trim() === '') return 'A fault needs a path';
+  if (!isRecord(input)) return 'A fault needs a JSON object body';
+  const raw = input;
+  if (!isFilledText(raw.path)) return 'A fault needs a path';
   const rule: FaultRule = { path: normalizeFaultPath(raw.path.trim()) };
   if (raw.method !== undefined) {
-    if (typeof raw.method !== 'string' || raw.method.trim() === '') return 'method must be a text';
+    if (!isFilledText(raw.method)) return 'method must be a text';
     rule.method = raw.method.trim().toUpperCase();
   }
   if (raw.status !== undefined) {
@@ -42,7 +43,7 @@ export function parseFaultRule(input: unknown): FaultRule | string {
   }
   if (raw.delayMs !== undefined) {
     const d = raw.delayMs;
-    if (typeof d !== 'number' || !Number.isFinite(d) || d < 0 || d > MAX_DELAY_MS) {
+    if (!isFiniteNumber(d) || d < 0 || d > MAX_DELAY_MS) {
       return `delayMs must be between 0 and ${MAX_DELAY_MS}`;
     }
     rule.delayMs = d;

@@ -156,9 +156,3 @@ export function send(
 }
 
 export const json = (status: number, body: unknown): DevResponse => ({ status, body });
-
-/** The request's JSON object body; anything else (none, a list, a scalar) reads as empty. */
-export const bodyOf = (req: DevRequest): Record<string, unknown> =>
-  req.body !== null && typeof req.body === 'object' && !Array.isArray(req.body)
-    ? (req.body as Record<string, unknown>)
-    : {};

@@ -1,10 +1,13 @@
+import ffmpeg from '@ffmpeg-installer/ffmpeg';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { inflateSync } from 'node:zlib';
+import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
+import wavefile from 'wavefile';
 import { afterAll, describe, expect, it } from 'vitest';
 import { MEDIA_VERSION, STAMP_FILE, ensureMedia, isMediaCurrent, mediaFiles } from './generate';
-import { crc32 } from './png';
 
 const dir = join(mkdtempSync(join(tmpdir(), 'zorevi-media-')), 'media');
 afterAll(() => rmSync(join(dir, '..'), { recursive: true, force: true }));
@@ -13,27 +16,10 @@ function read(path: string): Buffer {
   return readFileSync(join(dir, path));
 }
 
-/** Walks JPEG markers up to the scan and gives the frame size from SOF0. */
-function jpegFrame(b: Buffer): { width: number; height: number; markers: number[] } {
-  expect(b.readUInt16BE(0)).toBe(0xffd8);
-  expect(b.readUInt16BE(b.length - 2)).toBe(0xffd9);
-  const markers: number[] = [];
-  let at = 2;
-  let width = 0;
-  let height = 0;
-  while (at < b.length) {
-    expect(b[at]).toBe(0xff);
-    const marker = b[at + 1] as number;
-    markers.push(marker);
-    if (marker === 0xc0) {
-      height = b.readUInt16BE(at + 5);
-      width = b.readUInt16BE(at + 7);
-    }
-    if (marker === 0xda) break;
-    at += 2 + b.readUInt16BE(at + 2);
-  }
-  return { width, height, markers };
-}
+const pixelAt = (data: Uint8Array, width: number, x: number, y: number, channels: number) =>
+  Array.from(data.subarray((y * width + x) * channels, (y * width + x) * channels + 3));
+const near = (got: number[], want: number[], tolerance: number) =>
+  got.every((v, i) => Math.abs(v - (want[i] as number)) <= tolerance);
 
 describe('placeholder media', () => {
   it('writes every file once, stamps the folder and rebuilds it only when stale', () => {
@@ -52,38 +38,31 @@ describe('placeholder media', () => {
   });
 
   it.each([
-    'persona/p1.png',
-    'persona/p7.png',
-    'persona/avatar.png',
-    'gift-assets/lal-gulab.png',
-    'gift-assets/dairy-milk.png',
-    'gift-assets/teddy.png',
-    'gift-assets/jhumka.png',
-    'gift-assets/choodiya.png',
-  ])('%s is a valid RGB PNG', (path) => {
-    const b = read(path);
-    expect(b.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-    const width = b.readUInt32BE(16);
-    const height = b.readUInt32BE(20);
-    let at = 8;
-    const idat: Buffer[] = [];
-    while (at < b.length) {
-      const len = b.readUInt32BE(at);
-      const type = b.subarray(at + 4, at + 8);
-      expect(b.readUInt32BE(at + 8 + len)).toBe(crc32(b.subarray(at + 4, at + 8 + len)));
-      if (type.toString('ascii') === 'IDAT') idat.push(b.subarray(at + 8, at + 8 + len));
-      at += 12 + len;
-    }
-    expect(inflateSync(Buffer.concat(idat)).length).toBe((width * 3 + 1) * height);
+    ['persona/p1.png', 360, 480, [255, 214, 232]],
+    ['persona/p7.png', 360, 480, [255, 214, 232]],
+    ['persona/avatar.png', 256, 256, [255, 236, 244]],
+    ['gift-assets/lal-gulab.png', 256, 256, [214, 30, 60]],
+    ['gift-assets/dairy-milk.png', 256, 256, [96, 52, 140]],
+    ['gift-assets/teddy.png', 256, 256, [176, 120, 72]],
+    ['gift-assets/jhumka.png', 256, 256, [232, 184, 64]],
+    ['gift-assets/choodiya.png', 256, 256, [31, 20, 64]],
+  ])('%s decodes as an RGB PNG of %i × %i with its shape in the middle', (path, width, height, centre) => {
+    const png = PNG.sync.read(read(path));
+    expect([png.width, png.height, png.colorType]).toEqual([width, height, 2]);
+    // Lossless: the shape's own colour (the ring's middle shows the gradient halfway down).
+    const middle = pixelAt(png.data, width, width / 2, height / 2, 4);
+    expect(near(middle, centre, 1), `${middle}`).toBe(true);
   });
 
   it.each([
-    ['gift-assets/gift-card-bg.jpg', 320, 320],
-    ['gift-assets/drawer-bg.jpg', 400, 640],
-  ])('%s is a baseline JPEG of %i × %i', (path, width, height) => {
-    const frame = jpegFrame(read(path));
-    expect(frame).toMatchObject({ width, height });
-    expect(frame.markers).toEqual([0xe0, 0xdb, 0xc0, 0xc4, 0xda]);
+    ['gift-assets/gift-card-bg.jpg', 320, 320, [160, 130, 200]],
+    ['gift-assets/drawer-bg.jpg', 400, 640, [110, 85, 160]],
+  ])('%s decodes as a JPEG of %i × %i', (path, width, height, centre) => {
+    const picture = jpeg.decode(read(path), { useTArray: true });
+    expect([picture.width, picture.height]).toEqual([width, height]);
+    // Halfway down the gradient, give or take the grain and the lossy coding.
+    const middle = pixelAt(picture.data, width, width / 2, height / 2, 4);
+    expect(near(middle, centre, 24), `${middle}`).toBe(true);
   });
 
   it.each([
@@ -92,22 +71,39 @@ describe('placeholder media', () => {
     ['sounds/sent.wav', 90],
     ['sounds/typing.wav', 25],
   ])('%s is 16-bit mono PCM of %i ms', (path, ms) => {
-    const b = read(path);
-    expect(b.toString('ascii', 0, 4)).toBe('RIFF');
-    expect(b.readUInt32LE(4)).toBe(b.length - 8);
-    expect([b.readUInt16LE(20), b.readUInt16LE(22), b.readUInt16LE(34)]).toEqual([1, 1, 16]);
-    const rate = b.readUInt32LE(24);
-    expect(Math.round((b.readUInt32LE(40) / 2 / rate) * 1000)).toBe(ms);
+    const wav = new wavefile.WaveFile(read(path));
+    const fmt = wav.fmt as {
+      audioFormat: number;
+      numChannels: number;
+      bitsPerSample: number;
+      sampleRate: number;
+    };
+    expect([fmt.audioFormat, fmt.numChannels, fmt.bitsPerSample]).toEqual([1, 1, 16]);
+    const samples = wav.getSamples(false, Int16Array) as unknown as Int16Array;
+    expect(Math.round((samples.length / fmt.sampleRate) * 1000)).toBe(ms);
+    expect(samples.reduce((peak, s) => Math.max(peak, Math.abs(s)), 0)).toBeGreaterThan(1000);
   });
 
-  it('the intro video is an MP4 with a video track of eight seconds', () => {
+  it('the intro video is an MP4 of eight seconds of H.264 baseline, its index before its data', () => {
     const b = read('media/intro.mp4');
-    expect(b.toString('ascii', 4, 8)).toBe('ftyp');
     const boxes: string[] = [];
     for (let at = 0; at < b.length; at += b.readUInt32BE(at)) boxes.push(b.toString('ascii', at + 4, at + 8));
-    expect(boxes).toEqual(['ftyp', 'moov', 'mdat']);
+    expect(boxes[0]).toBe('ftyp');
+    expect(boxes.indexOf('moov')).toBeGreaterThan(0);
+    expect(boxes.indexOf('moov')).toBeLessThan(boxes.indexOf('mdat'));
     const mvhd = b.indexOf('mvhd');
     expect(b.readUInt32BE(mvhd + 20) / b.readUInt32BE(mvhd + 16)).toBe(8);
-    expect(b.indexOf('avcC')).toBeGreaterThan(0);
+
+    // FFmpeg reads it back: every frame decodes, at the size and rate the app expects.
+    const probe = spawnSync(
+      ffmpeg.path,
+      ['-hide_banner', '-i', join(dir, 'media/intro.mp4'), '-f', 'framemd5', '-'],
+      {
+        encoding: 'utf8',
+      },
+    );
+    expect(probe.status).toBe(0);
+    expect(probe.stderr).toMatch(/Video: h264 \(Constrained Baseline\).*yuv420p.*192x336.*10 fps/);
+    expect(probe.stdout.split('\n').filter((line) => line.startsWith('0,'))).toHaveLength(80);
   });
 });

@@ -1,18 +1,18 @@
-// Writes the CDN stand-in's placeholder media: every file is computed, never downloaded, and the
-// same on every run. A version stamp tells a devserver whether the folder is current.
+// Writes the CDN stand-in's placeholder media: every file is drawn or synthesised here (registry
+// encoders only write the formats), never downloaded, and the same on every run. A version stamp
+// tells a devserver whether the folder is current.
 
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { encodeJpeg } from './jpeg';
+import { encodeJpeg, encodePng, encodeWav } from './encoders';
 import { GIFT_FOLDER, INTRO_VIDEO_FILE, PERSONA_FOLDER, SOUND_FOLDER, VOICE_CLIP_FOLDER } from './layout';
 import { paint, type Picture, type Rgb, type Shape } from './paint';
-import { encodePng } from './png';
-import { chirp, concatSamples, encodeWav } from './wav';
+import { chirp, concatSamples } from './tones';
 import { encodeIntroVideo } from './video';
 
 /** Raise when any generated file changes, so existing folders are rebuilt. */
-export const MEDIA_VERSION = 'media-2';
+export const MEDIA_VERSION = 'media-3';
 export const STAMP_FILE = '.media-version';
 
 export const DEFAULT_MEDIA_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'media');

@@ -1,23 +1,14 @@
-// What other route modules use to reach a user's devices with a push.
+// Push: the push-service stand-in and the backend's token table. Other domains reach a user's
+// devices through `ctx.domains.push.sendToUser`.
 
-import { pushHub, type PushInput } from './pushHub';
+import type { DevDomain } from '../core/domain';
+import { registerPushRoutes } from './routes';
+import { PushHub } from './state';
 
-export type { DevPush, PushDataValue, PushInput, PushRegistration } from './pushHub';
-export { pushHub } from './pushHub';
+export { CALL_PUSH_TYPE, MESSAGE_CATEGORY_ID, MESSAGES_CHANNEL_ID, PushHub } from './state';
+export type { DevPush, PushDataValue, PushInput, PushRegistration } from './state';
 
-export const MESSAGE_CATEGORY_ID = 'zorevi_message';
-export const MESSAGES_CHANNEL_ID = 'zorevi_messages';
-export const CALL_PUSH_TYPE = 'zorevi_call';
-
-/**
- * Sends a push to every device the user registered and gives how many it reached. A chat push
- * (any type but a call invite) carries the message category and channel unless told otherwise.
- */
-export function sendPushToUser(userId: number, push: PushInput): number {
-  return pushHub.sendToUser(userId, withDefaults(push));
-}
-
-export function withDefaults(push: PushInput): PushInput {
-  if (push.data?.type === CALL_PUSH_TYPE) return push;
-  return { categoryId: MESSAGE_CATEGORY_ID, channelId: MESSAGES_CHANNEL_ID, ...push };
-}
+export const pushDomain: DevDomain<PushHub> = {
+  create: (ctx) => new PushHub(ctx.closing),
+  routes: registerPushRoutes,
+};

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type RunningDevServer } from '../server';
-import { pushHub } from './index';
 
 describe('devserver push routes', () => {
   let server: RunningDevServer;
@@ -46,11 +45,11 @@ describe('devserver push routes', () => {
 
     expect((await register(a.accessToken, first)).status).toBe(200);
     expect((await register(a.accessToken, second)).status).toBe(200);
-    expect(pushHub.registrationsOf(a.userId).map((r) => r.token)).toEqual([second]);
+    expect(server.context.domains.push.registrationsOf(a.userId).map((r) => r.token)).toEqual([second]);
 
     // The same phone signed in as another user: the first user's pushes must not reach it.
     await register(b.accessToken, second, 'd1');
-    expect(pushHub.registrationsOf(a.userId)).toEqual([]);
+    expect(server.context.domains.push.registrationsOf(a.userId)).toEqual([]);
     expect(
       (await call('POST', '/__dev/push/send', { userId: a.userId, data: { type: 'chat' } })).body,
     ).toEqual({

@@ -1,4 +1,8 @@
-// What other route modules use to read and move a user's talk time.
+// Talk time: each user's balance, the packs on sale, the rate and the persona's phone line.
+
+import type { DevDomain } from '../core/domain';
+import { registerTalkTimeRoutes } from './routes';
+import { DevTalkTime } from './state';
 
 export {
   DEFAULT_PACKS,
@@ -6,6 +10,10 @@ export {
   DEFAULT_RATE_PAISE_PER_MINUTE,
   DEFAULT_START_SECONDS,
   DevTalkTime,
-  devTalkTime,
-} from './accounts';
-export type { DevPhoneLine, DevTalkTimeInfo, DevTalkTimePack } from './accounts';
+} from './state';
+export type { DevPhoneLine, DevTalkTimeInfo, DevTalkTimePack } from './state';
+
+export const talkTimeDomain: DevDomain<DevTalkTime> = {
+  create: () => new DevTalkTime(),
+  routes: registerTalkTimeRoutes,
+};

@@ -1,7 +1,7 @@
 // The REST client against the local backend over real HTTP.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type RunningDevServer } from '../../devserver/server';
-import { redactAuthorization } from '../../devserver/core/fingerprint';
+import { redactAuthorization, redacted } from '../../devserver/core/fingerprint';
 import { createFakeSecureStore, type FakeSecureStore } from '../platform/secureStore/fake';
 import { installSecureStore } from '../platform/secureStore';
 
@@ -87,7 +87,7 @@ describe('REST client against the devserver', () => {
     const held = new Promise<void>((r) => (release = r));
     server.context.router.get('/api/__test/slow', async (req) => {
       const token = String(req.headers.authorization ?? '').replace('Bearer ', '');
-      const user = (await import('../../devserver/auth')).verifyAccessToken(token);
+      const user = await server.context.domains.auth.verifyAccessToken(token);
       if (token === old.accessToken) await held;
       return user ? { status: 200, body: { ok: true } } : { status: 401, body: { detail: 'expired' } };
     });
@@ -212,7 +212,9 @@ describe('REST client against the devserver', () => {
       ...bare,
       'content-type': 'application/json',
     });
-    expect(requestsTo('/api/auth/refresh-token')[0]!.body).toEqual({ refreshToken: session.refreshToken });
+    expect(requestsTo('/api/auth/refresh-token')[0]!.body).toEqual({
+      refreshToken: redacted(session.refreshToken),
+    });
     expect(pick(requestsTo('/upload/a1')[0]!.headers)).toEqual({ ...bare, 'content-type': 'audio/m4a' });
   });
 

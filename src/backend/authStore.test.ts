@@ -5,6 +5,7 @@ import { startDevServer, type RunningDevServer } from '../../devserver/server';
 import { createFakeSecureStore, type FakeSecureStore } from '../platform/secureStore/fake';
 import { installSecureStore } from '../platform/secureStore';
 import type { FaultRule } from '../../devserver/core/faults';
+import { redacted } from '../../devserver/core/fingerprint';
 
 type Store = typeof import('./authStore');
 type Api = typeof import('./api');
@@ -107,13 +108,13 @@ describe('auth store against the devserver', () => {
         unknown
       >;
       expect(sent).toMatchObject({
-        phoneNumber: PHONE,
+        phoneNumber: redacted(PHONE),
         timezone: 'Asia/Kolkata',
         acquisitionLanguage: 'tamil',
       });
       expect(String(sent.deviceId)).toMatch(/^\d{13}-[0-9a-z]+$/);
       const request = server.context.requests.find((r) => r.path === '/api/auth/send-otp')?.body;
-      expect(request).toEqual({ phoneNumber: PHONE });
+      expect(request).toEqual({ phoneNumber: redacted(PHONE) });
     });
 
     it.each([

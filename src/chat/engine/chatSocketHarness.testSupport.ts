@@ -3,7 +3,7 @@
 
 import { vi } from 'vitest';
 import { startDevServer, type RunningDevServer } from '../../../devserver/server';
-import { chatBackendOf, type ChatBackend } from '../../../devserver/chat/chatBackend';
+import type { ChatBackend } from '../../../devserver/chat';
 import { createFakeSecureStore } from '../../platform/secureStore/fake';
 import { installSecureStore } from '../../platform/secureStore';
 import type { ChatSocketDeps, V2ChatSocketManager } from './v2ChatSocketManager';
@@ -53,7 +53,7 @@ export async function startChatHarness(): Promise<ChatHarness> {
 
   const harness: ChatHarness = {
     server: running,
-    backend: chatBackendOf(running.context),
+    backend: running.context.domains.chat,
     store: useChatStore,
     api,
     cues: { sent: vi.fn<() => void>(), delivered: vi.fn<() => void>(), read: vi.fn<() => void>() },

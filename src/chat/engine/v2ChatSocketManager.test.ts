@@ -240,7 +240,7 @@ describe('V2ChatSocketManager against the devserver', () => {
     await until(() => m.connected, 'connected');
     const user = conversation();
     // Two persona messages recorded without reaching the socket, then one that does.
-    const devUser = (await import('../../../devserver/auth')).devAuth.users.findByPhone(PHONE);
+    const devUser = h.server.context.domains.auth.users.findByPhone(PHONE);
     if (!devUser) throw new Error('no user');
     h.backend.personaMessage(devUser, user, {
       bubble: { kind: 'text', text: 'ek' },

@@ -2,14 +2,10 @@
 // its user's room and speaks the chat protocol.
 
 import type { Socket } from 'socket.io';
+import type { DevUser } from '../auth';
 import type { DevContext } from '../core/context';
-import { devAuth, verifyAccessToken, type DevUser } from '../auth';
-import { CHAT_NAMESPACE, QUOTA_EXCEEDED, chatBackendOf, type SendOutcome } from './chatBackend';
-
-const asObject = (value: unknown): Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
+import { numberOr, recordOf } from '../core/validators';
+import { CHAT_NAMESPACE, QUOTA_EXCEEDED, type ChatBackend, type SendOutcome } from './state';
 
 /** A refusal the client can tell apart from a lost network: it asks for a new token. */
 function tokenRefusal(): Error {
@@ -18,25 +14,26 @@ function tokenRefusal(): Error {
   return error;
 }
 
-export function registerChatSocket(ctx: DevContext): void {
-  const backend = chatBackendOf(ctx);
+export function registerChatSocket(ctx: DevContext, backend: ChatBackend): void {
+  const { auth } = ctx.domains;
   const nsp = ctx.io.of(CHAT_NAMESPACE);
 
   nsp.use((socket, next) => {
-    const token = asObject(socket.handshake.auth).token;
-    const user = typeof token === 'string' ? verifyAccessToken(token) : null;
-    if (!user) {
-      next(tokenRefusal());
-      return;
-    }
-    socket.data.userId = user.id;
-    next();
+    const token = recordOf(socket.handshake.auth).token;
+    void (typeof token === 'string' ? auth.verifyAccessToken(token) : Promise.resolve(null)).then((user) => {
+      if (!user) {
+        next(tokenRefusal());
+        return;
+      }
+      socket.data.userId = user.id;
+      next();
+    });
   });
 
   nsp.on('connection', (socket: Socket) => {
     const userId = socket.data.userId as number;
     // The record is looked up on each event: a reset of the dev backend drops the user.
-    const currentUser = (): DevUser | undefined => devAuth.users.findById(userId);
+    const currentUser = (): DevUser | undefined => auth.users.findById(userId);
     void socket.join(`user:${userId}`);
     ctx.devLog(`chat socket connected for user ${userId}`);
 
@@ -77,14 +74,13 @@ export function registerChatSocket(ctx: DevContext): void {
           socket.disconnect(true);
           return;
         }
-        handler(user, asObject(payload));
+        handler(user, recordOf(payload));
       };
 
     socket.on(
       'sync.request',
       withUser((user, body) => {
-        const cursor = Number(body.after_event_id);
-        const events = backend.conversationOf(user.id).eventsAfter(Number.isFinite(cursor) ? cursor : 0);
+        const events = backend.conversationOf(user.id).eventsAfter(numberOr(body.after_event_id, 0));
         socket.emit('sync.events', { events, usage: { ...user.usage } });
       }),
     );

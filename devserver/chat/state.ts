@@ -3,14 +3,13 @@
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
-import type { DevContext } from '../core/context';
 import type { DevUsage, DevUser } from '../auth';
+import type { DevContext } from '../core/context';
+import { isFiniteNumber, isFilledText } from '../core/validators';
 import { DEFAULT_MEDIA_DIR } from '../media-gen/generate';
 import { CDN_PATH, PERSONA_FOLDER, VOICE_CLIP_FOLDER } from '../media-gen/layout';
 import { Conversation, type ChatEvent, type StoredMessage } from './conversation';
 import { planPersonaTurn, type PersonaBubblePlan } from './persona';
-import { sendPushToUser } from '../push';
 import { MAX_VOICE_BYTES, VoiceUploads, isAudioMime } from './voiceUploads';
 
 const GIFT_TEXT = /^\[GIFT:([a-z0-9_-]{1,40})\]$/;
@@ -49,8 +48,7 @@ export type SendOutcome =
   | { kind: 'invalid'; clientMsgId: string | undefined; detail: string };
 
 const usageOf = (user: DevUser): DevUsage => ({ ...user.usage });
-const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
-const replyIdOf = (v: unknown): string | undefined => (nonEmpty(v) ? v : undefined);
+const replyIdOf = (v: unknown): string | undefined => (isFilledText(v) ? v : undefined);
 const clientIdOf = (v: unknown): string | undefined =>
   typeof v === 'string' && /^[\w.:-]{1,100}$/.test(v) ? v : undefined;
 
@@ -106,17 +104,17 @@ export class ChatBackend {
       return { kind: 'invalid', clientMsgId, detail: 'client_msg_id is required' };
     if (!isAudioMime(send.mimeType))
       return { kind: 'invalid', clientMsgId, detail: 'mime_type must be audio' };
-    const duration = typeof send.duration === 'number' && Number.isFinite(send.duration) ? send.duration : 0;
+    const duration = isFiniteNumber(send.duration) ? send.duration : 0;
     const held = this.conversationOf(user.id).findByClientId(clientMsgId);
     if (held) return { kind: 'duplicate', echo: held.echo, usage: usageOf(user) };
     const origin = this.ctx.origin();
     let audioUrl: string;
-    if (nonEmpty(send.audioUrl)) {
+    if (isFilledText(send.audioUrl)) {
       // Only recordings uploaded here: the server never fetches an address it was handed.
       if (!this.uploads.ownsUploaded(origin, user.id, send.audioUrl))
         return { kind: 'invalid', clientMsgId, detail: 'audio_url is not an upload of this user' };
       audioUrl = send.audioUrl;
-    } else if (nonEmpty(send.audio) && send.audio.length <= (MAX_VOICE_BYTES * 4) / 3 + 4) {
+    } else if (isFilledText(send.audio) && send.audio.length <= (MAX_VOICE_BYTES * 4) / 3 + 4) {
       const bytes = Buffer.from(send.audio, 'base64');
       if (bytes.length === 0) return { kind: 'invalid', clientMsgId, detail: 'audio is not base64' };
       audioUrl = this.uploads.keepInline(origin, user.id, send.mimeType, bytes);
@@ -190,7 +188,11 @@ export class ChatBackend {
     const previous = this.turnChains.get(user.id) ?? Promise.resolve();
     const next = previous
       .then(() => this.runTurn(user, conversation, message, turn, epoch))
-      .catch((err: unknown) => console.error('[devserver] persona turn failed', (err as Error).message));
+      .catch((err: unknown) => {
+        // A turn cut short by the server closing is no failure.
+        if (!this.ctx.closing.aborted)
+          console.error('[devserver] persona turn failed', (err as Error).message);
+      });
     this.turnChains.set(user.id, next);
   }
 
@@ -203,7 +205,7 @@ export class ChatBackend {
   ): Promise<void> {
     const plans = planPersonaTurn(this.ctx.options.seed, user.id, turn);
     for (const plan of plans) {
-      if (this.settings.replyDelayMs > 0) await sleep(this.settings.replyDelayMs);
+      if (this.settings.replyDelayMs > 0) await this.ctx.sleep(this.settings.replyDelayMs);
       if (conversation.epoch !== epoch || this.conversations.get(user.id) !== conversation) return;
       this.broadcast(user.id, this.personaMessage(user, conversation, plan));
     }
@@ -243,7 +245,7 @@ export class ChatBackend {
     conversation.addMessage(stored);
     // With no chat socket open the user hears of the message as a push, as on the phone.
     if (!this.ctx.io.of(CHAT_NAMESPACE).adapter.rooms.get(`user:${user.id}`)?.size) {
-      sendPushToUser(user.id, {
+      this.ctx.domains.push.sendToUser(user.id, {
         title: 'Zorevi',
         body: stored.text,
         data: { type: 'chat', text: stored.text },
@@ -290,15 +292,4 @@ export class ChatBackend {
     this.turnChains.clear();
     this.uploads.clear();
   }
-}
-
-const backends = new WeakMap<DevContext, ChatBackend>();
-
-export function chatBackendOf(ctx: DevContext): ChatBackend {
-  let held = backends.get(ctx);
-  if (!held) {
-    held = new ChatBackend(ctx);
-    backends.set(ctx, held);
-  }
-  return held;
 }

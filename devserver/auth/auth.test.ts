@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type RunningDevServer } from '../server';
-import { verifyAccessToken } from '../auth';
 
 const PHONE = '9876543210';
 
@@ -47,7 +46,7 @@ describe('devserver sign-in and user routes', () => {
     const res = await me(session.accessToken);
     expect(res.status).toBe(200);
     expect(await res.json()).toMatchObject({ id: 1, phoneNumber: PHONE });
-    expect(verifyAccessToken(session.accessToken)?.id).toBe(1);
+    expect((await server.context.domains.auth.verifyAccessToken(session.accessToken))?.id).toBe(1);
     // the code is single use
     expect((await post('/api/auth/verify-otp', { phoneNumber: PHONE, otp: '0000' })).status).toBe(400);
   });
@@ -64,14 +63,66 @@ describe('devserver sign-in and user routes', () => {
     expect((await fetch(`${server.origin}/api/me`)).status).toBe(401);
   });
 
-  it('rotates refresh tokens: a spent one is refused, the new one works', async () => {
-    const first = await signIn();
-    const res = await post('/api/auth/refresh-token', { refreshToken: first.refreshToken });
-    expect(res.status).toBe(200);
-    const next = (await res.json()) as { accessToken: string; refreshToken: string };
-    expect(next.refreshToken).not.toBe(first.refreshToken);
-    expect((await post('/api/auth/refresh-token', { refreshToken: first.refreshToken })).status).toBe(401);
-    expect((await post('/api/auth/refresh-token', { refreshToken: next.refreshToken })).status).toBe(200);
+  describe('refresh token rotation', () => {
+    type Pair = { accessToken: string; refreshToken: string };
+    const refresh = async (refreshToken: string, target = server) => {
+      const res = await fetch(`${target.origin}/api/auth/refresh-token`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ refreshToken }),
+      });
+      return { status: res.status, pair: res.ok ? ((await res.json()) as Pair) : null };
+    };
+    afterEach(() => vi.useRealTimers());
+
+    it('keeps the token just replaced good for the grace, answering the newest refresh token', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const first = await signIn();
+      const next = (await refresh(first.refreshToken)).pair as Pair;
+      expect(next.refreshToken).not.toBe(first.refreshToken);
+
+      // The answer above may never have reached the client: the old token still carries it on.
+      vi.setSystemTime(Date.now() + 59_000);
+      const again = await refresh(first.refreshToken);
+      expect(again.status).toBe(200);
+      expect(again.pair?.refreshToken).toBe(next.refreshToken);
+      expect((await me(again.pair?.accessToken ?? '')).status).toBe(200);
+
+      vi.setSystemTime(Date.now() + 1_000);
+      expect((await refresh(first.refreshToken)).status).toBe(401);
+      const third = await refresh(next.refreshToken);
+      expect(third.status).toBe(200);
+      expect(third.pair?.refreshToken).not.toBe(next.refreshToken);
+    });
+
+    it('refuses a token older than the one just replaced, and every token of a revoked session', async () => {
+      const first = await signIn();
+      const second = (await refresh(first.refreshToken)).pair as Pair;
+      const third = (await refresh(second.refreshToken)).pair as Pair;
+      expect((await refresh(first.refreshToken)).status).toBe(401);
+      expect((await refresh(second.refreshToken)).pair?.refreshToken).toBe(third.refreshToken);
+
+      await post('/__dev/auth/expire-tokens', { scope: 'all' });
+      expect((await refresh(second.refreshToken)).status).toBe(401);
+      expect((await refresh(third.refreshToken)).status).toBe(401);
+    });
+
+    it('spends a token at once with a grace of 0', async () => {
+      const strict = await startDevServer({ refreshGraceMs: 0 });
+      try {
+        const session = (await (
+          await fetch(`${strict.origin}/__dev/auth/session`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify({ phone: PHONE }),
+          })
+        ).json()) as Pair;
+        expect((await refresh(session.refreshToken, strict)).status).toBe(200);
+        expect((await refresh(session.refreshToken, strict)).status).toBe(401);
+      } finally {
+        await strict.close();
+      }
+    });
   });
 
   it('expires access tokens on demand and by lifetime; refresh tokens only with scope "all"', async () => {

@@ -4,30 +4,34 @@
 
 import { randomInt } from 'node:crypto';
 import type { DevContext } from '../core/context';
-import { json, bodyOf } from '../core/router';
-import { devAuth, isTenDigitNumber } from '../auth/devAuth';
+import { json } from '../core/router';
+import { bodyOf, invalidNumber, isFilledText, isTenDigitNumber, maskNumber } from '../core/validators';
+import type { DevAuth } from './state';
 
 export type OtplessStandInMode = 'otp' | 'silent' | 'silent_hang';
 const MODES: readonly OtplessStandInMode[] = ['otp', 'silent', 'silent_hang'];
 
-const maskNumber = (phoneNumber: string) => `******${phoneNumber.slice(-4)}`;
+/** The outside service's own state: how it treats each number, and the codes it sent. */
+export class OtplessStandIn {
+  readonly modes = new Map<string, OtplessStandInMode>();
+  readonly codes = new Map<string, string>();
 
-export function registerOtplessStandInRoutes(ctx: DevContext): void {
-  const modes = new Map<string, OtplessStandInMode>();
-  const codes = new Map<string, string>();
-  ctx.onReset(() => {
-    modes.clear();
-    codes.clear();
-  });
+  reset(): void {
+    this.modes.clear();
+    this.codes.clear();
+  }
+}
+
+export function registerOtplessStandInRoutes(ctx: DevContext, auth: DevAuth, service: OtplessStandIn): void {
+  const { modes, codes } = service;
 
   ctx.router.post('/__otpless/start', (req) => {
     const body = bodyOf(req);
-    if (typeof body.appId !== 'string' || body.appId.trim() === '')
-      return json(400, { errorMessage: 'Unknown app id' });
+    if (!isFilledText(body.appId)) return json(400, { errorMessage: 'Unknown app id' });
     if (!isTenDigitNumber(body.phone)) return json(400, { errorMessage: 'Invalid phone number' });
     const mode = modes.get(body.phone) ?? 'otp';
     if (mode === 'silent') {
-      return json(200, { authType: 'SILENT_AUTH', token: devAuth.issueOtplessToken(body.phone) });
+      return json(200, { authType: 'SILENT_AUTH', token: auth.issueOtplessToken(body.phone) });
     }
     if (mode === 'silent_hang') return json(200, { authType: 'SILENT_AUTH' });
     const code = String(randomInt(0, 10_000)).padStart(4, '0');
@@ -42,18 +46,17 @@ export function registerOtplessStandInRoutes(ctx: DevContext): void {
       return json(400, { errorMessage: 'Incorrect OTP' });
     if (codes.get(body.phone) !== body.otp) return json(400, { errorMessage: 'Incorrect OTP' });
     codes.delete(body.phone);
-    return json(200, { token: devAuth.issueOtplessToken(body.phone) });
+    return json(200, { token: auth.issueOtplessToken(body.phone) });
   });
 
   ctx.router.get('/__dev/otpless/code', (req) => {
-    const phone = req.query.get('phone') ?? '';
-    const code = codes.get(phone);
+    const code = codes.get(req.query.get('phone') ?? '');
     return code ? json(200, { code }) : json(404, { detail: 'No phone-login code for this number' });
   });
 
   ctx.router.post('/__dev/otpless/mode', (req) => {
     const body = bodyOf(req);
-    if (!isTenDigitNumber(body.phone)) return json(400, { detail: 'Enter a valid 10-digit mobile number' });
+    if (!isTenDigitNumber(body.phone)) return invalidNumber();
     if (!MODES.includes(body.mode as OtplessStandInMode))
       return json(400, { detail: `mode must be one of ${MODES.join(', ')}` });
     modes.set(body.phone, body.mode as OtplessStandInMode);

@@ -1,19 +1,15 @@
 // The subscription offer ("/api/v1/subscription/payment-config") and its dev control.
 
+import { authed } from '../auth';
 import type { DevContext } from '../core/context';
 import { json } from '../core/router';
-import { requireUser } from '../auth';
-import { DevPaymentOffers, parseOfferChange } from '../subscription/paymentOffers';
+import { parseOfferChange, type DevPaymentOffers } from './state';
 
-export function registerSubscriptionRoutes(ctx: DevContext): void {
-  const offers = new DevPaymentOffers();
-  ctx.onReset(() => offers.reset());
-
-  ctx.router.get('/api/v1/subscription/payment-config', (req) => {
-    const auth = requireUser(req);
-    if (!auth.ok) return auth.response;
-    return json(200, { success: true, data: offers.offerFor(auth.user.id) });
-  });
+export function registerSubscriptionRoutes(ctx: DevContext, offers: DevPaymentOffers): void {
+  ctx.router.get(
+    '/api/v1/subscription/payment-config',
+    authed(ctx.domains.auth, (user) => json(200, { success: true, data: offers.offerFor(user.id) })),
+  );
 
   ctx.router.post('/__dev/subscription/payment-config', (req) => {
     const change = parseOfferChange(req.body);

@@ -1,15 +1,22 @@
 // The chat's REST side: the fallbacks of the socket, history pages, the voice upload, erasing
 // the conversation, and dev controls under "/__dev/chat/".
 
+import { authed, type DevUser } from '../auth';
 import type { DevContext } from '../core/context';
-import { json, type DevRequest, type DevResponse, bodyOf } from '../core/router';
-import { devAuth, requireUser, type DevUser } from '../auth';
-import { isTenDigitNumber } from '../auth/devAuth';
-import { QUOTA_EXCEEDED, chatBackendOf, type SendOutcome } from '../chat/chatBackend';
-import { kickChatSockets, registerChatSocket } from '../chat/chatSocket';
-import { historyRow } from '../chat/conversation';
-import { planPersonaTurn } from '../chat/persona';
-import { VOICE_UPLOAD_PATH, isAudioMime } from '../chat/voiceUploads';
+import { json, type DevResponse } from '../core/router';
+import {
+  bodyOf,
+  isFiniteNumber,
+  isFilledText,
+  isTenDigitNumber,
+  noSuchUser,
+  numberOr,
+} from '../core/validators';
+import { historyRow } from './conversation';
+import { planPersonaTurn } from './persona';
+import { kickChatSockets } from './socket';
+import { QUOTA_EXCEEDED, type ChatBackend, type SendOutcome } from './state';
+import { VOICE_UPLOAD_PATH, isAudioMime } from './voiceUploads';
 
 const DEFAULT_PAGE = 30;
 const MAX_PAGE = 100;
@@ -28,29 +35,22 @@ function restAnswer(outcome: SendOutcome, backendBroadcast: (events: SendOutcome
   }
 }
 
-export function registerChatRoutes(ctx: DevContext): void {
-  const backend = chatBackendOf(ctx);
+export function registerChatRoutes(ctx: DevContext, backend: ChatBackend): void {
   const { router } = ctx;
-  ctx.onReset(() => backend.reset());
-  registerChatSocket(ctx);
-
-  const authed = (handler: (user: DevUser, req: DevRequest) => DevResponse) => (req: DevRequest) => {
-    const auth = requireUser(req);
-    return auth.ok ? handler(auth.user, req) : auth.response;
-  };
+  const { auth } = ctx.domains;
 
   router.get(
     '/api/v2/chat/events',
-    authed((user, req) => {
-      const cursor = Number(req.query.get('after_event_id') ?? '0');
-      const events = backend.conversationOf(user.id).eventsAfter(Number.isFinite(cursor) ? cursor : 0);
+    authed(auth, (user, req) => {
+      const cursor = numberOr(req.query.get('after_event_id'), 0);
+      const events = backend.conversationOf(user.id).eventsAfter(cursor);
       return json(200, { events, usage: { ...user.usage } });
     }),
   );
 
   router.post(
     '/api/v2/chat/message',
-    authed((user, req) => {
+    authed(auth, (user, req) => {
       const body = bodyOf(req);
       const outcome = backend.acceptText(user, {
         clientMsgId: body.client_msg_id,
@@ -65,7 +65,7 @@ export function registerChatRoutes(ctx: DevContext): void {
 
   router.get(
     '/api/v2/chat/messages',
-    authed((user, req) => {
+    authed(auth, (user, req) => {
       const beforeText = req.query.get('before');
       const before = beforeText === null || beforeText === '' ? undefined : Date.parse(beforeText);
       if (before !== undefined && !Number.isFinite(before))
@@ -83,7 +83,7 @@ export function registerChatRoutes(ctx: DevContext): void {
 
   router.post(
     '/api/v2/chat/voice-upload-url',
-    authed((user, req) => {
+    authed(auth, (user, req) => {
       const mimeType = bodyOf(req).mime_type;
       if (!isAudioMime(mimeType)) return json(400, { detail: 'mime_type must be an audio type' });
       return json(200, backend.uploads.issue(ctx.origin(), user.id, mimeType));
@@ -110,26 +110,25 @@ export function registerChatRoutes(ctx: DevContext): void {
 
   router.post(
     '/api/forget_all',
-    authed((user) => {
+    authed(auth, (user) => {
       backend.forget(user);
       return json(200, { ok: true });
     }),
   );
 
-  registerChatDevControls(ctx);
+  registerChatDevControls(ctx, backend);
 }
 
-function registerChatDevControls(ctx: DevContext): void {
-  const backend = chatBackendOf(ctx);
+function registerChatDevControls(ctx: DevContext, backend: ChatBackend): void {
   const { router } = ctx;
+  const { auth } = ctx.domains;
   const userOf = (phone: unknown): DevUser | null =>
-    isTenDigitNumber(phone) ? (devAuth.users.findByPhone(phone) ?? null) : null;
-  const NO_USER = json(404, { detail: 'No such user' });
+    isTenDigitNumber(phone) ? (auth.users.findByPhone(phone) ?? null) : null;
 
   router.post('/__dev/chat/settings', (req) => {
     const delay = bodyOf(req).replyDelayMs;
     if (delay !== undefined) {
-      if (typeof delay !== 'number' || !Number.isFinite(delay) || delay < 0 || delay > 60_000)
+      if (!isFiniteNumber(delay) || delay < 0 || delay > 60_000)
         return json(400, { detail: 'replyDelayMs must be between 0 and 60000' });
       backend.settings.replyDelayMs = delay;
     }
@@ -138,7 +137,7 @@ function registerChatDevControls(ctx: DevContext): void {
 
   router.get('/__dev/chat/conversation', (req) => {
     const user = userOf(req.query.get('phone'));
-    if (!user) return NO_USER;
+    if (!user) return noSuchUser();
     const conversation = backend.conversationOf(user.id);
     return json(200, {
       messages: conversation.messages.map((m) => historyRow(m)),
@@ -151,10 +150,10 @@ function registerChatDevControls(ctx: DevContext): void {
   router.post('/__dev/chat/persona-message', (req) => {
     const body = bodyOf(req);
     const user = userOf(body.phone);
-    if (!user) return NO_USER;
+    if (!user) return noSuchUser();
     const conversation = backend.conversationOf(user.id);
     const kind = body.kind === 'voice' || body.kind === 'photo' ? body.kind : 'text';
-    const text = typeof body.text === 'string' && body.text.trim() !== '' ? body.text.trim() : 'Kahan ho? 🥺';
+    const text = isFilledText(body.text) ? body.text.trim() : 'Kahan ho? 🥺';
     const fromScript = planPersonaTurn(ctx.options.seed, user.id, kind === 'voice' ? 1 : 2).find(
       (p) => p.bubble.kind === kind,
     );
@@ -169,7 +168,7 @@ function registerChatDevControls(ctx: DevContext): void {
   router.post('/__dev/chat/user-message', (req) => {
     const body = bodyOf(req);
     const user = userOf(body.phone);
-    if (!user) return NO_USER;
+    if (!user) return noSuchUser();
     const clientMsgId =
       typeof body.clientMsgId === 'string' ? body.clientMsgId : `m_dev_${Date.now().toString(36)}`;
     const outcome = backend.acceptText(user, { clientMsgId, text: body.text, replyTo: undefined });
@@ -181,7 +180,7 @@ function registerChatDevControls(ctx: DevContext): void {
   router.post('/__dev/chat/kick', (req) => {
     const phone = bodyOf(req).phone;
     const user = phone === undefined ? undefined : userOf(phone);
-    if (user === null) return NO_USER;
+    if (user === null) return noSuchUser();
     return json(200, { kicked: kickChatSockets(ctx, user?.id) });
   });
 }

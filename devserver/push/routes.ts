@@ -2,18 +2,11 @@
 // dev control that sends any push to a user or a device.
 
 import { randomUUID } from 'node:crypto';
+import { authed } from '../auth';
 import type { DevContext } from '../core/context';
-import { json, bodyOf } from '../core/router';
-import { requireUser } from '../auth';
-import {
-  CALL_PUSH_TYPE,
-  pushHub,
-  sendPushToUser,
-  withDefaults,
-  type PushDataValue,
-  type PushInput,
-} from '../push';
-import { MAX_POLL_WAIT_MS } from '../push/pushHub';
+import { json } from '../core/router';
+import { bodyOf, isRecord, numberOr } from '../core/validators';
+import { CALL_PUSH_TYPE, MAX_POLL_WAIT_MS, type PushDataValue, type PushHub, type PushInput } from './state';
 
 const MAX_TOKEN_LENGTH = 4096;
 const MAX_FIELD_LENGTH = 200;
@@ -30,8 +23,7 @@ const optionalText = (value: unknown): string | null | undefined =>
 function pushInputOf(body: Record<string, unknown>): PushInput | string {
   const data: Record<string, PushDataValue> = {};
   if (body.data !== undefined) {
-    if (body.data === null || typeof body.data !== 'object' || Array.isArray(body.data))
-      return 'data must be an object';
+    if (!isRecord(body.data)) return 'data must be an object';
     for (const [key, value] of Object.entries(body.data)) {
       if (value !== null && !['string', 'number', 'boolean'].includes(typeof value)) {
         return 'data values must be texts, numbers, booleans or null';
@@ -53,41 +45,41 @@ function pushInputOf(body: Record<string, unknown>): PushInput | string {
   return input;
 }
 
-export function registerPushRoutes(ctx: DevContext): void {
+export function registerPushRoutes(ctx: DevContext, hub: PushHub): void {
   const { router } = ctx;
-  ctx.onReset(() => pushHub.reset());
 
-  router.post('/api/device/push-token', (req) => {
-    const auth = requireUser(req);
-    if (!auth.ok) return auth.response;
-    const body = bodyOf(req);
-    const token = typeof body.token === 'string' ? body.token.trim() : '';
-    if (token === '' || token.length > MAX_TOKEN_LENGTH) return json(400, { detail: 'token is required' });
-    const text = (value: unknown) => (typeof value === 'string' ? value.slice(0, MAX_FIELD_LENGTH) : '');
-    pushHub.register({
-      userId: auth.user.id,
-      deviceId: text(body.deviceId),
-      token,
-      provider: text(body.provider),
-      platform: text(body.platform),
-      appVersion: text(body.appVersion),
-    });
-    ctx.devLog(`push token registered for user ${auth.user.id}`);
-    return json(200, { ok: true });
-  });
+  router.post(
+    '/api/device/push-token',
+    authed(ctx.domains.auth, (user, req) => {
+      const body = bodyOf(req);
+      const token = typeof body.token === 'string' ? body.token.trim() : '';
+      if (token === '' || token.length > MAX_TOKEN_LENGTH) return json(400, { detail: 'token is required' });
+      const text = (value: unknown) => (typeof value === 'string' ? value.slice(0, MAX_FIELD_LENGTH) : '');
+      hub.register({
+        userId: user.id,
+        deviceId: text(body.deviceId),
+        token,
+        provider: text(body.provider),
+        platform: text(body.platform),
+        appVersion: text(body.appVersion),
+      });
+      ctx.devLog(`push token registered for user ${user.id}`);
+      return json(200, { ok: true });
+    }),
+  );
 
-  router.post('/__push/register', () => json(200, { token: pushHub.issueDeviceToken() }));
+  router.post('/__push/register', () => json(200, { token: hub.issueDeviceToken() }));
 
   router.get('/__push/poll', async (req) => {
     const token = req.query.get('token') ?? '';
     const after = Number(req.query.get('after') ?? '0');
-    const wait = Number(req.query.get('wait') ?? DEFAULT_POLL_WAIT_MS);
     if (!Number.isSafeInteger(after) || after < 0)
       return json(400, { detail: 'after must be a whole number' });
-    const waitMs = Number.isFinite(wait)
-      ? Math.min(Math.max(0, wait), MAX_POLL_WAIT_MS)
-      : DEFAULT_POLL_WAIT_MS;
-    const answer = await pushHub.poll(token, after, waitMs);
+    const waitMs = Math.min(
+      Math.max(0, numberOr(req.query.get('wait'), DEFAULT_POLL_WAIT_MS)),
+      MAX_POLL_WAIT_MS,
+    );
+    const answer = await hub.poll(token, after, waitMs);
     return answer ? json(200, answer) : json(404, { detail: 'Unknown device token' });
   });
 
@@ -96,13 +88,13 @@ export function registerPushRoutes(ctx: DevContext): void {
     const input = pushInputOf(body);
     if (typeof input === 'string') return json(400, { detail: input });
     if (typeof body.token === 'string' && body.userId === undefined) {
-      if (!pushHub.sendToDevice(body.token, withDefaults(input))) {
+      if (!hub.sendToDevice(body.token, input)) {
         return json(404, { detail: 'Unknown device token' });
       }
       return json(200, { ok: true, delivered: 1 });
     }
     if (Number.isSafeInteger(body.userId) && body.token === undefined) {
-      return json(200, { ok: true, delivered: sendPushToUser(body.userId as number, input) });
+      return json(200, { ok: true, delivered: hub.sendToUser(body.userId as number, input) });
     }
     return json(400, { detail: 'Give either userId or token' });
   });
@@ -111,7 +103,7 @@ export function registerPushRoutes(ctx: DevContext): void {
     const userId = Number(req.query.get('userId'));
     if (!Number.isSafeInteger(userId)) return json(400, { detail: 'userId is required' });
     return json(200, {
-      registrations: pushHub.registrationsOf(userId).map(({ token, ...rest }) => ({
+      registrations: hub.registrationsOf(userId).map(({ token, ...rest }) => ({
         ...rest,
         tokenLength: token.length,
       })),

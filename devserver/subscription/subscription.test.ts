@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type RunningDevServer } from '../server';
-import { DEFAULT_DEV_OFFER } from './paymentOffers';
+import { DEFAULT_DEV_OFFER } from './state';
 
 describe('devserver payment offer', () => {
   let server: RunningDevServer;

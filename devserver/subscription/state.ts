@@ -1,6 +1,8 @@
 // The subscription offer the local backend serves: one offer for everyone, and per-user offers
 // set through the dev control (an experiment group, a trial, another billing period).
 
+import { isRecord } from '../core/validators';
+
 export type DevOffer = Record<string, unknown>;
 
 export const DEFAULT_DEV_OFFER: Readonly<DevOffer> = Object.freeze({
@@ -23,12 +25,9 @@ export interface OfferChange {
   userId?: number;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
 /** Reads a dev-control body {offer, userId?}; an error text for one that cannot be served. */
 export function parseOfferChange(body: unknown): OfferChange | string {
-  if (!isObject(body) || !isObject(body.offer)) return 'offer must be a JSON object';
+  if (!isRecord(body) || !isRecord(body.offer)) return 'offer must be a JSON object';
   const change: OfferChange = { offer: { ...body.offer } };
   if (body.userId !== undefined) {
     if (!Number.isInteger(body.userId) || (body.userId as number) < 1) {

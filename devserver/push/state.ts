@@ -1,6 +1,6 @@
 // The local stand-in for the push service and the backend's push-token table. The stand-in issues
 // device tokens and queues the pushes sent to each; the page long-polls its queue. Users register
-// a device token through the API, one per device id. One instance per process, like sign-in.
+// a device token through the API, one per device id.
 
 import { randomBytes, randomUUID } from 'node:crypto';
 
@@ -17,6 +17,16 @@ export interface DevPush {
 }
 
 export type PushInput = Partial<Omit<DevPush, 'id'>>;
+
+export const MESSAGE_CATEGORY_ID = 'zorevi_message';
+export const MESSAGES_CHANNEL_ID = 'zorevi_messages';
+export const CALL_PUSH_TYPE = 'zorevi_call';
+
+/** A chat push (any type but a call invite) carries the message category and channel unless told otherwise. */
+export function withDefaults(push: PushInput): PushInput {
+  if (push.data?.type === CALL_PUSH_TYPE) return push;
+  return { categoryId: MESSAGE_CATEGORY_ID, channelId: MESSAGES_CHANNEL_ID, ...push };
+}
 
 interface QueuedPush {
   seq: number;
@@ -50,6 +60,9 @@ const MAX_QUEUED = 100;
 export const MAX_POLL_WAIT_MS = 30_000;
 
 export class PushHub {
+  /** `closing` ends every long poll still waiting when the server closes. */
+  constructor(private readonly closing?: AbortSignal) {}
+
   private readonly devices = new Map<string, Device>();
   /** Registered tokens by user, keyed by device id. */
   private readonly registrations = new Map<number, Map<string, PushRegistration>>();
@@ -93,9 +106,10 @@ export class PushHub {
   }
 
   /** Queues a push for a device; false when the stand-in never issued that token. */
-  sendToDevice(token: string, input: PushInput): boolean {
+  sendToDevice(token: string, given: PushInput): boolean {
     const device = this.devices.get(token);
     if (!device) return false;
+    const input = withDefaults(given);
     const push: DevPush = {
       id: randomUUID(),
       title: input.title ?? null,
@@ -129,16 +143,17 @@ export class PushHub {
     if (!device) return null;
     const firstAfter = device.queue.findIndex((q) => q.seq > after);
     device.queue.splice(0, firstAfter === -1 ? device.queue.length : firstAfter);
-    if (device.queue.length === 0 && waitMs > 0) {
+    if (device.queue.length === 0 && waitMs > 0 && !this.closing?.aborted) {
       await new Promise<void>((resolve) => {
         const done = () => {
           clearTimeout(timer);
           device.waiters.delete(done);
+          this.closing?.removeEventListener('abort', done);
           resolve();
         };
         const timer = setTimeout(done, Math.min(waitMs, MAX_POLL_WAIT_MS));
-        timer.unref();
         device.waiters.add(done);
+        this.closing?.addEventListener('abort', done, { once: true });
       });
     }
     const pushes = device.queue.filter((q) => q.seq > after);
@@ -167,5 +182,3 @@ export class PushHub {
     for (const waiter of [...device.waiters]) waiter();
   }
 }
-
-export const pushHub = new PushHub();

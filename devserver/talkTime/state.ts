@@ -1,6 +1,6 @@
 // Talk-time accounts of the local backend: a balance in seconds per user, the packs on sale and the
-// persona's phone line. Other route groups (call billing, paid talk-time orders) credit and debit
-// through `devTalkTime`. One instance per process, emptied on "/__dev/reset".
+// persona's phone line. Other domains (call billing, paid talk-time orders) credit and debit
+// through `ctx.domains.talkTime`.
 
 export interface DevTalkTimePack {
   id: string;
@@ -100,5 +100,3 @@ export class DevTalkTime {
     this.rate = DEFAULT_RATE_PAISE_PER_MINUTE;
   }
 }
-
-export const devTalkTime = new DevTalkTime();

@@ -1,7 +1,6 @@
 // The local backend's chat over plain HTTP: pages, the upload stand-in, the persona's script.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type RunningDevServer } from '../server';
-import { chatBackendOf } from './chatBackend';
 import { planPersonaTurn } from './persona';
 
 const PHONE = '9000000003';
@@ -25,7 +24,7 @@ describe('devserver chat routes', () => {
   afterAll(() => server.close());
   beforeEach(async () => {
     server.context.reset();
-    chatBackendOf(server.context).settings.replyDelayMs = 0;
+    server.context.domains.chat.settings.replyDelayMs = 0;
     token = '';
     const session = await call('POST', '/__dev/auth/session', { phone: PHONE });
     await call('POST', '/__dev/auth/user', { phone: PHONE, isPremium: true });
@@ -38,7 +37,7 @@ describe('devserver chat routes', () => {
       const again = await call('POST', '/api/v2/chat/message', { client_msg_id: `c${i}`, text: `hi ${i}` });
       expect(first.status).toBe(200);
       expect(again.body.event).toEqual(first.body.event);
-      await chatBackendOf(server.context).settled();
+      await server.context.domains.chat.settled();
     }
     const all = (await call('GET', '/api/v2/chat/events?after_event_id=0')).body.events as {
       event_id: number;
@@ -51,7 +50,7 @@ describe('devserver chat routes', () => {
     const rows = newest.body.messages as { id: string; created_at: string }[];
     expect(rows).toHaveLength(3);
     expect(newest.body).toMatchObject({ ok: true, has_more: true });
-    const conv = chatBackendOf(server.context).conversationOf(1);
+    const conv = server.context.domains.chat.conversationOf(1);
     expect(conv.messages.filter((m) => m.role === 'user').map((m) => m.clientMsgId)).toEqual([
       'c0',
       'c1',
@@ -74,7 +73,7 @@ describe('devserver chat routes', () => {
     // The third turn of the script brings a photo.
     for (let i = 0; i < 3; i++) {
       await call('POST', '/api/v2/chat/message', { client_msg_id: `p${i}`, text: `hey ${i}` });
-      await chatBackendOf(server.context).settled();
+      await server.context.domains.chat.settled();
     }
     const photos = async () =>
       ((await call('GET', '/api/v2/chat/messages?limit=100')).body.messages as Record<string, unknown>[])
@@ -95,7 +94,7 @@ describe('devserver chat routes', () => {
       text: 'not [GIFT:x] a gift',
     });
     expect(plain.body.event).not.toHaveProperty('gift_id');
-    await chatBackendOf(server.context).settled();
+    await server.context.domains.chat.settled();
     const rows = (await call('GET', '/api/v2/chat/messages?limit=100')).body.messages as Record<
       string,
       unknown
