@@ -187,7 +187,7 @@ describe('code step', () => {
     await act(async () => fireEvent.click(screen.getByTestId('auth-terms')));
     expect(screen.getByText('Terms & Conditions')).toBeTruthy();
     expect(screen.queryByTestId('auth-sheet')).toBeNull();
-    await act(async () => fireEvent.click(screen.getByTestId('info-document-back')));
+    await act(async () => fireEvent.click(screen.getByLabelText('Back')));
     expect([box(0).value, box(1).value]).toEqual(['1', '2']);
   });
 });

@@ -13,6 +13,7 @@ import {
   View,
 } from 'react-native';
 import { useAuthStore } from '../backend/authStore';
+import { useSafeAreaInsets } from '../platform/safeArea';
 import { useT } from '../i18n/useUiLanguage';
 import logoPicture from '../ui/assets/zorevi-wordlogo.svg';
 import { EntranceItem } from '../ui/EntranceItem';
@@ -31,7 +32,6 @@ const SHEET_OFFSET = 400;
 const SHEET_SLIDE_MS = 550;
 const TITLE_FADE_MS = 400;
 const SHEET_CLEARANCE = 280;
-const SAFE_AREA_BOTTOM = 0;
 
 /** The title of the shown slide, fading in whenever it changes. */
 function FadeSlideTitle({ title }: { title: string }) {
@@ -89,6 +89,7 @@ export function AuthScreen() {
   const flow = useSignInFlow(t);
   const error = useAuthStore((s) => s.error);
   const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const [slide, setSlide] = useState(0);
   const [openDocument, setOpenDocument] = useState<InfoDocumentId | null>(null);
   const [keyboardHeight, setKeyboardHeight] = useState(0);
@@ -164,7 +165,7 @@ export function AuthScreen() {
         style={[
           styles.sheet,
           // Lifted by the keyboard, which itself animates frame by frame.
-          { paddingBottom: Math.max(SAFE_AREA_BOTTOM + 16, 24), bottom: keyboardHeight },
+          { paddingBottom: Math.max(insets.bottom + 16, 24), bottom: keyboardHeight },
           { transform: [{ translateY: sheetOffset }] },
         ]}
       >

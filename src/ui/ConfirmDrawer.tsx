@@ -1,14 +1,16 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from '../platform/safeArea';
 import { LinearGradient } from './LinearGradient';
+import { SheetHandle } from './SheetHandle';
 import { SlideUpModal } from './SlideUpModal';
 import { colors, gradients, radii, spacing, typography } from './tokens';
 
 const BACKDROP_OPACITY = 0.55;
 const GLOW_STOPS = [0, 0.35, 0.7];
 const SAFE_BUTTON_FILL = '#29224F';
-/** The bottom safe-area inset; the web target draws edge to edge without one. */
-const BOTTOM_INSET = 0;
+/** Below the buttons, on top of the bottom safe-area inset. */
+const BOTTOM_SPACE = 20;
 
 export interface ConfirmDrawerButton {
   label: string;
@@ -43,6 +45,7 @@ export const ConfirmDrawer = memo(function ConfirmDrawer({
   testID,
 }: ConfirmDrawerProps) {
   const dismiss = cancel?.onPress ?? confirm.onPress;
+  const insets = useSafeAreaInsets();
   return (
     <SlideUpModal
       visible={visible}
@@ -52,8 +55,8 @@ export const ConfirmDrawer = memo(function ConfirmDrawer({
       testID={testID}
     >
       <LinearGradient colors={gradients.glowTop} locations={GLOW_STOPS} style={styles.glow} />
-      <View style={styles.content}>
-        <View style={styles.handle} />
+      <View style={[styles.content, { paddingBottom: insets.bottom + BOTTOM_SPACE }]}>
+        <SheetHandle style={styles.handle} />
         <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>
@@ -108,16 +111,8 @@ const styles = StyleSheet.create({
   content: {
     paddingTop: spacing.md,
     paddingHorizontal: spacing.xl,
-    paddingBottom: BOTTOM_INSET + 20,
   },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: 'rgba(255, 255, 255, 0.18)',
-    marginBottom: spacing.lg,
-  },
+  handle: { marginBottom: spacing.lg },
   title: {
     textAlign: 'center',
     color: colors.paywallHeading,

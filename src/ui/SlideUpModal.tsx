@@ -19,8 +19,12 @@ export interface SlideUpModalProps {
   visible: boolean;
   /** The backdrop tap and the back key. */
   onRequestClose: () => void;
-  /** Opacity of the black backdrop. */
+  /** Opacity of the backdrop. */
   backdropOpacity: number;
+  /** Colour of the backdrop; black unless given. */
+  backdropColor?: string;
+  /** What assistive technology calls the backdrop, a button that closes the window. */
+  backdropLabel?: string;
   children: ReactNode;
   sheetStyle?: StyleProp<ViewStyle>;
   testID?: string;
@@ -34,6 +38,8 @@ export function SlideUpModal({
   visible,
   onRequestClose,
   backdropOpacity,
+  backdropColor = '#000000',
+  backdropLabel = 'Close',
   children,
   sheetStyle,
   testID,
@@ -72,9 +78,9 @@ export function SlideUpModal({
       <View style={styles.window} testID={testID}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={backdropLabel}
           onPress={onRequestClose}
-          style={[styles.backdrop, { opacity: backdropOpacity }]}
+          style={[styles.backdrop, { backgroundColor: backdropColor, opacity: backdropOpacity }]}
           testID={testID ? `${testID}-backdrop` : undefined}
         />
         <Animated.View style={[styles.sheet, sheetStyle, { transform: [{ translateY: offset }] }]}>
@@ -87,6 +93,6 @@ export function SlideUpModal({
 
 const styles = StyleSheet.create({
   window: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#000000' },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   sheet: { width: '100%' },
 });

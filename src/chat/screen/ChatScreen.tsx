@@ -4,6 +4,7 @@ import { hasPremiumAccess, useAuthStore } from '../../backend/authStore';
 import { useIncomingCallStore } from '../../calls/useIncomingCallStore';
 import { formatTalkTimeShort, isTalkTimeLow, useTalkTimeStore } from '../../calls/useTalkTimeStore';
 import { isTrialOffer } from '../../payments/paymentOffer';
+import { useSafeAreaInsets } from '../../platform/safeArea';
 import { useSubscriptionPayment } from '../../payments/useSubscriptionPayment';
 import { colors } from '../../ui/tokens';
 import { useChatStore } from '../engine/chatStore';
@@ -90,6 +91,7 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
   const [reportOpen, openReport, closeReport] = useOpenFlag();
   const [celebratedGift, setCelebratedGift] = useState<GiftItem | null>(null);
   const overlays = useOverlayStack();
+  const insets = useSafeAreaInsets();
 
   const paced = useHumanizedAssistantDelivery(
     messages,
@@ -166,7 +168,7 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
 
   return (
     <View style={styles.root}>
-      <View style={styles.header}>
+      <View style={[styles.header, { paddingTop: insets.top }]} testID="chat-header-bar">
         <ChatHeader
           statusLabel={statusLabel(paced.isTyping, socketStatus)}
           menuOpen={menuOpen}

@@ -16,6 +16,7 @@ import { appRuntime } from '../../../platform/appRuntime';
 import { audioRecorders } from '../../../platform/audioRecorder';
 import { keyboard } from '../../../platform/keyboard';
 import { microphonePermission } from '../../../platform/microphonePermission';
+import { useSafeAreaInsets } from '../../../platform/safeArea';
 import { GradientBorder } from '../../../ui/GradientBorder';
 import { USE_NATIVE_DRIVER } from '../../../ui/nativeDriver';
 import { colors, spacing, typography } from '../../../ui/tokens';
@@ -198,7 +199,8 @@ export const ChatInput = memo(function ChatInput({
   const cancelReply = useCallback(() => useChatStore.getState().setReplyTarget(null), []);
 
   const recordingMode = recording.recordingMode;
-  const bottomSpace = boardOpen ? BOTTOM_SPACE_BOARD_OPEN : BOTTOM_SPACE;
+  const insets = useSafeAreaInsets();
+  const bottomSpace = Math.max(insets.bottom, boardOpen ? BOTTOM_SPACE_BOARD_OPEN : BOTTOM_SPACE);
 
   return (
     <View style={[styles.composer, { paddingBottom: bottomSpace }]} testID="chat-input">

@@ -1,6 +1,7 @@
 import { memo, type ComponentType } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { playSelection } from '../../../audio/sounds';
+import { useSafeAreaInsets } from '../../../platform/safeArea';
 import { colors, typography } from '../../../ui/tokens';
 import type { GlyphProps } from '../composer/composerIcons';
 import {
@@ -23,7 +24,7 @@ export interface HeaderMenuProps {
   onClearChat: () => void;
 }
 
-/** Under the header: the safe-area top inset is 0 on the web target. */
+/** Below the top safe-area inset, so that the menu opens just under the header. */
 const MENU_TOP = 56;
 const MENU_RIGHT = 16;
 const ITEM_ICON_COLOR = colors.textSecondary;
@@ -79,6 +80,7 @@ export const HeaderMenu = memo(function HeaderMenu({
   const handleOpenTalkTime = choose(onOpenTalkTime);
   const handleReportProblem = choose(onReportProblem);
   const handleClearChat = choose(onClearChat);
+  const insets = useSafeAreaInsets();
 
   return (
     <Modal visible={open} transparent animationType="fade" onRequestClose={closeMenu}>
@@ -88,7 +90,11 @@ export const HeaderMenu = memo(function HeaderMenu({
         onPress={closeMenu}
         testID="menu-backdrop"
       />
-      <View style={styles.dropdown} accessibilityRole="menu" testID="header-menu">
+      <View
+        style={[styles.dropdown, { top: insets.top + MENU_TOP }]}
+        accessibilityRole="menu"
+        testID="header-menu"
+      >
         <MenuItem label="Profile" Icon={ProfileMenuIcon} onPress={handleOpenProfile} />
         <MenuItem label="Settings" Icon={SettingsMenuIcon} onPress={handleOpenSettings} />
         <MenuItem
@@ -115,7 +121,6 @@ const styles = StyleSheet.create({
   },
   dropdown: {
     position: 'absolute',
-    top: MENU_TOP,
     right: MENU_RIGHT,
     minWidth: 168,
     paddingVertical: 6,
