@@ -1,7 +1,9 @@
-// The web target's stand-in for `react-native`: everything comes from react-native-web.
+// The web target's stand-in for `react-native`: everything comes from react-native-web, save
+// the text field, which behaves as the phone's does (see webTextInput).
 import { StyleSheet } from 'react-native-web';
 
 export * from 'react-native-web';
+export { TextInput } from './webTextInput';
 
 // react-native-web 0.22 dropped `absoluteFillObject`; app code spreads it into styles as on the phone.
 const sheet = StyleSheet as unknown as { absoluteFillObject?: object };
