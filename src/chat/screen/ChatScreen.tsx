@@ -6,6 +6,7 @@ import { formatTalkTimeShort, isTalkTimeLow, useTalkTimeStore } from '../../call
 import { isTrialOffer } from '../../payments/paymentOffer';
 import { useSafeAreaInsets } from '../../platform/safeArea';
 import { useSubscriptionPayment } from '../../payments/useSubscriptionPayment';
+import { ChatWallpaper } from '../../ui/ChatWallpaper';
 import { colors } from '../../ui/tokens';
 import { useChatStore } from '../engine/chatStore';
 import type { ChatMessage } from '../engine/chatTypes';
@@ -56,6 +57,7 @@ export interface ChatScreenProps {
 }
 
 const noop = () => {};
+const WALLPAPER_OPACITY = 0.38;
 
 /** An open/closed flag with open and close handlers that stay the same for memoised children. */
 function useOpenFlag(): [open: boolean, show: () => void, hide: () => void] {
@@ -168,6 +170,7 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
 
   return (
     <View style={styles.root}>
+      <ChatWallpaper opacity={WALLPAPER_OPACITY} />
       <View style={[styles.header, { paddingTop: insets.top }]} testID="chat-header-bar">
         <ChatHeader
           statusLabel={statusLabel(paced.isTyping, socketStatus)}
@@ -187,20 +190,23 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
       </View>
       <View style={styles.body}>
         <ChatKeyboardLift>
-          <ChatMessageListInner
-            ref={follow.listRef}
-            listData={listData}
-            isTyping={paced.isTyping}
-            onSwipeReply={replyToMessage}
-            onRetryMessage={handleRetry}
-            onNearLatestChange={follow.onNearLatestChange}
-            newMessageCount={follow.newMessageCount}
-            onJumpToLatest={follow.jumpToLatest}
-            onLoadOlder={history.loadOlderMessages}
-            isLoadingOlder={history.isLoadingOlder}
-            // Calls from the timeline arrive with the call screen.
-            onCallBack={noop}
-          />
+          {/* The list holds the space above the banners and the composer even while it draws nothing. */}
+          <View style={styles.list}>
+            <ChatMessageListInner
+              ref={follow.listRef}
+              listData={listData}
+              isTyping={paced.isTyping}
+              onSwipeReply={replyToMessage}
+              onRetryMessage={handleRetry}
+              onNearLatestChange={follow.onNearLatestChange}
+              newMessageCount={follow.newMessageCount}
+              onJumpToLatest={follow.jumpToLatest}
+              onLoadOlder={history.loadOlderMessages}
+              isLoadingOlder={history.isLoadingOlder}
+              // Calls from the timeline arrive with the call screen.
+              onCallBack={noop}
+            />
+          </View>
           {pastDue && (
             <SubscriptionBanner
               tone="pastDue"
@@ -241,4 +247,5 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bgPrimary },
   header: { backgroundColor: colors.chatHeaderBg },
   body: { flex: 1, overflow: 'hidden' },
+  list: { flex: 1 },
 });
