@@ -194,6 +194,8 @@ export function AuthScreen() {
                     autoComplete="tel-national"
                     maxLength={PHONE_LENGTH}
                     returnKeyType="next"
+                    // A short number shows its error under the field; typing goes on in it.
+                    submitBehavior="submit"
                     style={styles.phoneInput}
                   />
                 </View>
