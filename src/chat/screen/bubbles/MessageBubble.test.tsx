@@ -18,6 +18,7 @@ import { colors } from '../../../ui/tokens';
 import { useChatStore } from '../../engine/chatStore';
 import type { ChatMessage, TickStatus } from '../../engine/chatTypes';
 import { MessageBubble } from './MessageBubble';
+import { TickStatusIcon } from './TickStatusIcon';
 
 let runtime: FakeAppRuntime;
 let haptics: FakeHaptics;
@@ -187,17 +188,49 @@ describe('ticks and retry', () => {
     expect(screen.queryByLabelText('Retry message')).toBeNull();
   });
 
-  it('draws read in another colour than delivered', () => {
-    const strokeOf = (status: TickStatus) => {
+  it('draws a read message with the same double check as a delivered one', () => {
+    const glyphOf = (status: TickStatus) => {
       const { unmount } = render(
         <MessageBubble message={msg({ role: 'user', text: 'x', tickStatus: status })} />,
       );
-      const stroke = screen.getByTestId(`tick-${status}`).querySelector('path')?.getAttribute('stroke');
+      const glyph = screen.getByTestId(`tick-${status}`);
+      const drawn = {
+        width: glyph.getAttribute('width'),
+        paths: Array.from(glyph.querySelectorAll('path')).map((p) => [
+          p.getAttribute('d'),
+          p.getAttribute('stroke'),
+          p.getAttribute('transform'),
+        ]),
+      };
       unmount();
-      return stroke;
+      return drawn;
     };
-    expect(strokeOf('delivered')).toBe(colors.chatBubbleTick);
-    expect(strokeOf('read')).toBe(colors.tickRead);
+    const delivered = glyphOf('delivered');
+    expect(delivered.paths).toHaveLength(2);
+    expect(delivered.paths[0]![1]).toBe(colors.chatBubbleTick);
+    expect(glyphOf('read')).toEqual(delivered);
+  });
+});
+
+describe('TickStatusIcon', () => {
+  const strokes = (status: TickStatus, color?: string) => {
+    render(<TickStatusIcon status={status} color={color} />);
+    const glyph = screen.getByTestId(`tick-${status}`);
+    return Array.from(glyph.querySelectorAll('path, circle'))
+      .map((shape) => shape.getAttribute('stroke'))
+      .filter((stroke) => stroke !== null);
+  };
+
+  it.each<[TickStatus, string | undefined, string]>([
+    ['read', undefined, colors.tickRead],
+    ['delivered', undefined, colors.tickDefault],
+    ['sent', undefined, colors.tickDefault],
+    ['read', '#ffffff', '#ffffff'],
+    ['failed', '#ffffff', colors.danger],
+  ])('draws %s given the colour %s in %s', (status, color, expected) => {
+    const drawn = strokes(status, color);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(new Set(drawn)).toEqual(new Set([expected]));
   });
 });
 

@@ -11,11 +11,10 @@ export interface TickStatusIconProps {
 
 const CHECK = 'M3.5 8.4 6.4 11.2 12.5 4.8';
 
-/** The colour of the check marks. */
+/** The colour of the check marks: the one given, else read's own or the default. */
 function tickColor(status: TickStatus, color: string | undefined): string {
-  // Bubbles always pass a colour; "read" keeps its own so it never looks like "delivered".
-  if (status === 'read') return colors.tickRead;
-  return color ?? colors.tickDefault;
+  if (color !== undefined) return color;
+  return status === 'read' ? colors.tickRead : colors.tickDefault;
 }
 
 /** The delivery glyph of a user's message, drawn on a 16-unit grid. */
