@@ -1,5 +1,5 @@
-import { memo, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, PanResponder, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 import { playSelection } from '../../../audio/sounds';
 import { colors, typography } from '../../../ui/tokens';
 import type { ChatMessage } from '../../engine/chatTypes';
@@ -20,6 +20,8 @@ export interface SwipeableMessageProps {
 }
 
 const SPRING = { damping: 17, stiffness: 180, mass: 1 };
+/** What a screen reader offers in place of the swipe. */
+const REPLY_ACTIONS = [{ name: 'reply', label: 'Reply' }];
 
 /** A message row that a swipe to the right turns into a reply to its message. */
 export const SwipeableMessage = memo(function SwipeableMessage({
@@ -31,12 +33,16 @@ export const SwipeableMessage = memo(function SwipeableMessage({
   const [travel] = useState(() => new Animated.Value(0));
   const triggered = useRef(false);
   const failed = useRef(false);
+  // The hint is drawn only while a swipe moves the row, so that it never joins the row's text.
+  const [swiping, setSwiping] = useState(false);
 
   const responder = useMemo(() => {
     const settle = () => {
       triggered.current = false;
       failed.current = false;
-      Animated.spring(travel, { toValue: 0, ...SPRING, useNativeDriver: false }).start();
+      Animated.spring(travel, { toValue: 0, ...SPRING, useNativeDriver: false }).start(({ finished }) => {
+        if (finished) setSwiping(false);
+      });
     };
     return PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => {
@@ -47,6 +53,7 @@ export const SwipeableMessage = memo(function SwipeableMessage({
       },
       onPanResponderGrant: () => {
         triggered.current = false;
+        setSwiping(true);
       },
       onPanResponderMove: (_e, g) => {
         const x = swipeTravel(g.dx);
@@ -75,11 +82,34 @@ export const SwipeableMessage = memo(function SwipeableMessage({
     extrapolate: 'clamp',
   });
 
+  const onAccessibilityAction = useCallback(
+    (event: AccessibilityActionEvent) => {
+      if (!enabled || event.nativeEvent.actionName !== 'reply') return;
+      void playSelection();
+      onSwipeReply(message);
+    },
+    [enabled, message, onSwipeReply],
+  );
+
   return (
-    <View style={styles.wrap} onTouchEnd={() => (failed.current = false)}>
-      <Animated.View style={[styles.hint, { opacity, transform: [{ scale }] }]} pointerEvents="none">
-        <Text style={styles.hintText}>Reply</Text>
-      </Animated.View>
+    <View
+      style={styles.wrap}
+      onTouchEnd={() => (failed.current = false)}
+      accessibilityActions={enabled ? REPLY_ACTIONS : undefined}
+      onAccessibilityAction={onAccessibilityAction}
+    >
+      {swiping && (
+        <Animated.View
+          style={[styles.hint, { opacity, transform: [{ scale }] }]}
+          pointerEvents="none"
+          aria-hidden
+          testID="swipe-reply-hint"
+        >
+          <Text selectable={false} style={styles.hintText}>
+            Reply
+          </Text>
+        </Animated.View>
+      )}
       <Animated.View style={{ transform: [{ translateX: travel }] }} {...responder.panHandlers}>
         {children}
       </Animated.View>
