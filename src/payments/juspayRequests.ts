@@ -1,5 +1,5 @@
-// The JSON requests the app hands the payment SDK. Each is built as text with its fields in a
-// fixed order, the order the SDK's documentation gives them in.
+// The JSON requests the app hands the payment SDK, each built as text with its fields in one fixed
+// order.
 
 import { JUSPAY_CLIENT_ID, JUSPAY_ENVIRONMENT, JUSPAY_MERCHANT_ID } from '../backend/buildConfig';
 
