@@ -6,6 +6,7 @@ import { authDomain, otplessDomain, type DevAuth, type OtplessStandIn } from './
 import { callsDomain, type DevCalls } from './calls';
 import { chatDomain, type ChatBackend } from './chat';
 import type { DevDomain } from './core/domain';
+import { paymentsDomain, type DevPayments } from './payments';
 import { pushDomain, type PushHub } from './push';
 import { subscriptionDomain, type DevPaymentOffers } from './subscription';
 import { talkTimeDomain, type DevTalkTime } from './talkTime';
@@ -16,6 +17,7 @@ export interface DevDomains {
   otpless: OtplessStandIn;
   push: PushHub;
   chat: ChatBackend;
+  payments: DevPayments;
   subscription: DevPaymentOffers;
   talkTime: DevTalkTime;
   calls: DevCalls;
@@ -30,6 +32,7 @@ export const DOMAINS: { readonly [K in keyof DevDomains]: DevDomain<DevDomains[K
   otpless: otplessDomain,
   push: pushDomain,
   chat: chatDomain,
+  payments: paymentsDomain,
   subscription: subscriptionDomain,
   talkTime: talkTimeDomain,
   calls: callsDomain,

@@ -14,6 +14,7 @@ import { Router, json, parseJson, readBody, send, type DevRequest, type DevRespo
 import { DOMAINS, type DevDomains } from './domains';
 import { DEFAULT_MEDIA_DIR, ensureMedia } from './media-gen/generate';
 import { CDN_PATH, clientSettingsFor } from './media-gen/layout';
+import { PAYMENT_CLIENT_SETTINGS } from './payments';
 
 export interface RunningDevServer {
   origin: string;
@@ -45,7 +46,11 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
   const closer = new AbortController();
   const origins = new AllowedOrigins(options.allowedOrigins);
   let origin = '';
-  const clientSettings = () => ({ ...clientSettingsFor(origin), ...(options.appSettings ?? {}) });
+  const clientSettings = () => ({
+    ...clientSettingsFor(origin),
+    ...PAYMENT_CLIENT_SETTINGS,
+    ...(options.appSettings ?? {}),
+  });
 
   const answer = async (devReq: DevRequest): Promise<DevResponse & { fault?: true }> => {
     if (isUnder(devReq.path, '/api')) {

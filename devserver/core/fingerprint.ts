@@ -34,6 +34,8 @@ const SECRET_FIELDS = new Set([
   'phoneNumber',
   'phone_number',
   'phone',
+  'clientAuthToken',
+  'client_auth_token',
 ]);
 
 /** A copy of a JSON value with every secret field's value (at any depth) as a fingerprint. */

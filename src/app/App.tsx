@@ -6,10 +6,12 @@ import { IncomingCallOverlay } from '../calls/IncomingCallOverlay';
 import { TalkTimeSheet } from '../calls/TalkTimeSheet';
 import { AlertHost } from '../platform/alerts/AlertHost';
 import { appRuntime } from '../platform/appRuntime';
+import { UpiAppSheetHost } from '../platform/hyperSdk/UpiAppSheetHost';
 import { NotificationTray } from '../platform/push/NotificationTray';
 import { colors } from '../ui/tokens';
 import { offerFullScreenCallPrompt } from './callPrompt';
 import { isChatActive, showPaywall } from './chatActivity';
+import './paymentSurfaces';
 import { sendChatReply } from './sendChatReply';
 import { SplashScreen } from './SplashScreen';
 import './storeBindings';
@@ -114,6 +116,7 @@ export function App() {
       {chatActive && <IncomingCallOverlay />}
       {chatActive && <TalkTimeSheet />}
       <NotificationTray />
+      <UpiAppSheetHost />
       <AlertHost />
       {splashShowing && <SplashScreen onFinish={() => setSplashShowing(false)} />}
     </View>

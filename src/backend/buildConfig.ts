@@ -56,7 +56,13 @@ export const OTPLESS_APP_ID_SETTING = setting('OTPLESS_APP_ID', '');
 /** The payment gateway's merchant and client identifier. */
 export const JUSPAY_MERCHANT_ID = setting('JUSPAY_MERCHANT_ID', 'mekbor');
 export const JUSPAY_CLIENT_ID = setting('JUSPAY_CLIENT_ID', 'mekbor');
+/** The gateway environment named in the SDK's initiation; the local backend's settings name its stand-in's. */
 export const JUSPAY_ENVIRONMENT = setting('JUSPAY_ENVIRONMENT', 'production');
+/**
+ * The web target has no payment SDK; this turns on its stand-in, which plays the SDK and a UPI app
+ * against the backend host's simulated gateway. Off by default: without an SDK the app pays by QR.
+ */
+export const HYPER_SDK_STAND_IN = flag('HYPER_SDK_STAND_IN', false);
 
 /** The app's version from its build configuration; empty when the build gives none. */
 export const APP_VERSION = setting('APP_VERSION', '1.0.0');

@@ -3,28 +3,11 @@
 // answering through the same callback and response shapes the phone's SDK uses.
 
 import { BACKEND_ORIGIN, OTPLESS_APP_ID_SETTING } from '../../backend/buildConfig';
-import { isRecord } from '../isRecord';
+import { postToStandIn } from '../standInRequest';
 import type { OtplessHeadless, OtplessResponse, OtplessResponseCallback, OtplessSdk } from './types';
 
-type Json = Record<string, unknown>;
-
-async function post(origin: string, path: string, body: Json): Promise<{ status: number; body: Json }> {
-  const res = await fetch(`${origin}/__otpless${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  let parsed: unknown = null;
-  try {
-    parsed = await res.json();
-  } catch {
-    parsed = null;
-  }
-  return {
-    status: res.status,
-    body: isRecord(parsed) ? parsed : {},
-  };
-}
+const post = (origin: string, path: string, body: Record<string, unknown>) =>
+  postToStandIn(`${origin}/__otpless${path}`, body);
 
 export function createStandInHeadless(origin: string): OtplessHeadless {
   let appId = '';
