@@ -1,0 +1,30 @@
+import { currentMediaRoom } from './current';
+import type { CallAudioSession, MediaRoomClient } from './types';
+
+export type * from './types';
+export { installMediaRoom } from './current';
+export {
+  MediaRoom,
+  useLocalParticipant,
+  useMediaRoom,
+  useRemoteParticipants,
+  useRoomState,
+  useVoiceAgent,
+  type LocalParticipant,
+  type MediaRoomProps,
+} from './MediaRoom';
+
+/** The media-room client. Tests swap the implementation with `installMediaRoom`. */
+export const mediaRoom = {
+  registerGlobals: (): void => currentMediaRoom().registerGlobals(),
+  createClient: (serverUrl: string): Promise<MediaRoomClient> => currentMediaRoom().createClient(serverUrl),
+};
+
+/** The call audio session of the media-room client. */
+export const callAudioSession: CallAudioSession = {
+  configure: (config) => currentMediaRoom().audioSession.configure(config),
+  start: () => currentMediaRoom().audioSession.start(),
+  stop: () => currentMediaRoom().audioSession.stop(),
+  getAudioOutputs: () => currentMediaRoom().audioSession.getAudioOutputs(),
+  selectAudioOutput: (name) => currentMediaRoom().audioSession.selectAudioOutput(name),
+};
