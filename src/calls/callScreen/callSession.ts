@@ -72,6 +72,18 @@ export interface CallSessionSnapshot {
   audioReady: boolean;
 }
 
+/** A session before anything happened; also what a screen draws before its session exists. */
+export const INITIAL_CALL_SNAPSHOT: CallSessionSnapshot = Object.freeze({
+  state: 'preparing',
+  phase: 'calling',
+  credentials: null,
+  busySheetShown: false,
+  muted: false,
+  audioDevice: INITIAL_AUDIO_DEVICE,
+  outputs: INITIAL_AUDIO_OUTPUTS,
+  audioReady: false,
+});
+
 export interface CallSessionCallbacks {
   onClose: () => void;
   onPremiumRequired?: () => void;
@@ -126,16 +138,7 @@ type Interval = ReturnType<typeof setInterval>;
 
 export class CallSession {
   readonly ending: EndingMark = { current: false };
-  private snapshot: CallSessionSnapshot = {
-    state: 'preparing',
-    phase: 'calling',
-    credentials: null,
-    busySheetShown: false,
-    muted: false,
-    audioDevice: INITIAL_AUDIO_DEVICE,
-    outputs: INITIAL_AUDIO_OUTPUTS,
-    audioReady: false,
-  };
+  private snapshot: CallSessionSnapshot = INITIAL_CALL_SNAPSHOT;
   private readonly listeners = new Set<() => void>();
   private readonly initiator: CallInitiator;
   private callId: string | null = null;
