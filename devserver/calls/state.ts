@@ -139,7 +139,7 @@ export class DevCalls {
       id: call.id,
       direction: call.direction,
       channel: 'web',
-      status: talked ? 'completed' : call.direction === 'incoming' ? 'missed' : 'no_answer',
+      status: talked ? 'completed' : call.direction === 'incoming' ? 'missed' : 'failed',
       duration_seconds: call.billedSeconds,
       end_reason: reason,
       started_at: new Date(call.talkStartedAt ?? call.createdAt).toISOString(),
