@@ -5,7 +5,7 @@ import {
   useRemoteParticipants,
   useRoomState,
   useVoiceAgent,
-} from '../../platform/mediaRoom';
+} from '../../platform/mediaRoom/MediaRoom';
 import type { AudioDevice } from './callAudioRouting';
 import { CallControls } from './CallControls';
 import { headerSubtitleForPhase, type CallPhase } from './callPhase';

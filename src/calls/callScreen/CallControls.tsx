@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { playSelection } from '../../audio/sounds';
-import { useLocalParticipant, useMediaRoom, useRoomState } from '../../platform/mediaRoom';
+import { useLocalParticipant, useMediaRoom, useRoomState } from '../../platform/mediaRoom/MediaRoom';
 import type { AudioDevice } from './callAudioRouting';
 import type { EndingMark } from './callSession';
 import { CallStack } from './CallStack';

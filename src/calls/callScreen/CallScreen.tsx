@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { CallInitiator } from '../../backend/api';
-import { MediaRoom, useMediaRoom } from '../../platform/mediaRoom';
+import { MediaRoom, useMediaRoom } from '../../platform/mediaRoom/MediaRoom';
 import { CallActiveView } from './CallActiveView';
 import { CallServerBusyDrawer } from './CallServerBusyDrawer';
 import { CallSession, INITIAL_CALL_SNAPSHOT, type CallRoomHandle, type EndingMark } from './callSession';

@@ -3,16 +3,8 @@ import type { CallAudioSession, MediaRoomClient } from './types';
 
 export type * from './types';
 export { installMediaRoom } from './current';
-export {
-  MediaRoom,
-  useLocalParticipant,
-  useMediaRoom,
-  useRemoteParticipants,
-  useRoomState,
-  useVoiceAgent,
-  type LocalParticipant,
-  type MediaRoomProps,
-} from './MediaRoom';
+// The room component and its hooks are in ./MediaRoom, imported from there by the call screen
+// alone, so that the first screen's bundle does not carry them.
 
 /** The media-room client. Tests swap the implementation with `installMediaRoom`. */
 export const mediaRoom = {

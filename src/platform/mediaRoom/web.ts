@@ -3,7 +3,6 @@
 // so the first screen does not carry them.
 
 import { TRUSTED_DEV_ORIGINS } from '../../backend/buildConfig';
-import { listOutputRoutes, selectOutputRoute } from './audioOutputs';
 import type { CallAudioSession, MediaRoomClient, MediaRoomPlatform } from './types';
 
 const STAND_IN_PATH = '/__room';
@@ -24,13 +23,13 @@ export function isStandInRoomUrl(url: string, devOrigins: readonly string[] = TR
 }
 
 // The browser keeps the audio focus itself: configuring, starting and stopping have nothing to
-// do here. Outputs are the page's output devices.
+// do here. Outputs are the page's output devices, looked at only once a call asks.
 const webAudioSession: CallAudioSession = {
   configure: async () => undefined,
   start: async () => undefined,
   stop: async () => undefined,
-  getAudioOutputs: () => listOutputRoutes(),
-  selectAudioOutput: (name) => selectOutputRoute(name),
+  getAudioOutputs: async () => (await import('./audioOutputs')).listOutputRoutes(),
+  selectAudioOutput: async (name) => (await import('./audioOutputs')).selectOutputRoute(name),
 };
 
 export function createWebMediaRoomPlatform(): MediaRoomPlatform {
