@@ -15,12 +15,5 @@ export function LazyCallScreen(props: CallScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  loading: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: colors.bgPrimary,
-  },
+  loading: { ...StyleSheet.absoluteFillObject, backgroundColor: colors.bgPrimary },
 });

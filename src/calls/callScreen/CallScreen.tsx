@@ -87,20 +87,6 @@ export function CallScreen({ onClose, onPremiumRequired, initiator = 'user', inv
 }
 
 const styles = StyleSheet.create({
-  root: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: '#0F091A',
-  },
-  tint: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: 'rgba(15, 9, 26, 0.4)',
-  },
+  root: { ...StyleSheet.absoluteFillObject, backgroundColor: '#0F091A' },
+  tint: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(15, 9, 26, 0.4)' },
 });

@@ -93,6 +93,10 @@ function rippling(
   );
 }
 
+/** The avatar's scale to `peak` and back, out-quart each way, without end. */
+const pulsing = (scale: Animated.Value, peak: number, ms: number) =>
+  Animated.loop(Animated.sequence([to(scale, peak, ms, outQuart), to(scale, 1, ms, outQuart)]));
+
 function stateAnimation(state: VisualState, v: Values): Animated.CompositeAnimation {
   const settleShake = to(v.shakeX, 0, 120);
   switch (state) {
@@ -106,9 +110,7 @@ function stateAnimation(state: VisualState, v: Values): Animated.CompositeAnimat
     case 'speaking':
       return Animated.parallel([
         settleShake,
-        Animated.loop(
-          Animated.sequence([to(v.pulseScale, 1.1, 420, outQuart), to(v.pulseScale, 1, 420, outQuart)]),
-        ),
+        pulsing(v.pulseScale, 1.1, 420),
         rippling(v.ripple1Scale, v.ripple1Opacity, 0.78, 1.58, 880, 0),
         rippling(v.ripple2Scale, v.ripple2Opacity, 0.72, 1.58, 880, 440),
       ]);
@@ -129,9 +131,7 @@ function stateAnimation(state: VisualState, v: Values): Animated.CompositeAnimat
     case 'calling':
       return Animated.parallel([
         settleShake,
-        Animated.loop(
-          Animated.sequence([to(v.pulseScale, 1.06, 600, outQuart), to(v.pulseScale, 1, 600, outQuart)]),
-        ),
+        pulsing(v.pulseScale, 1.06, 600),
         rippling(v.ripple1Scale, v.ripple1Opacity, 0.6, 1.4, 1200, 0),
         rippling(v.ripple2Scale, v.ripple2Opacity, 0.6, 1.4, 1200, 600),
       ]);

@@ -13,27 +13,13 @@ import {
   type RemoteTrack,
 } from 'livekit-client';
 import { callOutputSink, type OutputSink } from './audioOutputs';
-import { createRoomStore, sameParticipants } from './roomStore';
-import type {
-  MediaRoomClient,
-  RoomConnectionState,
-  RoomParticipantInfo,
-  VoiceAgentInfo,
-  VoiceAgentState,
-} from './types';
+import { agentStateOr, createRoomStore, sameParticipants } from './roomStore';
+import type { MediaRoomClient, RoomConnectionState, RoomParticipantInfo, VoiceAgentInfo } from './types';
 
 /** The attribute a LiveKit voice agent publishes its state in. */
 export const AGENT_STATE_ATTRIBUTE = 'lk.agent.state';
 /** Set on a worker (an avatar) that publishes for an agent; such a worker is not the agent. */
 const PUBLISH_ON_BEHALF_ATTRIBUTE = 'lk.publish_on_behalf';
-
-const AGENT_STATES: ReadonlySet<string> = new Set([
-  'initializing',
-  'idle',
-  'listening',
-  'thinking',
-  'speaking',
-]);
 
 export function roomStateOf(state: ConnectionState): RoomConnectionState {
   switch (state) {
@@ -48,9 +34,6 @@ export function roomStateOf(state: ConnectionState): RoomConnectionState {
       return 'disconnected';
   }
 }
-
-const agentStateOf = (value: string | undefined): VoiceAgentState =>
-  value !== undefined && AGENT_STATES.has(value) ? (value as VoiceAgentState) : 'initializing';
 
 const isAgent = (p: Participant) =>
   p.kind === ParticipantKind.AGENT && p.attributes[PUBLISH_ON_BEHALF_ATTRIBUTE] === undefined;
@@ -92,7 +75,7 @@ export function createLiveKitClient(
     let agent: VoiceAgentInfo | null = null;
     if (agentParticipant) {
       const participant = describe(agentParticipant);
-      const state = agentStateOf(agentStates.get(agentParticipant.identity));
+      const state = agentStateOr(agentStates.get(agentParticipant.identity), 'initializing');
       agent =
         held.agent && held.agent.state === state && sameParticipants([held.agent.participant], [participant])
           ? held.agent

@@ -1,7 +1,20 @@
 // The snapshot and event list every room client keeps: a new snapshot object per change, so
 // that readers can compare by identity, and listeners that never see each other's failures.
 
-import type { MediaRoomEvent, MediaRoomSnapshot } from './types';
+import type { MediaRoomEvent, MediaRoomSnapshot, VoiceAgentState } from './types';
+
+const AGENT_STATES: ReadonlySet<string> = new Set([
+  'initializing',
+  'idle',
+  'listening',
+  'thinking',
+  'speaking',
+]);
+
+/** An agent's reported state as the layer names it; anything else reads as `fallback`. */
+export function agentStateOr(value: unknown, fallback: VoiceAgentState): VoiceAgentState {
+  return typeof value === 'string' && AGENT_STATES.has(value) ? (value as VoiceAgentState) : fallback;
+}
 
 export const DISCONNECTED_ROOM: MediaRoomSnapshot = Object.freeze({
   state: 'disconnected',

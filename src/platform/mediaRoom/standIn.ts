@@ -5,19 +5,12 @@
 import { io, type Socket } from 'socket.io-client';
 import { callOutputSink, type OutputSink } from './audioOutputs';
 import { browserMicEnvironment, openMicMeter, type MicEnvironment, type MicMeter } from './micMeter';
-import { createRoomStore } from './roomStore';
+import { agentStateOr, createRoomStore } from './roomStore';
 import { isRecord } from '../isRecord';
 import type { MediaRoomClient, RoomParticipantInfo, VoiceAgentState } from './types';
 
 export const STAND_IN_ROOM_NAMESPACE = '/__room';
 const SEND_TIMEOUT_MS = 5000;
-const AGENT_STATES: ReadonlySet<string> = new Set([
-  'initializing',
-  'idle',
-  'listening',
-  'thinking',
-  'speaking',
-]);
 
 /** The http(s) origin of a room URL given as ws(s) or http(s); null for anything else. */
 export function httpOriginOf(url: string): string | null {
@@ -164,10 +157,8 @@ export function createStandInRoomClient(
           if (socket !== own) return;
           const agent = isRecord(payload) && isRecord(payload.agent) ? payload.agent : {};
           const identity = typeof agent.identity === 'string' ? agent.identity : 'agent';
-          const state =
-            typeof agent.state === 'string' && AGENT_STATES.has(agent.state) ? agent.state : 'idle';
           abandonJoin = null;
-          setAgent(identity, state as VoiceAgentState);
+          setAgent(identity, agentStateOr(agent.state, 'idle'));
           store.update({ state: 'connected' });
           releaseSink = sink.subscribe((deviceId) => env.player.setOutput(deviceId));
           micWanted = options.audio;
@@ -176,10 +167,9 @@ export function createStandInRoomClient(
           resolve();
         });
         own.on('agent.state', (payload: unknown) => {
-          const state = isRecord(payload) ? payload.state : undefined;
           const held = store.get().agent;
-          if (socket !== own || !held || typeof state !== 'string' || !AGENT_STATES.has(state)) return;
-          setAgent(held.participant.identity, state as VoiceAgentState);
+          if (socket !== own || !held || !isRecord(payload)) return;
+          setAgent(held.participant.identity, agentStateOr(payload.state, held.state));
         });
         own.on('agent.speech', (payload: unknown) => {
           const url = isRecord(payload) ? payload.url : undefined;
