@@ -196,6 +196,30 @@ describe('calls', () => {
       expect((await next<Error>(join(roomToken), 'connect_error')).message).toBe('unauthorized');
     });
 
+    it('keeps a silent agent silent and a thinking one thinking, but answers the repeat request', async () => {
+      await post('/__dev/calls/room', { agent: 'silent' });
+      const silent = join((await startCall()).roomToken);
+      const states: string[] = [];
+      silent.on('agent.state', ({ state }: { state: string }) => states.push(state));
+      expect(await next(silent, 'room.joined')).toMatchObject({ agent: { state: 'listening' } });
+      const answered = next(silent, 'agent.speech');
+      silent.emit('user.speaking', { speaking: true });
+      silent.emit('user.speaking', { speaking: false });
+      silent.emit('data', {
+        topic: CONTROL_TOPIC,
+        reliable: true,
+        payload: new TextEncoder().encode(REPEAT_REQUEST),
+      });
+      await answered;
+      // The user's turn went unanswered: the only speech is the one the request asked for.
+      expect(states).toEqual(['speaking']);
+
+      await post('/__dev/calls/room', { agent: 'thinking' });
+      const thinking = join((await startCall()).roomToken);
+      expect(await next(thinking, 'room.joined')).toMatchObject({ agent: { state: 'thinking' } });
+      expect((await post('/__dev/calls/room', { agent: 'asleep' })).status).toBe(400);
+    });
+
     it('greets, answers the user after thinking, repeats on request and leaves when the call ends', async () => {
       const { token, callId, roomToken } = await startCall();
       const socket = join(roomToken);

@@ -33,18 +33,17 @@ class SimulatedAgent {
   constructor(
     private readonly ctx: DevContext,
     private readonly calls: DevCalls,
-    private readonly callId: string,
+    private readonly joined: DevLiveCall,
     private readonly socket: Socket,
   ) {}
 
   private call(): DevLiveCall | undefined {
-    const call = this.calls.byId(this.callId);
-    // A reset or an ended call leaves the room.
-    if (!call || call.endedAt !== null) {
+    // An ended call, or one a reset forgot (its id may be given to a new call), leaves the room.
+    if (this.calls.byId(this.joined.id) !== this.joined || this.joined.endedAt !== null) {
       this.socket.disconnect(true);
       return undefined;
     }
-    return call;
+    return this.joined;
   }
 
   private later(ms: number, step: () => void): void {
@@ -140,7 +139,12 @@ export function registerCallRoom(ctx: DevContext, calls: DevCalls): void {
   });
 
   nsp.on('connection', (socket: Socket) => {
-    const agent = new SimulatedAgent(ctx, calls, socket.data.callId as string, socket);
+    const call = calls.byId(socket.data.callId as string);
+    if (!call) {
+      socket.disconnect(true);
+      return;
+    }
+    const agent = new SimulatedAgent(ctx, calls, call, socket);
     ctx.devLog(`call room joined for ${String(socket.data.callId)}`);
     socket.on('user.speaking', (payload: unknown) =>
       agent.onUserSpeaking(recordOf(payload).speaking === true),
