@@ -1,12 +1,14 @@
-// Calls: the history of each user's calls with the persona.
+// Calls: billed calls with their talk time, the stand-in media room with its simulated agent, and
+// each user's call history.
 
 import type { DevDomain } from '../core/domain';
 import { registerCallRoutes } from './routes';
 import { DevCalls } from './state';
 
-export { DevCalls, type DevCallRow } from './state';
+export { DevCalls, type DevCallRow, type DevLiveCall } from './state';
+export { AGENT_IDENTITY, CONTROL_TOPIC, REPEAT_REQUEST, ROOM_NAMESPACE } from './room';
 
 export const callsDomain: DevDomain<DevCalls> = {
-  create: () => new DevCalls(),
+  create: (ctx) => new DevCalls(ctx),
   routes: registerCallRoutes,
 };

@@ -1,6 +1,9 @@
-// Each user's call history on one devserver. Call start, billing and the media room are not
-// served yet; only the history the timeline shows.
+// Each user's calls on one devserver: the billed calls the app starts, their talk time billed
+// against the talk-time domain, the stand-in media room's settings, and the call history the
+// timeline shows.
 
+import { randomBytes } from 'node:crypto';
+import type { DevContext } from '../core/context';
 import { isoOrNull } from '../core/validators';
 
 export interface DevCallRow {
@@ -15,17 +18,141 @@ export interface DevCallRow {
   created_at: string;
 }
 
+/** How the stand-in room answers a page that joins: it lets it in, refuses it, or never answers. */
+export type RoomMode = 'open' | 'refuse' | 'hang';
+/** The simulated agent: answers the user, stays silent, or stays thinking (nudges it always answers). */
+export type AgentMode = 'normal' | 'silent' | 'thinking';
+
+export interface RoomSettings {
+  room: RoomMode;
+  agent: AgentMode;
+}
+
+const DEFAULT_ROOM_SETTINGS: RoomSettings = { room: 'open', agent: 'normal' };
+
+export interface DevLiveCall {
+  id: string;
+  userId: number;
+  /** The room token handed out with the start; the stand-in room checks it. */
+  roomToken: string;
+  direction: 'incoming' | 'outgoing';
+  inviteId: string | null;
+  createdAt: number;
+  /** When the agent first spoke (the speaking report): talk time is billed from then. */
+  talkStartedAt: number | null;
+  /** Up to when talk time has been billed. */
+  billedUntil: number | null;
+  billedSeconds: number;
+  heartbeats: number;
+  endedAt: number | null;
+  endReason: string | null;
+  roomJoined: boolean;
+  agentState: string;
+  /** Data-channel messages from the page, as text. */
+  received: { topic: string; text: string }[];
+}
+
 const MAX_CALLS_PER_USER = 200;
 
 export class DevCalls {
   private readonly historyByUser = new Map<number, DevCallRow[]>();
+  private readonly live = new Map<string, DevLiveCall>();
   private nextCallNumber = 1;
+  private clockOffsetMs = 0;
+  settings: RoomSettings = { ...DEFAULT_ROOM_SETTINGS };
+
+  constructor(private readonly ctx: DevContext) {}
+
+  /** The billing clock: the wall clock, moved ahead by the dev control. */
+  now(): number {
+    return Date.now() + this.clockOffsetMs;
+  }
+
+  advanceClock(ms: number): void {
+    this.clockOffsetMs += Math.max(0, ms);
+  }
+
+  start(userId: number, direction: DevLiveCall['direction'], inviteId: string | null): DevLiveCall {
+    const call: DevLiveCall = {
+      id: `call_${this.nextCallNumber++}`,
+      userId,
+      roomToken: randomBytes(24).toString('base64url'),
+      direction,
+      inviteId,
+      createdAt: this.now(),
+      talkStartedAt: null,
+      billedUntil: null,
+      billedSeconds: 0,
+      heartbeats: 0,
+      endedAt: null,
+      endReason: null,
+      roomJoined: false,
+      agentState: 'initializing',
+      received: [],
+    };
+    this.live.set(call.id, call);
+    return call;
+  }
+
+  byId(id: string): DevLiveCall | undefined {
+    return this.live.get(id);
+  }
+
+  byRoomToken(token: string): DevLiveCall | undefined {
+    for (const call of this.live.values()) if (call.roomToken === token) return call;
+    return undefined;
+  }
+
+  latestOf(userId: number): DevLiveCall | undefined {
+    return [...this.live.values()].filter((c) => c.userId === userId).at(-1);
+  }
+
+  /** Starts the talk-time clock at the agent's first words; later reports change nothing. */
+  markTalking(call: DevLiveCall): void {
+    if (call.talkStartedAt !== null || call.endedAt !== null) return;
+    call.talkStartedAt = this.now();
+    call.billedUntil = call.talkStartedAt;
+  }
+
+  /** Bills the whole seconds talked since the last bill, no more than the balance holds. */
+  bill(call: DevLiveCall): number {
+    const { talkTime } = this.ctx.domains;
+    if (call.billedUntil === null || call.endedAt !== null) return talkTime.balanceOf(call.userId);
+    const seconds = Math.floor((this.now() - call.billedUntil) / 1000);
+    if (seconds > 0) {
+      const before = talkTime.balanceOf(call.userId);
+      const after = talkTime.debit(call.userId, seconds);
+      call.billedSeconds += before - after;
+      call.billedUntil += seconds * 1000;
+    }
+    return talkTime.balanceOf(call.userId);
+  }
+
+  /** Ends the call once (a later end changes nothing) and puts it in the history. */
+  end(call: DevLiveCall, reason: string): void {
+    if (call.endedAt !== null) return;
+    this.bill(call);
+    call.endedAt = this.now();
+    call.endReason = reason;
+    const talked = call.talkStartedAt !== null;
+    this.pushRow(call.userId, {
+      id: call.id,
+      direction: call.direction,
+      channel: 'web',
+      status: talked ? 'completed' : call.direction === 'incoming' ? 'missed' : 'failed',
+      duration_seconds: call.billedSeconds,
+      end_reason: reason,
+      started_at: new Date(call.talkStartedAt ?? call.createdAt).toISOString(),
+      ended_at: new Date(call.endedAt).toISOString(),
+      created_at: new Date(call.createdAt).toISOString(),
+    });
+  }
 
   /** Adds a call read from a dev control body; fields it lacks or cannot read get defaults. */
   addToHistory(userId: number, value: Record<string, unknown>): DevCallRow {
     const createdAt = isoOrNull(value.created_at) ?? new Date().toISOString();
     const duration = Number(value.duration_seconds);
-    const call: DevCallRow = {
+    return this.pushRow(userId, {
       id: `call_${this.nextCallNumber++}`,
       direction: value.direction === 'incoming' ? 'incoming' : 'outgoing',
       channel: value.channel === 'phone' ? 'phone' : 'web',
@@ -35,12 +162,15 @@ export class DevCalls {
       started_at: isoOrNull(value.started_at) ?? createdAt,
       ended_at: isoOrNull(value.ended_at),
       created_at: createdAt,
-    };
+    });
+  }
+
+  private pushRow(userId: number, row: DevCallRow): DevCallRow {
     const list = this.historyByUser.get(userId) ?? [];
-    list.push(call);
+    list.push(row);
     if (list.length > MAX_CALLS_PER_USER) list.splice(0, list.length - MAX_CALLS_PER_USER);
     this.historyByUser.set(userId, list);
-    return call;
+    return row;
   }
 
   /** The user's newest `limit` calls, newest first. */
@@ -50,6 +180,9 @@ export class DevCalls {
 
   reset(): void {
     this.historyByUser.clear();
+    this.live.clear();
     this.nextCallNumber = 1;
+    this.clockOffsetMs = 0;
+    this.settings = { ...DEFAULT_ROOM_SETTINGS };
   }
 }

@@ -6,13 +6,21 @@ import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync 
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { encodeJpeg, encodePng, encodeWav } from './encoders';
-import { GIFT_FOLDER, INTRO_VIDEO_FILE, PERSONA_FOLDER, SOUND_FOLDER, VOICE_CLIP_FOLDER } from './layout';
+import {
+  AGENT_VOICE_FILE,
+  AGENT_VOICE_MS,
+  GIFT_FOLDER,
+  INTRO_VIDEO_FILE,
+  PERSONA_FOLDER,
+  SOUND_FOLDER,
+  VOICE_CLIP_FOLDER,
+} from './layout';
 import { paint, type Picture, type Rgb, type Shape } from './paint';
 import { chirp, concatSamples } from './tones';
 import { encodeIntroVideo } from './video';
 
 /** Raise when any generated file changes, so existing folders are rebuilt. */
-export const MEDIA_VERSION = 'media-3';
+export const MEDIA_VERSION = 'media-4';
 export const STAMP_FILE = '.media-version';
 
 export const DEFAULT_MEDIA_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'media');
@@ -173,6 +181,7 @@ export function mediaFiles(): MediaFile[] {
     path: `${VOICE_CLIP_FOLDER}/Voice note send after 3 messages.wav`,
     build: () => voiceClip(15000, 220),
   });
+  files.push({ path: AGENT_VOICE_FILE, build: () => voiceClip(AGENT_VOICE_MS, 240) });
   files.push({ path: INTRO_VIDEO_FILE, build: () => encodeIntroVideo() });
   return files;
 }

@@ -7,6 +7,9 @@ export const GIFT_FOLDER = 'gift-assets';
 export const SOUND_FOLDER = 'sounds';
 export const VOICE_CLIP_FOLDER = 'sounds/Zorevi-assets/Zorevi-Sound';
 export const INTRO_VIDEO_FILE = 'media/intro.mp4';
+/** What the stand-in room's agent says each time it speaks, and how long that takes. */
+export const AGENT_VOICE_FILE = 'calls/zorevi-voice.wav';
+export const AGENT_VOICE_MS = 2400;
 
 /** The build settings (without the VITE_ prefix) that send the app to a local devserver. */
 export function clientSettingsFor(origin: string): Record<string, string> {

@@ -1,7 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { answerNativeIncomingCall, declineNativeIncomingCall } from '../audio/nativeCallModule';
+import {
+  answerNativeIncomingCall,
+  declineNativeIncomingCall,
+  endNativeIncomingCall,
+} from '../audio/nativeCallModule';
 import { colors, spacing, typography } from '../ui/tokens';
 import { ensureCallMicPermission } from './callMicPermission';
+import { LazyCallScreen } from './LazyCallScreen';
 import { useIncomingCallStore } from './useIncomingCallStore';
 
 function RingingView() {
@@ -39,14 +44,30 @@ function RingingView() {
   );
 }
 
-/** Nothing while idle, the ringing view while a call rings, a plain call view once accepted. */
+/** The accepted call is over, or may not go on: the native call screen and the store follow. */
+function endAcceptedCall(): void {
+  try {
+    endNativeIncomingCall();
+  } catch (error) {
+    console.warn('[IncomingCall] ending the native call failed:', error);
+  }
+  useIncomingCallStore.getState().end();
+}
+
+/** Nothing while idle, the ringing view while a call rings, the call screen once accepted. */
 export function IncomingCallOverlay() {
   const status = useIncomingCallStore((state) => state.status);
+  const inviteId = useIncomingCallStore((state) => state.inviteId);
   if (status === 'idle') return null;
   if (status === 'ringing') return <RingingView />;
   return (
-    <View testID="incoming-call-in-call" style={styles.layer}>
-      <Text style={styles.name}>Zorevi</Text>
+    <View testID="incoming-call-in-call" style={styles.callLayer} pointerEvents="box-none">
+      <LazyCallScreen
+        initiator="zorevi"
+        inviteId={inviteId}
+        onClose={endAcceptedCall}
+        onPremiumRequired={endAcceptedCall}
+      />
     </View>
   );
 }
@@ -64,6 +85,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.bgPrimary,
   },
+  callLayer: { ...StyleSheet.absoluteFillObject, zIndex: 10000, elevation: 10000 },
   name: { color: colors.white, fontFamily: typography.fontFamilySemibold, fontSize: typography.sizes.xl },
   subtitle: { marginTop: spacing.sm, color: colors.textMuted, fontFamily: typography.fontFamily },
   buttons: { flexDirection: 'row', gap: 96, marginTop: 120 },

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { hasPremiumAccess, useAuthStore } from '../../backend/authStore';
+import { LazyCallScreen } from '../../calls/LazyCallScreen';
 import { useIncomingCallStore } from '../../calls/useIncomingCallStore';
 import { formatTalkTimeShort, isTalkTimeLow, useTalkTimeStore } from '../../calls/useTalkTimeStore';
 import { isTrialOffer } from '../../payments/paymentOffer';
@@ -46,6 +47,7 @@ import { ReportContentModal } from './report/ReportContentModal';
 import { ChatMessageListInner } from './timeline/ChatMessageListInner';
 import { buildChatListItems } from './timeline/timelineItems';
 import { useTimelineHistory } from './timeline/useTimelineHistory';
+import { useCallScreen } from './useCallScreen';
 import { useChatBackKey } from './useChatBackKey';
 import { useFollowLatest } from './useFollowLatest';
 
@@ -56,7 +58,6 @@ export interface ChatScreenProps {
   canAutoOpenCall?: boolean;
 }
 
-const noop = () => {};
 const WALLPAPER_OPACITY = 0.38;
 
 /** An open/closed flag with open and close handlers that stay the same for memoised children. */
@@ -102,6 +103,7 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
     celebratedGift !== null || giftOpen || pendingIntroVideoAutoplay,
   );
   const history = useTimelineHistory(incomingCallStatus, premium);
+  const call = useCallScreen(history.callHistory);
   const listData = useMemo(
     () => buildChatListItems(paced.messages, history.calls),
     [paced.messages, history.calls],
@@ -116,10 +118,11 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
   const { scrollToLatest, scrollToLatestSoon, scheduleScrollToLatest } = follow;
 
   useChatBackKey(
-    { exitOpen, menuOpen, overlayCount: overlays.entries.length },
+    { exitOpen, menuOpen, callOpen: call.open, overlayCount: overlays.entries.length },
     {
       'close-exit': closeExit,
       'close-menu': () => setMenuOpen(false),
+      'close-call': call.closeCall,
       'pop-overlay': overlays.pop,
       'open-exit': openExit,
     },
@@ -186,6 +189,7 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
           onOpenTalkTime={openTalkTimeSheet}
           onOpenZoreviProfile={() => overlays.push('zorevi-profile')}
           onOpenSettings={() => overlays.push('profile')}
+          onOpenCall={call.openCall}
         />
       </View>
       <View style={styles.body}>
@@ -203,8 +207,7 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
               onJumpToLatest={follow.jumpToLatest}
               onLoadOlder={history.loadOlderMessages}
               isLoadingOlder={history.isLoadingOlder}
-              // Calls from the timeline arrive with the call screen.
-              onCallBack={noop}
+              onCallBack={call.openCall}
             />
           </View>
           {pastDue && (
@@ -234,6 +237,7 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
         </ChatKeyboardLift>
       </View>
       <OverlayScreenHost {...overlays} />
+      {call.open && <LazyCallScreen onClose={call.closeCall} onPremiumRequired={call.premiumRequired} />}
       <ExitAppDrawer visible={exitOpen} onStay={closeExit} onExit={exit} />
       <ClearChatDrawer visible={clearOpen} onCancel={closeClear} onConfirm={confirmClear} />
       <GiftModal visible={giftOpen} onClose={closeGiftSheet} onGiftSent={handleGiftSent} />

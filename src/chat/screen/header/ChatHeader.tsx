@@ -7,7 +7,7 @@ import { colors, radii, typography } from '../../../ui/tokens';
 import { formatStatusLabel } from './formatStatusLabel';
 import { HeaderMenu } from './HeaderMenu';
 import { MoreMenuIcon, PhoneIcon } from './headerIcons';
-import { VerifiedBadge } from './VerifiedBadge';
+import { VerifiedBadge } from '../../../ui/VerifiedBadge';
 
 export interface ChatHeaderProps {
   /** Before capitalisation: "typing...", "online", "connecting...", "reconnecting...", "offline". */

@@ -23,7 +23,7 @@ export interface CallCardContent {
 }
 
 /** "45s", "1m 0s", "2m 5s"; empty when the duration is absent or under a second. */
-export function formatCallDuration(seconds: number | undefined): string {
+export function formatDuration(seconds: number | undefined): string {
   if (seconds === undefined || !Number.isFinite(seconds) || seconds < 1) return '';
   const whole = Math.floor(seconds);
   const minutes = Math.floor(whole / 60);
@@ -48,7 +48,7 @@ export function formatCallTime(createdAt: string, locale?: string): string {
 
 export function callCardContent(call: CallRecord, hasCallBack: boolean): CallCardContent {
   if (isConnected(call)) {
-    const duration = formatCallDuration(call.durationSeconds);
+    const duration = formatDuration(call.durationSeconds);
     return {
       title: call.channel === 'phone' ? 'Phone call' : 'Voice call',
       ...(duration !== '' ? { subtitle: duration } : {}),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CallRecord } from '../../../backend/api';
 import type { ChatMessage } from '../../engine/chatTypes';
-import { callCardContent, formatCallDuration, formatCallTime } from './callCardText';
+import { callCardContent, formatCallTime, formatDuration } from './callCardText';
 import { rowPropsEqual, type ChatRowProps } from './chatRowEquality';
 import { decideSwipe, hintProgress, hintScale, swipeTravel } from './swipeGesture';
 import type { ChatListItem } from './timelineItems';
@@ -126,7 +126,7 @@ describe('call card', () => {
     [0.5, ''],
     [undefined, ''],
   ])('duration %s reads %j', (seconds, text) => {
-    expect(formatCallDuration(seconds)).toBe(text);
+    expect(formatDuration(seconds)).toBe(text);
   });
 
   it('shows the local time in the locale and nothing for an unreadable time', () => {

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import Svg, { Circle, Path } from 'react-native-svg';
-import { colors } from '../../../ui/tokens';
+import { colors } from './tokens';
 
 /** The persona's verified mark: a disc with a black tick. */
 export const VerifiedBadge = memo(function VerifiedBadge({ size = 18 }: { size?: number }) {

@@ -1,0 +1,57 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { withApp, type App } from './harness';
+import { signInToChat } from './flows';
+
+interface LatestCall {
+  id: string;
+  talkStartedAt: number | null;
+  roomJoined: boolean;
+  endReason: string | null;
+}
+
+async function waitFor(check: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+const latestCall = (app: App, phone: string) =>
+  app.control<LatestCall>('GET', `/__dev/calls/latest?phone=${phone}`).catch(() => null);
+
+test('a premium user with talk time calls, hears the persona, hangs up and finds the call in the chat', async () => {
+  const phone = '9123400051';
+  await withApp({ fakeMicrophone: true }, async (app) => {
+    const page = app.page;
+    await app.control('POST', '/__dev/talktime/balance', { phone, secondsRemaining: 600 });
+    await signInToChat(app, phone);
+    const pill = page.getByTestId('talk-time-pill-label');
+    await pill.filter({ hasText: '10 min' }).waitFor({ state: 'visible' });
+
+    await page.getByLabel('Start voice call, 10 min left').click();
+    const subtitle = page.getByTestId('call-subtitle');
+    await subtitle.filter({ hasText: /^(Calling|Ringing)\.\.\.$/ }).waitFor({ state: 'visible' });
+    await app.screenshot('call-ringing');
+
+    // Connected: the running time replaces the status, and the persona's greeting starts the talk.
+    await subtitle.filter({ hasText: /^\d\d:\d\d$/ }).waitFor({ state: 'visible', timeout: 15_000 });
+    await waitFor(async () => (await latestCall(app, phone))?.talkStartedAt != null);
+    const call = await latestCall(app, phone);
+    assert.ok(call?.roomJoined, 'the page joined the stand-in room');
+    await app.screenshot('call-connected');
+
+    // A minute and a half of talk passes on the billing clock; hanging up bills it.
+    await app.control('POST', '/__dev/calls/clock', { advanceSeconds: 90 });
+    await page.getByLabel('End call').click();
+    await page.getByTestId('call-screen').waitFor({ state: 'detached' });
+    await pill.filter({ hasText: '8 min' }).waitFor({ state: 'visible' });
+
+    assert.equal((await latestCall(app, phone))?.endReason, 'hangup');
+    const ends = await app.requests({ path: `/api/calls/${call.id}/end`, method: 'POST' });
+    assert.equal(ends.length, 1, 'the call ended once');
+    await page.getByTestId('message-list').getByText('Voice call').waitFor({ state: 'visible' });
+    await app.screenshot('call-in-timeline');
+  });
+});
