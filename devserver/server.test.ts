@@ -144,6 +144,21 @@ describe('devserver', () => {
     expect((await (await fetch(url('/__dev/faults'))).json()).faults).toEqual([]);
   });
 
+  it('runs the route of a dropped request and loses its answer', async () => {
+    let ran = 0;
+    server.context.router.post('/api/__test/acts', () => {
+      ran += 1;
+      return { status: 200, body: { ok: true } };
+    });
+    await post('/__dev/faults', { path: '/__test/acts', drop: true, times: 1 });
+    await expect(post('/api/__test/acts')).rejects.toThrow();
+    expect(ran).toBe(1);
+    expect((await post('/api/__test/acts')).status).toBe(200);
+    expect(server.context.requests.filter((r) => r.path === '/api/__test/acts').map((r) => r.status)).toEqual(
+      [0, 200],
+    );
+  });
+
   it('survives a malformed escape in a path', async () => {
     server.context.router.get('/api/things/:id', (req) => ({ status: 200, body: { id: req.params.id } }));
     expect((await fetch(url('/api/things/%E0%A4%A'))).status).toBe(404);

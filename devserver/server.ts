@@ -47,14 +47,20 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
   let origin = '';
   const clientSettings = () => ({ ...clientSettingsFor(origin), ...(options.appSettings ?? {}) });
 
-  const answer = async (devReq: DevRequest): Promise<DevResponse & { fault?: true }> => {
+  type Answer = DevResponse & { fault?: true; drop?: true };
+  const answer = async (devReq: DevRequest): Promise<Answer> => {
     if (isUnder(devReq.path, '/api')) {
       const fault = context.faults.http.take(devReq.method, devReq.path);
       if (fault?.delayMs) await context.sleep(fault.delayMs);
       if (fault?.status !== undefined) {
         return { ...json(fault.status, fault.body ?? { detail: 'Injected fault' }), fault: true };
       }
+      if (fault?.drop) return { ...(await route(devReq)), fault: true, drop: true };
     }
+    return route(devReq);
+  };
+
+  const route = async (devReq: DevRequest): Promise<DevResponse> => {
     const found =
       router.match(devReq.method, devReq.path) ??
       (devReq.method === 'HEAD' ? router.match('GET', devReq.path) : null);
@@ -107,7 +113,7 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
       rawBody,
       params: {},
     };
-    let out: DevResponse & { fault?: true };
+    let out: Answer;
     try {
       out = await answer(devReq);
     } catch (err) {
@@ -118,6 +124,11 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
       }
       console.error('[devserver] route failed', devReq.method, devReq.path, (err as Error).message);
       out = json(500, { detail: 'Internal error' });
+    }
+    if (out.drop) {
+      res.destroy();
+      recordRequest(requests, { ...devReq, status: 0, fault: true });
+      return;
     }
     let status = out.status;
     try {

@@ -17,6 +17,11 @@ export interface FaultRule {
   times?: number;
   /** Body of the injected answer; a short detail object when absent. */
   body?: unknown;
+  /**
+   * Run the route, then cut the connection instead of answering: an answer lost in transit after
+   * the server acted on the request. Not together with `status`.
+   */
+  drop?: boolean;
 }
 
 interface ActiveRule extends FaultRule {
@@ -54,8 +59,13 @@ export function parseFaultRule(input: unknown): FaultRule | string {
     rule.times = raw.times as number;
   }
   if (raw.body !== undefined) rule.body = raw.body;
-  if (rule.status === undefined && rule.delayMs === undefined)
-    return 'A fault needs a status, a delayMs or both';
+  if (raw.drop !== undefined) {
+    if (typeof raw.drop !== 'boolean') return 'drop must be true or false';
+    if (raw.drop && rule.status !== undefined) return 'drop and status do not go together';
+    if (raw.drop) rule.drop = true;
+  }
+  if (rule.status === undefined && rule.delayMs === undefined && !rule.drop)
+    return 'A fault needs a status, a delayMs or a drop';
   return rule;
 }
 

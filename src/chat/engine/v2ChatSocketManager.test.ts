@@ -222,6 +222,35 @@ describe('V2ChatSocketManager against the devserver', () => {
     expect(h.requests('/api/auth/refresh-token')).toHaveLength(1);
   });
 
+  it('takes the token a REST refresh stored for a refused handshake instead of refreshing again', async () => {
+    await h.signIn(PHONE, { isPremium: true });
+    await h.dev('/__dev/auth/expire-tokens');
+    const m = h.manager();
+    // The socket goes out with the old token while a REST call refreshes it.
+    await m.connect();
+    expect((await h.api.apiFetch('/me')).status).toBe(200);
+    await until(() => state().socketStatus === 'connected', 'connected with the new token', 8000);
+    expect(h.requests('/api/auth/refresh-token')).toHaveLength(1);
+  });
+
+  it('keeps trying while the refresh fails for now, and connects once it gets through', async () => {
+    await h.signIn(PHONE, { isPremium: true });
+    await h.dev('/__dev/auth/expire-tokens');
+    h.server.context.faults.http.add({
+      method: 'POST',
+      path: '/api/auth/refresh-token',
+      status: 503,
+      times: 1,
+    });
+    const m = h.manager();
+    await m.connect();
+    await until(() => h.requests('/api/auth/refresh-token').length === 1, 'the failed refresh');
+    expect(state().socketStatus).toBe('reconnecting');
+    await until(() => state().socketStatus === 'connected', 'connected after the pause', 8000);
+    expect(h.requests('/api/auth/refresh-token').map((r) => r.status)).toEqual([503, 200]);
+    expect(await h.api.getRefreshToken()).not.toBeNull();
+  });
+
   it('connects again after the server ends the session', async () => {
     await h.signIn(PHONE, { isPremium: true });
     const m = h.manager();

@@ -7,8 +7,9 @@ import {
   apiFetch,
   ensureAccessToken,
   getSocketIoUrl,
+  hasStoredSession,
   putPresignedUpload,
-  refreshAccessToken,
+  tokenInPlaceOf,
 } from '../../backend/api';
 import { appRuntime } from '../../platform/appRuntime';
 import { base64ToUint8Array } from './base64Bytes';
@@ -41,7 +42,10 @@ export interface ChatSocketDeps {
   openSocket: SocketFactory;
   socketOrigin: () => string;
   ensureAccessToken: () => Promise<string | null>;
-  refreshAccessToken: () => Promise<string | null>;
+  /** A token in place of one the server refused: one stored meanwhile, else a refreshed one. */
+  tokenInPlaceOf: (refused: string | null) => Promise<string | null>;
+  /** Whether a session is still held, so a missing token is only a matter of time. */
+  hasSession: () => Promise<boolean>;
   apiFetch: (path: string, init?: RequestInit) => Promise<Response>;
   putUpload: (uploadUrl: string, bytes: Uint8Array, mimeType: string) => Promise<Response>;
   isForeground: () => boolean;
@@ -56,7 +60,8 @@ const defaultDeps: ChatSocketDeps = {
   openSocket: (url, options) => io(url, options),
   socketOrigin: getSocketIoUrl,
   ensureAccessToken,
-  refreshAccessToken,
+  tokenInPlaceOf,
+  hasSession: hasStoredSession,
   apiFetch,
   putUpload: putPresignedUpload,
   isForeground: () => appRuntime.getForegroundState() === 'active',
@@ -80,6 +85,13 @@ async function readBody(res: Response): Promise<Record<string, unknown>> {
 }
 
 const isOk = (status: number) => status >= 200 && status < 300;
+
+/** The token a socket last offered in its handshake. */
+function tokenOf(socket: Socket): string | null {
+  const auth: unknown = socket.auth;
+  const token = isRecord(auth) ? auth.token : undefined;
+  return typeof token === 'string' ? token : null;
+}
 
 export class V2ChatSocketManager {
   socket: Socket | null = null;
@@ -249,8 +261,17 @@ export class V2ChatSocketManager {
     const token = await this.deps.ensureAccessToken();
     // No socket may stay open in the background: a `disconnect` meanwhile calls this off.
     if (generation !== this.closeGeneration) return;
-    if (!token || !this.deps.isForeground()) {
+    if (!this.deps.isForeground()) {
       this.move({ type: 'unavailable' });
+      return;
+    }
+    if (!token) {
+      // Signed out: nothing to wait for. A session whose refresh failed for now tries again.
+      const waiting = await this.deps.hasSession();
+      if (generation !== this.closeGeneration) return;
+      if (!waiting) this.move({ type: 'unavailable' });
+      // A socket still held keeps retrying on its own; without one, open one again later.
+      else if (this.socket === null) this.scheduleRejoin(null, false);
       return;
     }
     this.move({ type: 'opened', replacing: this.socket !== null });
@@ -287,25 +308,33 @@ export class V2ChatSocketManager {
 
   /**
    * The socket client gives up after a refusal by the server or a server-side disconnect; the
-   * manager connects that socket again itself, with a refreshed token only when the token was
-   * what the server refused.
+   * manager connects that socket again itself, with a new token only when the token was what the
+   * server refused. Without a socket (no token could be had for now) it opens one again later.
    */
-  private scheduleRejoin(socket: Socket, refreshToken: boolean): void {
+  private scheduleRejoin(socket: Socket | null, freshToken: boolean): void {
     this.cancelRejoin();
     this.move({ type: 'rejoinScheduled' });
     const delay = this.rejoinDelayMs;
     this.rejoinDelayMs = Math.min(this.rejoinDelayMs * 2, REJOIN_MAX_DELAY_MS);
     this.rejoinTimer = setTimeout(() => {
       this.rejoinTimer = null;
-      void this.rejoin(socket, refreshToken);
+      if (socket) void this.rejoin(socket, freshToken);
+      else void this.connect();
     }, delay);
   }
 
-  private async rejoin(socket: Socket, refreshToken: boolean): Promise<void> {
-    const token = refreshToken ? await this.deps.refreshAccessToken() : await this.deps.ensureAccessToken();
+  private async rejoin(socket: Socket, freshToken: boolean): Promise<void> {
+    const refused = tokenOf(socket);
+    const token = freshToken ? await this.deps.tokenInPlaceOf(refused) : await this.deps.ensureAccessToken();
     if (this.socket !== socket) return;
     if (!token) {
-      // Signed out, or no way to a token now: the next `connect` tries again.
+      if (await this.deps.hasSession()) {
+        // The refresh failed for now (offline, a busy backend): try again after a longer pause.
+        if (this.socket === socket) this.scheduleRejoin(socket, freshToken);
+        return;
+      }
+      if (this.socket !== socket) return;
+      // Signed out: the next `connect` starts over.
       this.socket = null;
       this.release(socket);
       this.move({ type: 'unavailable' });
