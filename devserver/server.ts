@@ -21,6 +21,12 @@ export interface RunningDevServer {
   context: DevContext;
   /** Lets pages of another origin call the server, e.g. a dev server whose port is known late. */
   allowOrigin(origin: string): void;
+  /**
+   * As the backend restarting on the same port: every connection is cut, nothing answers for
+   * `downMs`, and each conversation's event log starts again from 1. Users, sessions and
+   * messages are kept, as a backend with its store would keep them.
+   */
+  restart(downMs?: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -183,10 +189,15 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
   registerBackendRoutes(context, mediaDir);
   for (const name of DOMAIN_NAMES) wire(name);
 
-  await new Promise<void>((resolve, reject) => {
-    http.once('error', reject);
-    http.listen(options.port, LOOPBACK, () => resolve());
-  });
+  const listen = (port: number) =>
+    new Promise<void>((resolve, reject) => {
+      http.once('error', reject);
+      http.listen(port, LOOPBACK, () => {
+        http.off('error', reject);
+        resolve();
+      });
+    });
+  await listen(options.port);
   const port = (http.address() as AddressInfo).port;
   origin = `http://${LOOPBACK}:${port}`;
   origins.allow(origin);
@@ -196,6 +207,15 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
     port,
     context,
     allowOrigin: (other) => origins.allow(other),
+    restart: async (downMs = 0) => {
+      const stopped = new Promise<void>((resolve) => http.close(() => resolve()));
+      for (const nsp of io._nsps.values()) for (const socket of nsp.sockets.values()) socket.conn.close();
+      http.closeAllConnections();
+      await stopped;
+      domains.chat.renumberEvents();
+      if (downMs > 0) await context.sleep(downMs);
+      await listen(port);
+    },
     close: async () => {
       closer.abort();
       const closing = io.close();

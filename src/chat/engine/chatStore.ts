@@ -43,6 +43,8 @@ export interface ChatState extends Conversation {
   markMessageFailed: (id: string, failureText?: string) => void;
   applyV2Events: (events: unknown) => void;
   loadHistory: (rows: readonly ChatMessage[]) => void;
+  /** Back to cursor 0, keeping the messages: the next sync brings the whole conversation again. */
+  rewindEventCursor: () => void;
   setTyping: (typing: boolean) => void;
   setSocketStatus: (status: SocketStatus) => void;
   registerOutboundReply: () => void;
@@ -166,6 +168,9 @@ export const useChatStore = create<ChatState>()((set, get) => {
     markMessageFailed: (id, failureText) => apply((c) => failUserMessage(c, id, failureText)),
     applyV2Events: (events) => apply((c) => applyServerEvents(c, events, Date.now())),
     loadHistory: (rows) => apply((c) => mergeHistoryPage(c, rows)),
+    rewindEventCursor: () => {
+      if (get().lastSeenEventId !== 0) set({ lastSeenEventId: 0 });
+    },
 
     setTyping: (typing) => {
       const isTyping = Boolean(typing);

@@ -288,6 +288,61 @@ describe('V2ChatSocketManager against the devserver', () => {
     expect(state().lastSeenEventId).toBe(conversation().lastEventId);
   });
 
+  it('is not silenced by events with numbers that are no count or lie far past the cursor', async () => {
+    await h.signIn(PHONE, { isPremium: true });
+    const m = h.manager();
+    await m.connect();
+    await until(() => m.connected, 'connected');
+    await h.dev('/__dev/chat/persona-message', { phone: PHONE, text: 'pehla' });
+    await until(() => state().messages.length === 1, 'the first message');
+    const chat = h.server.context.io.of('/chat');
+    const bogus = (eventId: unknown, id: string) => ({
+      event_id: eventId,
+      type: 'message.created',
+      actor: 'assistant',
+      message_id: id,
+      text: 'bogus',
+      created_at: new Date().toISOString(),
+    });
+    const cursor = state().lastSeenEventId;
+    chat.emit('message.created', bogus(1e308, 'b1'));
+    chat.emit('message.created', bogus('1e308', 'b2'));
+    chat.emit('sync.events', { events: [bogus(2 ** 53 + 2, 'b3'), bogus(cursor + 1_000_000, 'b4')] });
+    chat.emit('message.created', bogus(cursor + 1_000_000, 'b5'));
+
+    await h.dev('/__dev/chat/persona-message', { phone: PHONE, text: 'doosra' });
+    await until(() => state().messages.length === 2, 'the next message');
+    expect(state().messages.map((x) => x.text)).toEqual(['pehla', 'doosra']);
+    expect(state().lastSeenEventId).toBe(conversation().lastEventId);
+  });
+
+  it('syncs again from the start when the server comes back with its numbering restarted', async () => {
+    await h.signIn(PHONE, { isPremium: true });
+    const m = h.manager();
+    await m.connect();
+    await until(() => m.connected, 'connected');
+    for (const text of ['ek', 'do']) {
+      const id = m.newClientMsgId();
+      h.addUserText(text, id);
+      await m.sendMessage(text, id, null);
+      await until(() => tickOf(id) === 'read', `${text} read`);
+    }
+    await h.backend.settled();
+    await until(() => state().messages.length === conversation().messages.length, 'the replies');
+    const before = state().lastSeenEventId;
+
+    await h.server.restart(50);
+    expect(conversation().lastEventId).toBeLessThan(before);
+    await until(() => state().socketStatus === 'connected', 'connected again', 8000);
+    // Numbered below our cursor: without the resync this and all that follows would be dropped.
+    await h.dev('/__dev/chat/persona-message', { phone: PHONE, text: 'wapas aa gayi' });
+
+    await until(() => state().messages.at(-1)?.text === 'wapas aa gayi', 'the new message');
+    expect(clientIds()).toEqual(serverIds());
+    expect(new Set(clientIds()).size).toBe(clientIds().length);
+    expect(state().lastSeenEventId).toBe(conversation().lastEventId);
+  });
+
   it('sends again, under the same id, a message whose emit was lost with the connection', async () => {
     await h.signIn(PHONE, { isPremium: true });
     let swallowed = 0;

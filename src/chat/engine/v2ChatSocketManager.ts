@@ -16,7 +16,8 @@ import { base64ToUint8Array } from './base64Bytes';
 import { useChatStore, type ChatState } from './chatStore';
 import type { Usage, V2Event } from './chatTypes';
 import { createClientMsgId } from './clientMsgId';
-import { breaksContinuity } from './eventContinuity';
+import { breaksContinuity } from './eventNumbers';
+import { showsRestartedNumbering } from './numberingRestart';
 import { openQuotaPaywall } from './quotaPaywall';
 import { QUOTA_EXCEEDED_CODE, QUOTA_LIMIT_MESSAGE } from './quotaMessage';
 import { shouldPlayReadReceipt } from './readReceiptCue';
@@ -103,10 +104,16 @@ export class V2ChatSocketManager {
   /** Rises on every established connection; sends remember the one they went out on. */
   private connectionSerial = 0;
   private readonly sends = new SendLedger();
-  private syncAwaited = false;
+  /**
+   * One entry per socket sync asked and not yet answered: the numbering epoch it was asked in.
+   * An answer to a sync asked before the numbering restarted is passed over.
+   */
+  private syncEpochs: number[] = [];
   private syncAgain = false;
+  /** Rises each time the server's numbering is seen to have restarted. */
+  private numberingEpoch = 0;
   private resendDue = false;
-  private restSyncInFlight: Promise<void> | null = null;
+  private restSyncInFlight: { epoch: number; pending: Promise<void> } | null = null;
   private rejoinTimer: ReturnType<typeof setTimeout> | null = null;
   private rejoinDelayMs = REJOIN_FIRST_DELAY_MS;
   private managerHandlers: Array<[ManagerEvent, () => void]> = [];
@@ -158,7 +165,7 @@ export class V2ChatSocketManager {
     const cursor = this.deps.store().lastSeenEventId;
     const socket = this.socket;
     if (socket?.connected) {
-      this.syncAwaited = true;
+      this.syncEpochs.push(this.numberingEpoch);
       socket.emit('sync.request', { after_event_id: cursor });
       return;
     }
@@ -166,6 +173,7 @@ export class V2ChatSocketManager {
   }
 
   async syncViaRest(cursor: number): Promise<void> {
+    const askedIn = this.numberingEpoch;
     try {
       const res = await this.deps.apiFetch(`/v2/chat/events?after_event_id=${encodeURIComponent(cursor)}`);
       if (!isOk(res.status)) {
@@ -174,6 +182,8 @@ export class V2ChatSocketManager {
       }
       const body: unknown = await res.json();
       if (!isRecord(body)) throw new Error('sync answer is not an object');
+      // Asked from a cursor the restarted numbering made meaningless: the resync brings it all.
+      if (askedIn !== this.numberingEpoch) return;
       this.applyCompleteBatch(body.events, body.usage);
     } catch (err) {
       console.warn(`${TAG} REST sync error`, err instanceof Error ? err.message : err);
@@ -297,7 +307,7 @@ export class V2ChatSocketManager {
     for (const [name, handler] of this.managerHandlers) socket.io.off(name, handler);
     this.managerHandlers = [];
     socket.disconnect();
-    this.syncAwaited = false;
+    this.syncEpochs = [];
     this.syncAgain = false;
   }
 
@@ -358,7 +368,7 @@ export class V2ChatSocketManager {
 
     socket.on('disconnect', (reason: string) => {
       if (!held()) return;
-      this.syncAwaited = false;
+      this.syncEpochs = [];
       this.syncAgain = false;
       this.deps.store().setTyping(false);
       this.move({ type: 'dropped', byClient: reason === 'io client disconnect' });
@@ -395,8 +405,10 @@ export class V2ChatSocketManager {
     socket.on('sync.events', (answer: unknown) => {
       if (!held()) return;
       const body = isRecord(answer) ? answer : {};
-      this.syncAwaited = false;
-      this.applyCompleteBatch(body.events, body.usage);
+      const askedIn = this.syncEpochs.shift();
+      if (askedIn === undefined || askedIn === this.numberingEpoch) {
+        this.applyCompleteBatch(body.events, body.usage);
+      }
       if (this.syncAgain) {
         this.syncAgain = false;
         void this.sync();
@@ -455,8 +467,24 @@ export class V2ChatSocketManager {
   /** A sync answer holds every event after the cursor it was asked from, so it applies as is. */
   private applyCompleteBatch(events: unknown, usage: unknown): void {
     const store = this.deps.store();
-    store.applyV2Events(Array.isArray(events) ? events : []);
+    const batch = Array.isArray(events) ? events : [];
+    if (this.admitsNumbering(batch)) store.applyV2Events(batch);
     if (isRecord(usage)) store.updateUsage(usage as unknown as Usage);
+  }
+
+  /**
+   * False when the events show that the server numbers its events afresh (its newest lies below
+   * our cursor): the cursor goes back to 0 and the whole conversation is synced again, the held
+   * messages matched by their ids and client ids rather than added twice.
+   */
+  private admitsNumbering(events: unknown[]): boolean {
+    const store = this.deps.store();
+    if (!showsRestartedNumbering(events, store)) return true;
+    console.warn(`${TAG} the server's event numbers restarted; syncing from the start`);
+    this.numberingEpoch += 1;
+    store.rewindEventCursor();
+    this.requestCatchUp();
+    return false;
   }
 
   /**
@@ -465,7 +493,7 @@ export class V2ChatSocketManager {
    * cursor fetches them together with this one. Gives whether the event was applied.
    */
   private applyLiveEvent(event: unknown): boolean {
-    if (!isRecord(event)) return false;
+    if (!isRecord(event) || !this.admitsNumbering([event])) return false;
     const store = this.deps.store();
     if (breaksContinuity(event as V2Event, store.lastSeenEventId)) {
       this.requestCatchUp();
@@ -477,13 +505,16 @@ export class V2ChatSocketManager {
 
   private requestCatchUp(): void {
     if (this.socket?.connected) {
-      if (this.syncAwaited) this.syncAgain = true;
+      if (this.syncEpochs.length > 0) this.syncAgain = true;
       else void this.sync();
       return;
     }
-    this.restSyncInFlight ??= this.syncViaRest(this.deps.store().lastSeenEventId).finally(() => {
-      this.restSyncInFlight = null;
+    // One REST catch-up at a time, unless the one under way was asked before a renumbering.
+    if (this.restSyncInFlight?.epoch === this.numberingEpoch) return;
+    const pending = this.syncViaRest(this.deps.store().lastSeenEventId).finally(() => {
+      if (this.restSyncInFlight?.pending === pending) this.restSyncInFlight = null;
     });
+    this.restSyncInFlight = { epoch: this.numberingEpoch, pending };
   }
 
   // --- sending -----------------------------------------------------------------------------
@@ -534,7 +565,11 @@ export class V2ChatSocketManager {
     if (isRecord(body.usage)) current.updateUsage(body.usage as unknown as Usage);
     if (isOk(res.status)) {
       // The sync right after brings this event when it cannot be applied on its own yet.
-      if (isRecord(body.event) && !breaksContinuity(body.event, current.lastSeenEventId)) {
+      if (
+        isRecord(body.event) &&
+        this.admitsNumbering([body.event]) &&
+        !breaksContinuity(body.event, current.lastSeenEventId)
+      ) {
         current.applyV2Events([body.event]);
       }
       await this.sync();
