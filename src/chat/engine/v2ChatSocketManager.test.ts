@@ -213,6 +213,29 @@ describe('V2ChatSocketManager against the devserver', () => {
     expect(h.requests('/api/v2/chat/voice-upload-url')).toHaveLength(0);
   });
 
+  it('sends a failed voice note again with its own audio under its client id', async () => {
+    await h.signIn(PHONE, { isPremium: true });
+    const m = h.manager();
+    const id = m.newClientMsgId();
+    const bytes = Buffer.from('the very same recording');
+    h.store.getState().addUserMessage('🎤 Voice note', id, null, id, 'file:///rec.m4a', 2000);
+    expect(await m.sendVoiceMessage(bytes.toString('base64'), 'audio/m4a', 2000, id, null)).toBe(false);
+    expect(tickOf(id)).toBe('failed');
+    expect(m.holdsRecording(id)).toBe(true);
+
+    await m.connect();
+    await until(() => m.connected, 'connected');
+    expect(await m.resendVoiceMessage(id)).toBe(true);
+    await until(() => tickOf(id) === 'delivered' || tickOf(id) === 'read', 'the echo');
+
+    const held = conversation().messages.filter((x) => x.role === 'user');
+    expect(held.map((x) => x.clientMsgId)).toEqual([id]);
+    expect(Buffer.from(await (await fetch(held[0]!.audioUrl as string)).arrayBuffer())).toEqual(bytes);
+    // Confirmed: the audio is let go, and there is nothing left to send again.
+    expect(m.holdsRecording(id)).toBe(false);
+    expect(await m.resendVoiceMessage(id)).toBe(false);
+  });
+
   it('refreshes a refused token once and connects with the new one', async () => {
     await h.signIn(PHONE, { isPremium: true });
     await h.dev('/__dev/auth/expire-tokens');

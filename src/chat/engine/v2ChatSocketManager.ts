@@ -17,6 +17,7 @@ import { useChatStore, type ChatState } from './chatStore';
 import type { Usage, V2Event } from './chatTypes';
 import { createClientMsgId } from './clientMsgId';
 import { breaksContinuity } from './eventNumbers';
+import { HeldRecordings } from './heldRecordings';
 import { showsRestartedNumbering } from './numberingRestart';
 import { openQuotaPaywall } from './quotaPaywall';
 import { QUOTA_EXCEEDED_CODE, QUOTA_LIMIT_MESSAGE } from './quotaMessage';
@@ -104,6 +105,7 @@ export class V2ChatSocketManager {
   /** Rises on every established connection; sends remember the one they went out on. */
   private connectionSerial = 0;
   private readonly sends = new SendLedger();
+  private readonly recordings = new HeldRecordings();
   /**
    * One entry per socket sync asked and not yet answered: the numbering epoch it was asked in.
    * An answer to a sync asked before the numbering restarted is passed over.
@@ -222,6 +224,13 @@ export class V2ChatSocketManager {
     replyToMessageId?: string | null,
   ): Promise<boolean> {
     if (typeof audioBase64 !== 'string' || audioBase64 === '') return false;
+    // Kept until the server confirms it, so that a retry sends this audio and not its label.
+    this.recordings.keep(clientMsgId, {
+      audioBase64,
+      mimeType,
+      durationMs,
+      replyToMessageId: replyToMessageId ?? null,
+    });
     await this.connect();
     if (!this.connected) return this.failVoice(clientMsgId);
     const store = this.deps.store();
@@ -243,6 +252,27 @@ export class V2ChatSocketManager {
     if (!socket) return this.failVoice(clientMsgId);
     this.emitTracked(socket, { event: 'message.create_voice', clientMsgId, payload });
     return true;
+  }
+
+  /** Whether the audio of the voice note under this client id is still held for a retry. */
+  holdsRecording(clientMsgId: string): boolean {
+    return this.recordings.get(clientMsgId) !== undefined;
+  }
+
+  /**
+   * Sends a failed voice note again with its own audio under its client id. False, sending
+   * nothing, when the audio is no longer held.
+   */
+  resendVoiceMessage(clientMsgId: string): Promise<boolean> {
+    const held = this.recordings.get(clientMsgId);
+    if (!held) return Promise.resolve(false);
+    return this.sendVoiceMessage(
+      held.audioBase64,
+      held.mimeType,
+      held.durationMs,
+      clientMsgId,
+      held.replyToMessageId,
+    );
   }
 
   async forgetEverything(): Promise<boolean> {
@@ -426,6 +456,7 @@ export class V2ChatSocketManager {
       const clientId = textOrUndefined(ack.client_msg_id);
       if (clientId !== undefined) {
         this.sends.settle(clientId);
+        this.recordings.release(clientId);
         store.updateLastUserTick('delivered', clientId);
         this.deps.playDelivered();
       }
