@@ -364,6 +364,21 @@ describe('devserver', () => {
       expect(await reason).toBe('transport close');
       socket.close();
     });
+
+    it('leaves a half-open connection up while nothing gets through it', async () => {
+      const { socket } = await open(await signIn());
+      const answered = () =>
+        new Promise<boolean>((resolve) => {
+          socket.once('sync.events', () => resolve(true));
+          socket.emit('sync.request', { after_event_id: 0 });
+          setTimeout(() => resolve(false), 300);
+        });
+      expect(await answered()).toBe(true);
+      await post('/__dev/socket/half-open');
+      expect(await answered()).toBe(false);
+      expect(socket.connected).toBe(true);
+      socket.close();
+    });
   });
 });
 

@@ -115,6 +115,11 @@ export interface SocketFaults {
   refuseNextSocketConnections(n: number): void;
   /** Cuts every connection of the "/chat" namespace, as a lost network would. */
   dropSockets(): void;
+  /**
+   * Leaves every connection of the "/chat" namespace open but carrying nothing either way, while
+   * the transport's heartbeat goes on: a half-open link only the client's own patience can tell.
+   */
+  halfOpenSockets(): void;
   /** Handshakes still to be refused. */
   pendingRefusals(): number;
 }
@@ -128,6 +133,8 @@ export function createDevFaults(io: SocketIoServer): DevFaults {
   const http = new FaultTable();
   let refusals = 0;
 
+  // Connections left half open: their incoming events go nowhere, and so does what is sent.
+  const silenced = new WeakSet<object>();
   const guard = (nsp: Namespace) => {
     nsp.use((_socket, next) => {
       if (refusals > 0) {
@@ -136,6 +143,11 @@ export function createDevFaults(io: SocketIoServer): DevFaults {
         return;
       }
       next();
+    });
+    nsp.on('connection', (socket) => {
+      socket.use((_packet, next) => {
+        if (!silenced.has(socket.conn)) next();
+      });
     });
   };
   // Namespaces made later (the chat routes create "/chat") get the guard as they appear.
@@ -151,6 +163,14 @@ export function createDevFaults(io: SocketIoServer): DevFaults {
       // Closing the transport without a disconnect packet looks like a lost network to the
       // client, which then reconnects by itself (a server disconnect would stop it retrying).
       for (const socket of io.of('/chat').sockets.values()) socket.conn.close();
+    },
+    halfOpenSockets() {
+      for (const socket of io.of('/chat').sockets.values()) {
+        const conn = socket.conn;
+        silenced.add(conn);
+        // Packets the server writes vanish; the transport's own pings still flow.
+        conn.write = () => conn;
+      }
     },
     pendingRefusals: () => refusals,
     reset() {

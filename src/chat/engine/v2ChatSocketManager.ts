@@ -26,6 +26,7 @@ import { SendLedger, type SocketSend } from './sendLedger';
 import { isRecord, nonEmptyText, textOrUndefined } from './serverValues';
 import { INITIAL_LINK, nextLink, statusOfLink, type LinkEvent, type LinkState } from './socketLifecycle';
 import {
+  ACK_TIMEOUT_MS,
   CHAT_NAMESPACE,
   CHAT_SOCKET_OPTIONS,
   MAX_SOCKET_SEND_ATTEMPTS,
@@ -56,6 +57,8 @@ export interface ChatSocketDeps {
   playDelivered: () => void;
   playRead: () => void;
   openQuotaPaywall: () => void;
+  /** How long a send on a live socket waits for its acknowledgement. */
+  ackTimeoutMs: number;
 }
 
 const defaultDeps: ChatSocketDeps = {
@@ -72,6 +75,7 @@ const defaultDeps: ChatSocketDeps = {
   playDelivered: () => void playDelivered(),
   playRead: () => void playRead(),
   openQuotaPaywall,
+  ackTimeoutMs: ACK_TIMEOUT_MS,
 };
 
 // Events that the socket client emits about the connection itself, on its manager.
@@ -106,6 +110,10 @@ export class V2ChatSocketManager {
   private connectionSerial = 0;
   private readonly sends = new SendLedger();
   private readonly recordings = new HeldRecordings();
+  /** The acknowledgement each live send waits for, by client id. */
+  private readonly ackTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  /** The connection last made afresh for a missing acknowledgement (once per connection). */
+  private renewedConnection = -1;
   /**
    * One entry per socket sync asked and not yet answered: the numbering epoch it was asked in.
    * An answer to a sync asked before the numbering restarted is passed over.
@@ -155,6 +163,8 @@ export class V2ChatSocketManager {
   disconnect(): void {
     this.closeGeneration += 1;
     this.cancelRejoin();
+    // Closed on purpose (the background): the sends wait for the next connection, not the clock.
+    for (const clientMsgId of [...this.ackTimers.keys()]) this.cancelAckWait(clientMsgId);
     this.move({ type: 'closed' });
     const held = this.socket;
     if (held) {
@@ -455,7 +465,7 @@ export class V2ChatSocketManager {
       const store = this.deps.store();
       const clientId = textOrUndefined(ack.client_msg_id);
       if (clientId !== undefined) {
-        this.sends.settle(clientId);
+        this.settleSend(clientId);
         this.recordings.release(clientId);
         store.updateLastUserTick('delivered', clientId);
         this.deps.playDelivered();
@@ -485,7 +495,7 @@ export class V2ChatSocketManager {
       const clientId = textOrUndefined(body.client_msg_id);
       const message = nonEmptyText(body.message);
       if (clientId !== undefined) {
-        this.sends.settle(clientId);
+        this.settleSend(clientId);
         store.markMessageFailed(clientId, message);
       }
       if (body.code === QUOTA_EXCEEDED_CODE) this.showQuotaLimit(message);
@@ -550,9 +560,68 @@ export class V2ChatSocketManager {
 
   // --- sending -----------------------------------------------------------------------------
 
-  private emitTracked(socket: Socket, send: Omit<SocketSend, 'serial' | 'attempts'>): void {
-    this.sends.record({ ...send, serial: this.connectionSerial, attempts: 1 });
+  private emitTracked(socket: Socket, send: Omit<SocketSend, 'serial' | 'attempts' | 'timeouts'>): void {
+    this.emitSend(socket, { ...send, serial: this.connectionSerial, attempts: 1, timeouts: 0 });
+  }
+
+  /** Records the send, emits it and, on a live socket, waits a while for its acknowledgement. */
+  private emitSend(socket: Socket, send: SocketSend): void {
+    this.sends.record(send);
     socket.emit(send.event, send.payload);
+    if (socket.connected) this.awaitAck(send.clientMsgId);
+    else this.cancelAckWait(send.clientMsgId);
+  }
+
+  private awaitAck(clientMsgId: string): void {
+    this.cancelAckWait(clientMsgId);
+    this.ackTimers.set(
+      clientMsgId,
+      setTimeout(() => this.onAckTimeout(clientMsgId), this.deps.ackTimeoutMs),
+    );
+  }
+
+  private cancelAckWait(clientMsgId: string): void {
+    const timer = this.ackTimers.get(clientMsgId);
+    if (timer !== undefined) clearTimeout(timer);
+    this.ackTimers.delete(clientMsgId);
+  }
+
+  private settleSend(clientMsgId: string): void {
+    this.sends.settle(clientMsgId);
+    this.cancelAckWait(clientMsgId);
+  }
+
+  private failSend(clientMsgId: string): void {
+    this.settleSend(clientMsgId);
+    const store = this.deps.store();
+    store.releaseOutboundReply();
+    store.markMessageFailed(clientMsgId);
+  }
+
+  /**
+   * No acknowledgement in time on a live socket: the link may be open yet deliver nothing, so the
+   * connection is made afresh once and the send goes again under its client id after the catch-up
+   * (the server takes a client id once). After the usual tries the message shows failed.
+   */
+  private onAckTimeout(clientMsgId: string): void {
+    this.ackTimers.delete(clientMsgId);
+    const send = this.sends.get(clientMsgId);
+    if (!send || !this.sends.waits(clientMsgId, this.deps.store())) return;
+    const timeouts = send.timeouts + 1;
+    if (timeouts >= MAX_SOCKET_SEND_ATTEMPTS) {
+      console.warn(`${TAG} no acknowledgement after ${timeouts} tries; the message failed`);
+      this.failSend(clientMsgId);
+      return;
+    }
+    this.sends.record({ ...send, timeouts });
+    const socket = this.socket;
+    if (socket?.connected && this.renewedConnection !== this.connectionSerial) {
+      console.warn(`${TAG} no acknowledgement in time; connecting afresh`);
+      this.renewedConnection = this.connectionSerial;
+      socket.io.engine?.close();
+    }
+    // Should the new connection not catch up either, this wait counts the next try.
+    this.awaitAck(clientMsgId);
   }
 
   /**
@@ -564,13 +633,10 @@ export class V2ChatSocketManager {
     const store = this.deps.store();
     for (const send of this.sends.unconfirmedBefore(this.connectionSerial, store)) {
       if (send.attempts >= MAX_SOCKET_SEND_ATTEMPTS) {
-        this.sends.settle(send.clientMsgId);
-        store.releaseOutboundReply();
-        store.markMessageFailed(send.clientMsgId);
+        this.failSend(send.clientMsgId);
         continue;
       }
-      this.sends.record({ ...send, serial: this.connectionSerial, attempts: send.attempts + 1 });
-      socket.emit(send.event, send.payload);
+      this.emitSend(socket, { ...send, serial: this.connectionSerial, attempts: send.attempts + 1 });
     }
   }
 
