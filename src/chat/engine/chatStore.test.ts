@@ -507,7 +507,32 @@ describe('setters', () => {
     stop();
     const next = { used: 2, limit: 3, remaining: 1 };
     store().updateUsage(next);
-    expect(store().usage).toBe(next);
+    expect(store().usage).toEqual(next);
+  });
+
+  it.each<[string, unknown, { used: number; limit: number; remaining: number }]>([
+    ['counts as texts', { used: '2', limit: ' 3 ', remaining: '1' }, { used: 2, limit: 3, remaining: 1 }],
+    ['no remaining: worked out', { used: 2, limit: 3 }, { used: 2, limit: 3, remaining: 1 }],
+    [
+      'a negative remaining: worked out',
+      { used: 4, limit: 3, remaining: -1 },
+      { used: 4, limit: 3, remaining: 0 },
+    ],
+    [
+      'a used that is no count: kept as held',
+      { used: 'lots', limit: 3, remaining: 3 },
+      { used: 1, limit: 3, remaining: 2 },
+    ],
+    [
+      'a limit of NaN: kept as held',
+      { used: 0, limit: Number.NaN, remaining: 9 },
+      { used: 1, limit: 3, remaining: 2 },
+    ],
+    ['an array: kept as held', [1, 3, 2], { used: 1, limit: 3, remaining: 2 }],
+  ])('takes a server quota with %s', (_label, value, expected) => {
+    store().updateUsage({ used: 1, limit: 3, remaining: 2 });
+    store().updateUsage(value as never);
+    expect(store().usage).toEqual(expected);
   });
 
   it('opens the reveal window for 15 s from now, also while open', () => {

@@ -15,7 +15,7 @@ import { getGiftMessagePreviewText } from './gifts';
 import { enrichMessageWithVoice } from './messageEnrichment';
 import { appendUnsorted } from './messageOrder';
 import { PersistentMap, PersistentSet } from './persistentCollections';
-import { isRecord } from './serverValues';
+import { readUsage } from './serverValues';
 
 export const NOTIFICATION_RESUME_REVEAL_MS = 15000;
 
@@ -197,8 +197,10 @@ export const useChatStore = create<ChatState>()((set, get) => {
         return;
       set({ replyTarget: target ?? null });
     },
-    updateUsage: (usage) => {
-      if (!isRecord(usage)) return;
+    updateUsage: (value) => {
+      // A quota the server sent garbled keeps the one held rather than opening or closing the gate.
+      const usage = readUsage(value);
+      if (!usage) return;
       const held = get().usage;
       if (held.used === usage.used && held.limit === usage.limit && held.remaining === usage.remaining)
         return;

@@ -27,6 +27,17 @@ function stillWaiting(message: ChatMessage | undefined, view: ConversationView):
   return tick !== 'failed' && tickRank(tick) < tickRank('delivered');
 }
 
+/**
+ * Whether a user message named by its id or client id still waits for the server ("sending" or
+ * "sent"): a late refusal must not take back a delivery the server already made.
+ */
+export function awaitsServer(view: ConversationView, idOrClientId: string): boolean {
+  const named = view.messages.filter(
+    (m) => m.role === 'user' && (m.id === idOrClientId || m.clientMsgId === idOrClientId),
+  );
+  return named.some((m) => stillWaiting(m, view));
+}
+
 export class SendLedger {
   private readonly open = new Map<string, SocketSend>();
 

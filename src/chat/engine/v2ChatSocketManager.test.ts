@@ -160,6 +160,27 @@ describe('V2ChatSocketManager against the devserver', () => {
     },
   );
 
+  it('a server error fails only a message still waiting, never one delivered or read', async () => {
+    await h.signIn(PHONE, { isPremium: true });
+    const m = h.manager();
+    await m.connect();
+    await until(() => m.connected, 'connected');
+    const read = m.newClientMsgId();
+    h.addUserText('pahunch gaya', read);
+    await m.sendMessage('pahunch gaya', read, null);
+    await until(() => tickOf(read) === 'read', 'read');
+    await h.backend.settled();
+    const waiting = m.newClientMsgId();
+    h.store.getState().addUserMessage('abhi bhej raha', waiting, null, waiting);
+    h.store.getState().updateLastUserTick('sent', waiting);
+
+    const chat = h.server.context.io.of('/chat');
+    chat.emit('error', { code: 'invalid_message', message: 'late', client_msg_id: read });
+    chat.emit('error', { code: 'invalid_message', message: 'nope', client_msg_id: waiting });
+    await until(() => tickOf(waiting) === 'failed', 'the waiting one failed');
+    expect(tickOf(read)).toBe('read');
+  });
+
   it('uploads a voice note and sends its public URL, the PUT without the token', async () => {
     await h.signIn(PHONE, { isPremium: true });
     const m = h.manager();

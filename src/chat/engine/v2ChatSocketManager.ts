@@ -22,7 +22,7 @@ import { showsRestartedNumbering } from './numberingRestart';
 import { openQuotaPaywall } from './quotaPaywall';
 import { QUOTA_EXCEEDED_CODE, QUOTA_LIMIT_MESSAGE } from './quotaMessage';
 import { shouldPlayReadReceipt } from './readReceiptCue';
-import { SendLedger, type SocketSend } from './sendLedger';
+import { awaitsServer, SendLedger, type SocketSend } from './sendLedger';
 import { isRecord, nonEmptyText, textOrUndefined } from './serverValues';
 import { INITIAL_LINK, nextLink, statusOfLink, type LinkEvent, type LinkState } from './socketLifecycle';
 import {
@@ -496,7 +496,8 @@ export class V2ChatSocketManager {
       const message = nonEmptyText(body.message);
       if (clientId !== undefined) {
         this.settleSend(clientId);
-        store.markMessageFailed(clientId, message);
+        // Only a message still waiting fails; one already delivered or read stays so.
+        if (awaitsServer(store, clientId)) store.markMessageFailed(clientId, message);
       }
       if (body.code === QUOTA_EXCEEDED_CODE) this.showQuotaLimit(message);
       console.warn(`${TAG} server error`, body);
