@@ -1,5 +1,5 @@
 import { createServer, type Server as HttpServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { Server as SocketIoServer } from 'socket.io';
 import { DEFAULT_REFRESH_GRACE_MS } from './auth/state';
@@ -189,6 +189,11 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
   registerBackendRoutes(context, mediaDir);
   for (const name of DOMAIN_NAMES) wire(name);
 
+  const connections = new Set<Socket>();
+  http.on('connection', (socket) => {
+    connections.add(socket);
+    socket.once('close', () => connections.delete(socket));
+  });
   const listen = (port: number) =>
     new Promise<void>((resolve, reject) => {
       http.once('error', reject);
@@ -209,8 +214,8 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
     allowOrigin: (other) => origins.allow(other),
     restart: async (downMs = 0) => {
       const stopped = new Promise<void>((resolve) => http.close(() => resolve()));
-      for (const nsp of io._nsps.values()) for (const socket of nsp.sockets.values()) socket.conn.close();
-      http.closeAllConnections();
+      // As a process that went away: every connection ends at once, handshakes half done included.
+      for (const socket of connections) socket.destroy();
       await stopped;
       domains.chat.renumberEvents();
       if (downMs > 0) await context.sleep(downMs);

@@ -15,6 +15,8 @@ class StandInSocket {
   auth: unknown;
   readonly emitted: Array<[string, Record<string, unknown>]> = [];
   readonly renewals: number[] = [];
+  /** Comes straight back after each renewal, yet never answers the catch-up sync. */
+  backSilently = false;
   private readonly handlers = new Map<string, Handler[]>();
   readonly io = {
     on: (name: string, handler: Handler) => this.on(name, handler),
@@ -25,6 +27,10 @@ class StandInSocket {
         this.renewals.push(Date.now());
         this.connected = false;
         this.fire('disconnect', 'transport close');
+        if (this.backSilently) {
+          this.connected = true;
+          this.fire('connect');
+        }
       },
     },
   };
@@ -133,12 +139,11 @@ it('sends again on a fresh connection when no acknowledgement comes, and fails a
 
 it('fails a message after the usual waits even when the new connection never catches up', async () => {
   await connected();
+  socket.backSilently = true;
   const id = await send('koi hai?');
-  vi.advanceTimersByTime(ACK_TIMEOUT_MS);
-  socket.connected = true;
-  socket.fire('connect'); // up again, but the catch-up sync is never answered
-  vi.advanceTimersByTime(2 * ACK_TIMEOUT_MS);
+  vi.advanceTimersByTime(3 * ACK_TIMEOUT_MS);
   expect(tickOf(id)).toBe('failed');
+  expect(socket.renewals).toHaveLength(2);
   expect(socket.sent('message.create')).toEqual([id]);
 });
 

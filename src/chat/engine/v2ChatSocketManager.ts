@@ -608,6 +608,12 @@ export class V2ChatSocketManager {
     this.ackTimers.delete(clientMsgId);
     const send = this.sends.get(clientMsgId);
     if (!send || !this.sends.waits(clientMsgId, this.deps.store())) return;
+    // A connection lost meanwhile is the client's to restore; the resend after it counts then.
+    const socket = this.socket;
+    if (!socket?.connected) {
+      this.awaitAck(clientMsgId);
+      return;
+    }
     const timeouts = send.timeouts + 1;
     if (timeouts >= MAX_SOCKET_SEND_ATTEMPTS) {
       console.warn(`${TAG} no acknowledgement after ${timeouts} tries; the message failed`);
@@ -615,8 +621,7 @@ export class V2ChatSocketManager {
       return;
     }
     this.sends.record({ ...send, timeouts });
-    const socket = this.socket;
-    if (socket?.connected && this.renewedConnection !== this.connectionSerial) {
+    if (this.renewedConnection !== this.connectionSerial) {
       console.warn(`${TAG} no acknowledgement in time; connecting afresh`);
       this.renewedConnection = this.connectionSerial;
       socket.io.engine?.close();
