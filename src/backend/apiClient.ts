@@ -211,16 +211,16 @@ async function runRefresh(): Promise<RefreshOutcome> {
     return UNAVAILABLE;
   }
   let res: Response;
+  const giveUp = new AbortController();
+  const timer = setTimeout(() => giveUp.abort(), REFRESH_TIMEOUT_MS);
   try {
-    res = await postJsonWithoutAuth(
-      '/auth/refresh-token',
-      { refreshToken },
-      { signal: AbortSignal.timeout(REFRESH_TIMEOUT_MS) },
-    );
+    res = await postJsonWithoutAuth('/auth/refresh-token', { refreshToken }, { signal: giveUp.signal });
   } catch (err) {
     // Offline, timed out, or the answer was lost: keep the session, a later need tries again.
     console.warn('[api] refreshAccessToken failed:', err);
     return failedForNow(refreshToken);
+  } finally {
+    clearTimeout(timer);
   }
   const verdict = refreshVerdict(res.status);
   if (verdict === 'refused') {
