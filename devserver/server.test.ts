@@ -144,6 +144,21 @@ describe('devserver', () => {
     expect((await (await fetch(url('/__dev/faults'))).json()).faults).toEqual([]);
   });
 
+  it('runs the route of a dropped request and loses its answer', async () => {
+    let ran = 0;
+    server.context.router.post('/api/__test/acts', () => {
+      ran += 1;
+      return { status: 200, body: { ok: true } };
+    });
+    await post('/__dev/faults', { path: '/__test/acts', drop: true, times: 1 });
+    await expect(post('/api/__test/acts')).rejects.toThrow();
+    expect(ran).toBe(1);
+    expect((await post('/api/__test/acts')).status).toBe(200);
+    expect(server.context.requests.filter((r) => r.path === '/api/__test/acts').map((r) => r.status)).toEqual(
+      [0, 200],
+    );
+  });
+
   it('survives a malformed escape in a path', async () => {
     server.context.router.get('/api/things/:id', (req) => ({ status: 200, body: { id: req.params.id } }));
     expect((await fetch(url('/api/things/%E0%A4%A'))).status).toBe(404);
@@ -349,6 +364,21 @@ describe('devserver', () => {
       const reason = new Promise<string>((resolve) => socket.once('disconnect', resolve));
       await post('/__dev/socket/drop');
       expect(await reason).toBe('transport close');
+      socket.close();
+    });
+
+    it('leaves a half-open connection up while nothing gets through it', async () => {
+      const { socket } = await open(await signIn());
+      const answered = () =>
+        new Promise<boolean>((resolve) => {
+          socket.once('sync.events', () => resolve(true));
+          socket.emit('sync.request', { after_event_id: 0 });
+          setTimeout(() => resolve(false), 300);
+        });
+      expect(await answered()).toBe(true);
+      await post('/__dev/socket/half-open');
+      expect(await answered()).toBe(false);
+      expect(socket.connected).toBe(true);
       socket.close();
     });
   });

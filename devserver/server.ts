@@ -1,5 +1,5 @@
 import { createServer, type Server as HttpServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { Server as SocketIoServer } from 'socket.io';
 import { DEFAULT_REFRESH_GRACE_MS } from './auth/state';
@@ -22,6 +22,12 @@ export interface RunningDevServer {
   context: DevContext;
   /** Lets pages of another origin call the server, e.g. a dev server whose port is known late. */
   allowOrigin(origin: string): void;
+  /**
+   * As the backend restarting on the same port: every connection is cut, nothing answers for
+   * `downMs`, and each conversation's event log starts again from 1. Users, sessions and
+   * messages are kept, as a backend with its store would keep them.
+   */
+  restart(downMs?: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -52,14 +58,20 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
     ...(options.appSettings ?? {}),
   });
 
-  const answer = async (devReq: DevRequest): Promise<DevResponse & { fault?: true }> => {
+  type Answer = DevResponse & { fault?: true; drop?: true };
+  const answer = async (devReq: DevRequest): Promise<Answer> => {
     if (isUnder(devReq.path, '/api')) {
       const fault = context.faults.http.take(devReq.method, devReq.path);
       if (fault?.delayMs) await context.sleep(fault.delayMs);
       if (fault?.status !== undefined) {
         return { ...json(fault.status, fault.body ?? { detail: 'Injected fault' }), fault: true };
       }
+      if (fault?.drop) return { ...(await route(devReq)), fault: true, drop: true };
     }
+    return route(devReq);
+  };
+
+  const route = async (devReq: DevRequest): Promise<DevResponse> => {
     const found =
       router.match(devReq.method, devReq.path) ??
       (devReq.method === 'HEAD' ? router.match('GET', devReq.path) : null);
@@ -112,7 +124,7 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
       rawBody,
       params: {},
     };
-    let out: DevResponse & { fault?: true };
+    let out: Answer;
     try {
       out = await answer(devReq);
     } catch (err) {
@@ -123,6 +135,11 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
       }
       console.error('[devserver] route failed', devReq.method, devReq.path, (err as Error).message);
       out = json(500, { detail: 'Internal error' });
+    }
+    if (out.drop) {
+      res.destroy();
+      recordRequest(requests, { ...devReq, status: 0, fault: true });
+      return;
     }
     let status = out.status;
     try {
@@ -177,10 +194,20 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
   registerBackendRoutes(context, mediaDir);
   for (const name of DOMAIN_NAMES) wire(name);
 
-  await new Promise<void>((resolve, reject) => {
-    http.once('error', reject);
-    http.listen(options.port, LOOPBACK, () => resolve());
+  const connections = new Set<Socket>();
+  http.on('connection', (socket) => {
+    connections.add(socket);
+    socket.once('close', () => connections.delete(socket));
   });
+  const listen = (port: number) =>
+    new Promise<void>((resolve, reject) => {
+      http.once('error', reject);
+      http.listen(port, LOOPBACK, () => {
+        http.off('error', reject);
+        resolve();
+      });
+    });
+  await listen(options.port);
   const port = (http.address() as AddressInfo).port;
   origin = `http://${LOOPBACK}:${port}`;
   origins.allow(origin);
@@ -190,6 +217,15 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
     port,
     context,
     allowOrigin: (other) => origins.allow(other),
+    restart: async (downMs = 0) => {
+      const stopped = new Promise<void>((resolve) => http.close(() => resolve()));
+      // As a process that went away: every connection ends at once, handshakes half done included.
+      for (const socket of connections) socket.destroy();
+      await stopped;
+      domains.chat.renumberEvents();
+      if (downMs > 0) await context.sleep(downMs);
+      await listen(port);
+    },
     close: async () => {
       closer.abort();
       const closing = io.close();

@@ -1,10 +1,24 @@
-// Rejects handing a token, a one-time code or a phone number to a log call.
-// A log may carry a fingerprint of a token (tokenFingerprint(...)), never the value.
+// Rejects handing a token, a one-time code, a phone number, the device id or the words of a
+// notification to a log call. A log may carry a fingerprint of a token (tokenFingerprint(...)),
+// never the value.
 
 const LOG_METHODS = new Set(['log', 'warn', 'error', 'info', 'debug', 'trace']);
 const LOGGER_OBJECTS = new Set(['console', 'logger', 'log']);
-const SECRET_NAME = /(token|jwt|otp|passcode|password|secret|phone|mobile|msisdn|^code$|Code$)/i;
+const SECRET_NAME =
+  /(token|jwt|otp|passcode|password|secret|phone|mobile|msisdn|deviceId|device_id|^code$|Code$)/i;
 const SAFE_NAME = /(fingerprint|length|count|expired|status|type|kind|present)|^(has|is)[A-Z]/i;
+// What a notification says (a persona's message, a reply typed into it) is the user's chat: its
+// text fields, read off the objects a notification arrives in.
+const NOTIFICATION_HOLDER = /^(data|content|notification|response|payload|push\w*)$/i;
+const NOTIFICATION_TEXT = /^(body|text|message|title|subtitle|userText)$/;
+
+function notificationText(node) {
+  if (node.type !== 'MemberExpression') return null;
+  const field = nameOf(node);
+  const holder = nameOf(node.object);
+  if (!field || !holder || !NOTIFICATION_TEXT.test(field) || !NOTIFICATION_HOLDER.test(holder)) return null;
+  return `${holder}.${field}`;
+}
 
 function nameOf(node) {
   if (!node) return null;
@@ -27,6 +41,8 @@ function findSecret(node) {
   switch (node.type) {
     case 'Identifier':
     case 'MemberExpression': {
+      const words = notificationText(node);
+      if (words) return words;
       const name = nameOf(node);
       if (name && SAFE_NAME.test(name)) return null;
       if (name && SECRET_NAME.test(name)) return name;
@@ -79,10 +95,13 @@ function findSecret(node) {
 export default {
   meta: {
     type: 'problem',
-    docs: { description: 'Disallow tokens, one-time codes and phone numbers in log calls' },
+    docs: {
+      description:
+        'Disallow tokens, one-time codes, phone numbers, the device id and notification texts in log calls',
+    },
     messages: {
       secret:
-        'Do not log "{{name}}": tokens, codes and phone numbers never go into a log line (log a fingerprint instead).',
+        'Do not log "{{name}}": tokens, codes, phone numbers, the device id and what notifications say never go into a log line (log a fingerprint instead).',
     },
     schema: [],
   },

@@ -26,6 +26,30 @@ export interface StoredMessage {
   echo?: ChatEvent;
 }
 
+/** The fields of the "message.created" event that reports a stored message. */
+export function messageEventFields(m: StoredMessage): Record<string, unknown> {
+  return {
+    actor: m.role,
+    message_id: m.id,
+    ...(m.clientMsgId !== undefined ? { client_msg_id: m.clientMsgId } : {}),
+    text: m.text,
+    created_at: m.createdAt,
+    ...(m.role === 'user' ? { reply_to_message_id: m.replyToMessageId ?? null } : {}),
+    ...(m.audioUrl !== undefined ? { audio_url: m.audioUrl, audio_duration: m.audioDuration } : {}),
+    ...(m.giftId !== undefined ? { gift_id: m.giftId } : {}),
+    ...(m.media
+      ? {
+          media_type: m.media.type,
+          media_url: m.media.url,
+          media_thumb_url: m.media.thumbUrl,
+          media_locked: m.media.locked,
+          media_width: m.media.width,
+          media_height: m.media.height,
+        }
+      : {}),
+  };
+}
+
 export class Conversation {
   /** Rises on every erase, so a turn still running for the old conversation stops emitting. */
   epoch = 0;
@@ -83,6 +107,27 @@ export class Conversation {
     }
     const start = Math.max(0, end - limit);
     return { messages: this.messages.slice(start, end), hasMore: start > 0 };
+  }
+
+  /**
+   * The event log begun afresh from 1, as a backend restarting with its messages but not its log
+   * would have it: one "message.created" per message, then one receipt for the read ones.
+   */
+  renumber(): void {
+    this.events.length = 0;
+    this.nextEventId = 1;
+    for (const m of this.messages) {
+      const event = this.record('message.created', messageEventFields(m));
+      if (m.role === 'user') m.echo = event;
+    }
+    const read = this.messages.filter((m) => m.role === 'user' && m.read);
+    if (read.length > 0) {
+      this.record('receipt.read', {
+        actor: 'assistant',
+        message_ids: read.map((m) => m.id),
+        client_msg_ids: read.flatMap((m) => (m.clientMsgId !== undefined ? [m.clientMsgId] : [])),
+      });
+    }
   }
 
   /** Erases messages and events; the numbering goes on so that no old cursor skips new events. */

@@ -8,7 +8,7 @@ import type { DevContext } from '../core/context';
 import { isFiniteNumber, isFilledText } from '../core/validators';
 import { DEFAULT_MEDIA_DIR } from '../media-gen/generate';
 import { CDN_PATH, PERSONA_FOLDER, VOICE_CLIP_FOLDER } from '../media-gen/layout';
-import { Conversation, type ChatEvent, type StoredMessage } from './conversation';
+import { Conversation, messageEventFields, type ChatEvent, type StoredMessage } from './conversation';
 import { planPersonaTurn, type PersonaBubblePlan } from './persona';
 import { MAX_VOICE_BYTES, VoiceUploads, isAudioMime } from './voiceUploads';
 
@@ -163,18 +163,7 @@ export class ChatBackend {
         : {}),
       ...(content.giftId !== undefined ? { giftId: content.giftId } : {}),
     };
-    const echo = conversation.record('message.created', {
-      actor: 'user',
-      message_id: message.id,
-      client_msg_id: clientMsgId,
-      text: message.text,
-      created_at: message.createdAt,
-      reply_to_message_id: replyTo ?? null,
-      ...(message.audioUrl !== undefined
-        ? { audio_url: message.audioUrl, audio_duration: message.audioDuration }
-        : {}),
-      ...(message.giftId !== undefined ? { gift_id: message.giftId } : {}),
-    });
+    const echo = conversation.record('message.created', messageEventFields(message));
     message.echo = echo;
     conversation.addMessage(message);
 
@@ -252,27 +241,16 @@ export class ChatBackend {
       });
     }
     return conversation.record('message.created', {
-      actor: 'assistant',
-      message_id: stored.id,
-      text: stored.text,
-      created_at: stored.createdAt,
+      ...messageEventFields(stored),
       bubble_index: plan.bubbleIndex,
       bubble_count: plan.bubbleCount,
       ...(plan.delivery ? { delivery: plan.delivery } : {}),
-      ...(stored.audioUrl !== undefined
-        ? { audio_url: stored.audioUrl, audio_duration: stored.audioDuration }
-        : {}),
-      ...(stored.media
-        ? {
-            media_type: stored.media.type,
-            media_url: stored.media.url,
-            media_thumb_url: stored.media.thumbUrl,
-            media_locked: stored.media.locked,
-            media_width: stored.media.width,
-            media_height: stored.media.height,
-          }
-        : {}),
     });
+  }
+
+  /** Every conversation's event log begun afresh (see `Conversation.renumber`). */
+  renumberEvents(): void {
+    for (const conversation of this.conversations.values()) conversation.renumber();
   }
 
   /** Erases the user's conversation and the persona's memory of them. */

@@ -53,4 +53,9 @@ export function registerControlRoutes(ctx: DevContext): void {
     faults.dropSockets();
     return json(200, { ok: true });
   });
+
+  router.post('/__dev/socket/half-open', () => {
+    faults.halfOpenSockets();
+    return json(200, { ok: true });
+  });
 }

@@ -30,6 +30,8 @@ describe('fault rules', () => {
     ['status out of range', { path: '/me', status: 42 }],
     ['negative delay', { path: '/me', delayMs: -1 }],
     ['zero times', { path: '/me', status: 500, times: 0 }],
+    ['a drop with a status', { path: '/me', status: 500, drop: true }],
+    ['a drop that is not a boolean', { path: '/me', drop: 'yes' }],
   ])('refuses a rule with %s', (_name, input) => {
     expect(typeof parseFaultRule(input)).toBe('string');
   });

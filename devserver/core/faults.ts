@@ -17,6 +17,11 @@ export interface FaultRule {
   times?: number;
   /** Body of the injected answer; a short detail object when absent. */
   body?: unknown;
+  /**
+   * Run the route, then cut the connection instead of answering: an answer lost in transit after
+   * the server acted on the request. Not together with `status`.
+   */
+  drop?: boolean;
 }
 
 interface ActiveRule extends FaultRule {
@@ -54,8 +59,13 @@ export function parseFaultRule(input: unknown): FaultRule | string {
     rule.times = raw.times as number;
   }
   if (raw.body !== undefined) rule.body = raw.body;
-  if (rule.status === undefined && rule.delayMs === undefined)
-    return 'A fault needs a status, a delayMs or both';
+  if (raw.drop !== undefined) {
+    if (typeof raw.drop !== 'boolean') return 'drop must be true or false';
+    if (raw.drop && rule.status !== undefined) return 'drop and status do not go together';
+    if (raw.drop) rule.drop = true;
+  }
+  if (rule.status === undefined && rule.delayMs === undefined && !rule.drop)
+    return 'A fault needs a status, a delayMs or a drop';
   return rule;
 }
 
@@ -105,6 +115,11 @@ export interface SocketFaults {
   refuseNextSocketConnections(n: number): void;
   /** Cuts every connection of the "/chat" namespace, as a lost network would. */
   dropSockets(): void;
+  /**
+   * Leaves every connection of the "/chat" namespace open but carrying nothing either way, while
+   * the transport's heartbeat goes on: a half-open link only the client's own patience can tell.
+   */
+  halfOpenSockets(): void;
   /** Handshakes still to be refused. */
   pendingRefusals(): number;
 }
@@ -118,6 +133,8 @@ export function createDevFaults(io: SocketIoServer): DevFaults {
   const http = new FaultTable();
   let refusals = 0;
 
+  // Connections left half open: their incoming events go nowhere, and so does what is sent.
+  const silenced = new WeakSet<object>();
   const guard = (nsp: Namespace) => {
     nsp.use((_socket, next) => {
       if (refusals > 0) {
@@ -126,6 +143,11 @@ export function createDevFaults(io: SocketIoServer): DevFaults {
         return;
       }
       next();
+    });
+    nsp.on('connection', (socket) => {
+      socket.use((_packet, next) => {
+        if (!silenced.has(socket.conn)) next();
+      });
     });
   };
   // Namespaces made later (the chat routes create "/chat") get the guard as they appear.
@@ -141,6 +163,14 @@ export function createDevFaults(io: SocketIoServer): DevFaults {
       // Closing the transport without a disconnect packet looks like a lost network to the
       // client, which then reconnects by itself (a server disconnect would stop it retrying).
       for (const socket of io.of('/chat').sockets.values()) socket.conn.close();
+    },
+    halfOpenSockets() {
+      for (const socket of io.of('/chat').sockets.values()) {
+        const conn = socket.conn;
+        silenced.add(conn);
+        // Packets the server writes vanish; the transport's own pings still flow.
+        conn.write = () => conn;
+      }
     },
     pendingRefusals: () => refusals,
     reset() {

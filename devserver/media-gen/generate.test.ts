@@ -22,7 +22,8 @@ const near = (got: number[], want: number[], tolerance: number) =>
   got.every((v, i) => Math.abs(v - (want[i] as number)) <= tolerance);
 
 describe('placeholder media', () => {
-  it('writes every file once, stamps the folder and rebuilds it only when stale', () => {
+  // Writing every file (the video through FFmpeg) takes seconds, more on a busy machine.
+  it('writes every file once, stamps the folder and rebuilds it only when stale', { timeout: 30_000 }, () => {
     expect(ensureMedia(dir)).toEqual({ generated: true });
     expect(isMediaCurrent(dir)).toBe(true);
     expect(ensureMedia(dir)).toEqual({ generated: false });
@@ -33,7 +34,7 @@ describe('placeholder media', () => {
     expect(readdirSync(join(dir, '..'))).toEqual(['media']);
   });
 
-  it('is the same on every run', () => {
+  it('is the same on every run', { timeout: 30_000 }, () => {
     for (const f of mediaFiles()) expect(f.build().equals(read(f.path)), f.path).toBe(true);
   });
 

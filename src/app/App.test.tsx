@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserRecord } from '../backend/userRecord';
 import type { SubscriptionState } from '../backend/subscriptionState';
 import { LINKRUNNER_PROJECT_TOKEN, MIXPANEL_TOKEN } from '../backend/buildConfig';
@@ -138,6 +138,17 @@ const SPLASH_MS = 2200;
 const tokenPosts = (b: Boot) =>
   b.fetches.filter((f) => f.startsWith('POST') && f.endsWith('/device/push-token'));
 const callPrompts = (b: Boot) => b.alerts.shown.filter((a) => a.title === 'Allow incoming call screen');
+
+// The first load transforms the whole app, which on a busy machine can take longer than a test
+// may; done once ahead, each test's fresh load only runs the modules again.
+beforeAll(async () => {
+  await Promise.all([
+    import('./App'),
+    import('../auth/AuthScreen'),
+    import('../chat/screen/ChatScreen'),
+    import('../payments/SubscriptionScreen'),
+  ]);
+}, 60_000);
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -168,12 +168,26 @@ describe('incoming-call links', () => {
     expect(useIncomingCallStore.getState().status).toBe('idle');
   });
 
-  it('a plain invite rings; a stale one opens the chat instead', async () => {
-    handleAppUrl(callLink('inviteId=fresh'));
+  it.each([
+    ['without a nonce', 'inviteId=forged'],
+    ['with a forged nonce', 'inviteId=forged&nonce=forged'],
+  ])('a plain invite %s does not ring, is not remembered and opens nothing', async (_label, query) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const url = callLink(query);
+    handleAppUrl(url);
+    await settle();
+    expect(useIncomingCallStore.getState().status).toBe('idle');
+    expect(handledUrls.has(url)).toBe(false);
+    expect(revealOpen()).toBe(false);
+    expect(manager.connect).not.toHaveBeenCalled();
+  });
+
+  it('an invite the app issued rings; a stale one opens the chat instead', async () => {
+    handleAppUrl(callLink(`inviteId=fresh&nonce=${nativeNonce()}`));
     expect(useIncomingCallStore.getState()).toMatchObject({ status: 'ringing', inviteId: 'fresh' });
     useIncomingCallStore.getState().end();
 
-    handleAppUrl(`zorevi://incoming-call?sentAt=${Date.now() - 61_000}&inviteId=old`);
+    handleAppUrl(`zorevi://incoming-call?sentAt=${Date.now() - 61_000}&inviteId=old&nonce=${nativeNonce()}`);
     await settle();
     expect(useIncomingCallStore.getState().status).toBe('idle');
     expect(revealOpen()).toBe(true);

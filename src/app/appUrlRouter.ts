@@ -40,11 +40,13 @@ export function handleAppUrl(url: string): void {
     return;
   }
 
-  const call = incomingCallDataFromUrl(url);
-  if ((call.answer || call.end) && !takeTrustedLinkNonce(url)) {
+  // Any page or app can open a link: only the app's own push and call layers may ring, answer
+  // or end a call, and they mark their links with a nonce of this run.
+  if (!takeTrustedLinkNonce(url)) {
     console.warn('[IncomingCall] Dropping an incoming-call link the app did not issue');
     return;
   }
+  const call = incomingCallDataFromUrl(url);
   handledUrls.add(url);
   if (call.end) {
     endIncomingCall();

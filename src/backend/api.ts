@@ -12,11 +12,14 @@ export {
   getAccessToken,
   getRefreshToken,
   handleAuthFailure,
+  hasStoredSession,
   postJsonWithoutAuth,
   refreshAccessToken,
   setAccessTokenListener,
   setAuthTokens,
   setSessionExpiredHandler,
+  SessionUnavailableError,
+  tokenInPlaceOf,
 } from './apiClient';
 export type { AccessTokenListener, SessionExpiredHandler } from './apiClient';
 export {

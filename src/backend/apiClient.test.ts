@@ -4,6 +4,7 @@ import { startDevServer, type RunningDevServer } from '../../devserver/server';
 import { redactAuthorization, redacted } from '../../devserver/core/fingerprint';
 import { createFakeSecureStore, type FakeSecureStore } from '../platform/secureStore/fake';
 import { installSecureStore } from '../platform/secureStore';
+import { refreshRetryPauseMs } from './refreshPolicy';
 
 type Api = typeof import('./api');
 
@@ -129,41 +130,132 @@ describe('REST client against the devserver', () => {
     expect(expired).toHaveBeenCalledTimes(2);
   });
 
-  it('keeps the session when the refresh fails for lack of network', async () => {
+  // The backend refusing the refresh token ends the session; a busy backend or a lost answer
+  // does not: the caller's request fails as on a lost network and the tokens stay.
+  it.each([
+    { answer: '400', rule: { status: 400 }, signsOut: true },
+    { answer: '401', rule: { status: 401 }, signsOut: true },
+    { answer: '403', rule: { status: 403 }, signsOut: true },
+    { answer: 'a network error', rule: { drop: true }, signsOut: false },
+    { answer: '408', rule: { status: 408 }, signsOut: false },
+    { answer: '429', rule: { status: 429 }, signsOut: false },
+    { answer: '500', rule: { status: 500 }, signsOut: false },
+    { answer: '503', rule: { status: 503 }, signsOut: false },
+  ])('a refresh answered with $answer signs out: $signsOut', async ({ rule, signsOut }) => {
+    await new Promise((r) => setTimeout(r, 0)); // let an earlier case's report release its guard
     const session = await signedIn();
     await dev('/__dev/auth/expire-tokens');
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    vi.stubGlobal('fetch', (input: string, init?: RequestInit) =>
-      String(input).endsWith('/auth/refresh-token')
-        ? Promise.reject(new TypeError('fetch failed'))
-        : realFetch(input, init),
-    );
+    await dev('/__dev/faults', { method: 'POST', path: '/auth/refresh-token', times: 1, ...rule });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
 
-    expect((await api.apiFetch('/me')).status).toBe(401);
+    const call = api.apiFetch('/me');
 
-    expect(store.data.get('zorevi_access_jwt')).toBe(session.accessToken);
-    expect(store.data.get('zorevi_refresh_jwt')).toBe(session.refreshToken);
+    if (signsOut) {
+      expect((await call).status).toBe(401);
+      expect(store.data.has('zorevi_access_jwt')).toBe(false);
+      expect(store.data.has('zorevi_refresh_jwt')).toBe(false);
+      expect(expired).toHaveBeenCalledTimes(1);
+    } else {
+      await expect(call).rejects.toBeInstanceOf(api.SessionUnavailableError);
+      await expect(call).rejects.toBeInstanceOf(TypeError);
+      expect(store.data.get('zorevi_access_jwt')).toBe(session.accessToken);
+      expect(store.data.get('zorevi_refresh_jwt')).toBe(session.refreshToken);
+      expect(expired).not.toHaveBeenCalled();
+    }
+  });
+
+  it('tries a failed refresh again only after a pause that grows, on the next need', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await signedIn();
+    await dev('/__dev/auth/expire-tokens');
+    await dev('/__dev/faults', { method: 'POST', path: '/auth/refresh-token', status: 503, times: 2 });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const refreshes = () => requestsTo('/api/auth/refresh-token').length;
+
+    await expect(api.apiFetch('/me')).rejects.toThrow(api.SessionUnavailableError);
+    await expect(api.apiFetch('/me')).rejects.toThrow(api.SessionUnavailableError);
+    expect(refreshes()).toBe(1); // within the pause nothing is asked
+
+    vi.setSystemTime(Date.now() + refreshRetryPauseMs(1));
+    await expect(api.apiFetch('/me')).rejects.toThrow(api.SessionUnavailableError);
+    expect(refreshes()).toBe(2);
+    vi.setSystemTime(Date.now() + refreshRetryPauseMs(1));
+    await expect(api.apiFetch('/me')).rejects.toThrow(api.SessionUnavailableError); // a longer pause now
+    expect(refreshes()).toBe(2);
+
+    vi.setSystemTime(Date.now() + refreshRetryPauseMs(2));
+    expect((await api.apiFetch('/me')).status).toBe(200);
+    expect(refreshes()).toBe(3);
     expect(expired).not.toHaveBeenCalled();
-    expect(warn).toHaveBeenCalledWith('[api] refreshAccessToken failed:', expect.any(TypeError));
-    warn.mockRestore();
+    vi.useRealTimers();
+  });
+
+  it('carries on after a refresh answer lost once the server had rotated the token', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const session = await signedIn();
+    await dev('/__dev/auth/expire-tokens');
+    await dev('/__dev/faults', { method: 'POST', path: '/auth/refresh-token', drop: true, times: 1 });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+
+    await expect(api.apiFetch('/me')).rejects.toThrow(api.SessionUnavailableError);
+    // The server spent the refresh token, but the client never heard of the new one.
+    expect(store.data.get('zorevi_refresh_jwt')).toBe(session.refreshToken);
+
+    vi.setSystemTime(Date.now() + refreshRetryPauseMs(1));
+    expect((await api.apiFetch('/me')).status).toBe(200);
+    const renewed = store.data.get('zorevi_refresh_jwt');
+    expect(renewed).not.toBe(session.refreshToken);
+    vi.useRealTimers();
+
+    // What the old token brought is the chain's newest: it rotates on as usual.
+    await dev('/__dev/auth/expire-tokens');
+    expect((await api.apiFetch('/me')).status).toBe(200);
+    expect(store.data.get('zorevi_refresh_jwt')).not.toBe(renewed);
+    expect(requestsTo('/api/auth/refresh-token').map((r) => r.status)).toEqual([0, 200, 200]);
+    expect(expired).not.toHaveBeenCalled();
+  });
+
+  it('writes refreshed tokens again when the store fails, before anyone uses them', async () => {
+    const session = await signedIn();
+    await dev('/__dev/auth/expire-tokens');
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    let failures = 1;
+    const setItem = store.setItem.bind(store);
+    store.setItem = async (key, value) => {
+      if (failures-- > 0) throw new Error('secure store busy');
+      return setItem(key, value);
+    };
+
+    expect((await api.apiFetch('/me')).status).toBe(200);
+    const access = store.data.get('zorevi_access_jwt');
+    expect(access).not.toBe(session.accessToken);
+    expect(requestsTo('/api/me').at(-1)?.headers.authorization).toBe(bearer(access));
+
+    // A store that keeps failing: the new pair is not handed out, the old one stays for later.
+    await dev('/__dev/auth/expire-tokens');
+    const kept = store.data.get('zorevi_refresh_jwt');
+    failures = Number.POSITIVE_INFINITY;
+    await expect(api.apiFetch('/me')).rejects.toThrow(api.SessionUnavailableError);
+    expect(store.data.get('zorevi_refresh_jwt')).toBe(kept);
+    expect(expired).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['an access token alone', '{"accessToken":"a2"}', { access: 'a2', refresh: 'r1', expired: 0 }],
-    ['both tokens', '{"accessToken":"a2","refreshToken":"r2"}', { access: 'a2', refresh: 'r2', expired: 0 }],
-    ['no access token', '{"refreshToken":"r2"}', { access: undefined, refresh: undefined, expired: 1 }],
-    ['a body that is not JSON', 'ok', { access: undefined, refresh: undefined, expired: 1 }],
-  ])('a refresh answered with %s', async (_, body, want) => {
-    await new Promise((r) => setTimeout(r, 0)); // let an earlier case's report release its guard
+    ['an access token alone', '{"accessToken":"a2"}', { access: 'a2', refresh: 'r1', none: false }],
+    ['both tokens', '{"accessToken":"a2","refreshToken":"r2"}', { access: 'a2', refresh: 'r2', none: false }],
+    ['no access token', '{"refreshToken":"r2"}', { access: 'a1', refresh: 'r1', none: true }],
+    ['a body that is not JSON', 'ok', { access: 'a1', refresh: 'r1', none: true }],
+  ])('a 2xx refresh answer with %s', async (_, body, want) => {
     await api.setAuthTokens('a1', 'r1');
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     vi.stubGlobal('fetch', () => Promise.resolve(new Response(body, { status: 200 })));
 
-    expect(await api.refreshAccessToken()).toBe(want.access ?? null);
+    expect(await api.refreshAccessToken()).toBe(want.none ? null : want.access);
 
+    // An answer that brings no token refuses nothing: the session stays as it was.
     expect(store.data.get('zorevi_access_jwt')).toBe(want.access);
     expect(store.data.get('zorevi_refresh_jwt')).toBe(want.refresh);
-    expect(expired).toHaveBeenCalledTimes(want.expired);
+    expect(expired).not.toHaveBeenCalled();
   });
 
   it('signs out without asking the server when no refresh token is stored', async () => {

@@ -263,8 +263,14 @@ describe('auth store against the devserver', () => {
     it.each([
       { name: 'a server error', rule: { path: '/me', status: 502 } },
       { name: 'a network failure', rule: null },
-    ])('keeps the tokens after $name', async ({ rule }) => {
+      {
+        name: 'a refused access token and an unreachable refresh',
+        rule: { path: '/auth/refresh-token', drop: true },
+        expire: true,
+      },
+    ])('keeps the tokens after $name', async ({ rule, expire }) => {
       const session = await storeSession();
+      if (expire) await dev('/__dev/auth/expire-tokens', { scope: 'access' });
       if (rule) await fault(rule);
       else
         vi.stubGlobal(

@@ -233,6 +233,7 @@ describe('sendTokenToBackend', () => {
       appVersion: '1.0.0',
     });
     expect(logText()).not.toContain('secret-device-token');
+    expect(logText()).not.toContain('1700000000000-abc');
     expect(logText()).toContain('19:');
   });
 
@@ -316,7 +317,16 @@ describe('notification taps and replies', () => {
     layer.receive(fakeNotification({ data: { type: 'chat', origin: 'local' } }));
     layer.receive(fakeNotification({ data: null }));
     layer.receive(fakeNotification({ data: {} }));
-    expect(received).toEqual([{ type: 'zorevi_call', sentAt: '1', inviteId: 'i1' }]);
+    layer.receive(
+      fakeNotification({ data: { type: 'chat', title: 'Zorevi', text: 'Miss kiya? 🥺', body: 'b' } }),
+    );
+    expect(received).toEqual([
+      { type: 'zorevi_call', sentAt: '1', inviteId: 'i1' },
+      { type: 'chat', title: 'Zorevi', text: 'Miss kiya? 🥺', body: 'b' },
+    ]);
+    // What a notification says never reaches the log.
+    expect(logText()).not.toContain('Miss kiya');
+    expect(logText()).toContain('Remote notification received');
     stop();
     expect(layer.receivedListenerCount).toBe(0);
   });

@@ -145,7 +145,6 @@ export async function sendTokenToBackend(registration: PushTokenRegistration): P
       host: BACKEND_HOST,
       platform: PUSH_PLATFORM,
       provider,
-      deviceId,
       appVersion,
       fingerprint,
     });
@@ -231,10 +230,9 @@ export function setupNotificationReceivedListener(onData?: OnNotificationData): 
   const stop = pushNotifications.onReceived((notification) => {
     const data = notification.content.data;
     if (!data || Object.keys(data).length === 0 || data.origin === LOCAL_ORIGIN) return;
+    // What the persona said stays out of the log: the type tells enough.
     console.log(`${TAG} Remote notification received`, {
-      title: data.title,
       type: textOr(data.type, ''),
-      body: textOr(data.text, textOr(data.message, textOr(data.body, ''))),
       appState: appRuntime.getForegroundState(),
     });
     try {

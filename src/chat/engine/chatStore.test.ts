@@ -68,10 +68,9 @@ const cases: Case[] = [
     cursor: 6,
   },
   {
-    name: 'text event numbers count; a non-numeric one passes without moving the cursor',
+    name: 'text event numbers of digits count; one that is no count is not applied',
     run: () => store().applyV2Events([persona('12', 'a'), persona('zz', 'b'), persona(' 3 ', 'c')]),
     list: [
-      ['b', undefined],
       ['c', undefined],
       ['a', undefined],
     ],
@@ -345,6 +344,34 @@ describe('applying server events', () => {
     check?.();
   });
 
+  // A number that is no safe count, or one far past the cursor, would carry the cursor over every
+  // later event; such an event is not applied and the cursor stays where it was.
+  it.each<[string, unknown]>([
+    ['1e308', 1e308],
+    ['the text "1e308"', '1e308'],
+    ['2^53 + 2', 2 ** 53 + 2],
+    ['a negative number', -3],
+    ['a fraction', 10.5],
+    ['Infinity', Number.POSITIVE_INFINITY],
+    ['a jump of a million', 1_000_010],
+  ])('an event numbered %s is not applied and later events still are', (_label, number) => {
+    useChatStore.setState({ lastSeenEventId: 10 });
+    store().applyV2Events([persona(9, 'bogus', { event_id: number }), persona(11, 'a11')]);
+    store().applyV2Events([persona(12, 'a12')]);
+    expect(shown()).toEqual([
+      ['a11', undefined],
+      ['a12', undefined],
+    ]);
+    expect(store().lastSeenEventId).toBe(12);
+  });
+
+  it('takes a long but believable step, and steps counted from the last applied event', () => {
+    useChatStore.setState({ lastSeenEventId: 10 });
+    store().applyV2Events([persona(90_000, 'a'), persona(180_000, 'b'), persona(400_000, 'c')]);
+    expect(shown().map(([id]) => id)).toEqual(['a', 'b']);
+    expect(store().lastSeenEventId).toBe(180_000);
+  });
+
   it('writes nothing for a batch already applied, and re-applies an unnumbered event', () => {
     const batch = [
       persona(5, 'a'),
@@ -480,7 +507,32 @@ describe('setters', () => {
     stop();
     const next = { used: 2, limit: 3, remaining: 1 };
     store().updateUsage(next);
-    expect(store().usage).toBe(next);
+    expect(store().usage).toEqual(next);
+  });
+
+  it.each<[string, unknown, { used: number; limit: number; remaining: number }]>([
+    ['counts as texts', { used: '2', limit: ' 3 ', remaining: '1' }, { used: 2, limit: 3, remaining: 1 }],
+    ['no remaining: worked out', { used: 2, limit: 3 }, { used: 2, limit: 3, remaining: 1 }],
+    [
+      'a negative remaining: worked out',
+      { used: 4, limit: 3, remaining: -1 },
+      { used: 4, limit: 3, remaining: 0 },
+    ],
+    [
+      'a used that is no count: kept as held',
+      { used: 'lots', limit: 3, remaining: 3 },
+      { used: 1, limit: 3, remaining: 2 },
+    ],
+    [
+      'a limit of NaN: kept as held',
+      { used: 0, limit: Number.NaN, remaining: 9 },
+      { used: 1, limit: 3, remaining: 2 },
+    ],
+    ['an array: kept as held', [1, 3, 2], { used: 1, limit: 3, remaining: 2 }],
+  ])('takes a server quota with %s', (_label, value, expected) => {
+    store().updateUsage({ used: 1, limit: 3, remaining: 2 });
+    store().updateUsage(value as never);
+    expect(store().usage).toEqual(expected);
   });
 
   it('opens the reveal window for 15 s from now, also while open', () => {

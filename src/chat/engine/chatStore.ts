@@ -15,7 +15,7 @@ import { getGiftMessagePreviewText } from './gifts';
 import { enrichMessageWithVoice } from './messageEnrichment';
 import { appendUnsorted } from './messageOrder';
 import { PersistentMap, PersistentSet } from './persistentCollections';
-import { isRecord } from './serverValues';
+import { readUsage } from './serverValues';
 
 export const NOTIFICATION_RESUME_REVEAL_MS = 15000;
 
@@ -43,6 +43,8 @@ export interface ChatState extends Conversation {
   markMessageFailed: (id: string, failureText?: string) => void;
   applyV2Events: (events: unknown) => void;
   loadHistory: (rows: readonly ChatMessage[]) => void;
+  /** Back to cursor 0, keeping the messages: the next sync brings the whole conversation again. */
+  rewindEventCursor: () => void;
   setTyping: (typing: boolean) => void;
   setSocketStatus: (status: SocketStatus) => void;
   registerOutboundReply: () => void;
@@ -166,6 +168,9 @@ export const useChatStore = create<ChatState>()((set, get) => {
     markMessageFailed: (id, failureText) => apply((c) => failUserMessage(c, id, failureText)),
     applyV2Events: (events) => apply((c) => applyServerEvents(c, events, Date.now())),
     loadHistory: (rows) => apply((c) => mergeHistoryPage(c, rows)),
+    rewindEventCursor: () => {
+      if (get().lastSeenEventId !== 0) set({ lastSeenEventId: 0 });
+    },
 
     setTyping: (typing) => {
       const isTyping = Boolean(typing);
@@ -192,8 +197,10 @@ export const useChatStore = create<ChatState>()((set, get) => {
         return;
       set({ replyTarget: target ?? null });
     },
-    updateUsage: (usage) => {
-      if (!isRecord(usage)) return;
+    updateUsage: (value) => {
+      // A quota the server sent garbled keeps the one held rather than opening or closing the gate.
+      const usage = readUsage(value);
+      if (!usage) return;
       const held = get().usage;
       if (held.used === usage.used && held.limit === usage.limit && held.remaining === usage.remaining)
         return;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { base64ToUint8Array } from './base64Bytes';
 import type { ChatMessage, TickStatus } from './chatTypes';
 import { createClientMsgId } from './clientMsgId';
+import { showsRestartedNumbering } from './numberingRestart';
 import { shouldPlayReadReceipt } from './readReceiptCue';
 import { INITIAL_LINK, nextLink, statusOfLink, type LinkEvent } from './socketLifecycle';
 import { isTokenRefusal } from './tokenRefusal';
@@ -75,4 +76,25 @@ it.each([
   [null, false],
 ])('tells a token refusal: %s', (error, refusal) => {
   expect(isTokenRefusal(error)).toBe(refusal);
+});
+
+describe('showsRestartedNumbering', () => {
+  const view = { lastSeenEventId: 40, renderedIds: new Set(['srv_1', 'srv_2']) };
+  const created = (event_id: unknown, message_id: string, text = 'hi') => ({
+    type: 'message.created',
+    event_id,
+    message_id,
+    text,
+  });
+  it.each<[string, unknown[], typeof view, boolean]>([
+    ['a message we do not hold, numbered below the cursor', [created(3, 'srv_9')], view, true],
+    ['a message we hold, sent again', [created(3, 'srv_1')], view, false],
+    ['a new message past the cursor', [created(41, 'srv_9')], view, false],
+    ['nothing held yet at cursor 0', [created(0, 'srv_9')], { ...view, lastSeenEventId: 0 }, false],
+    ['a message the store would pass over', [created(3, 'srv_9', '')], view, false],
+    ['a number that is no count', [created('x', 'srv_9')], view, false],
+    ['another kind of event', [{ type: 'turn.started', event_id: 3 }], view, false],
+  ])('%s', (_label, events, at, restarted) => {
+    expect(showsRestartedNumbering(events, at)).toBe(restarted);
+  });
 });

@@ -6,6 +6,7 @@ import type { ChatMessage, TickStatus, V2Event } from './chatTypes';
 import { getGiftMessagePreviewText } from './gifts';
 import { enrichMessageWithVoice, mediaFieldsFromEvent, resolveBackendAudio } from './messageEnrichment';
 import { normalizeAssistantDelivery } from './assistantDelivery';
+import { isImplausibleStep, readEventNumber } from './eventNumbers';
 import { ListEdit, type Slot } from './messageOrder';
 import { PersistentMap, PersistentSet, type MapDraft, type SetDraft } from './persistentCollections';
 import { isRecord, nonEmptyText, numberOrUndefined, textOrUndefined, truthValue } from './serverValues';
@@ -96,15 +97,27 @@ function applyTickStatus(work: EventWork, event: Record<string, unknown>): void 
     for (const slot of work.edit.findUsers(id)) raiseTick(work.edit, work.ticks, slot, 'read');
 }
 
-function applyMessageCreated(work: EventWork, event: V2Event, eventNumber: number | undefined): void {
+/**
+ * The server id of the message a "message.created" event shows, or none when the store would
+ * pass the event over (no id, or nothing to show: no text, media or gift).
+ */
+export function createdMessageId(event: V2Event): string | undefined {
   const serverId = textOrUndefined(event.message_id) ?? '';
+  const text = (textOrUndefined(event.text) ?? '').trim();
+  const shows = text !== '' || mediaFieldsFromEvent(event).mediaType !== undefined;
+  if (serverId === '' || (!shows && nonEmptyText(event.gift_id) === undefined)) return undefined;
+  return serverId;
+}
+
+function applyMessageCreated(work: EventWork, event: V2Event, eventNumber: number | undefined): void {
+  const serverId = createdMessageId(event);
+  if (serverId === undefined) return;
   const text = (textOrUndefined(event.text) ?? '').trim();
   const media = mediaFieldsFromEvent(event);
   const giftId = nonEmptyText(event.gift_id);
   const role = event.actor === 'user' ? 'user' : 'assistant';
   const time = eventTime(event.created_at);
   const clientId = nonEmptyText(event.client_msg_id);
-  if (serverId === '' || (text === '' && !media.mediaType && giftId === undefined)) return;
 
   const { edit, ticks, ids } = work;
   // Among the messages with this client id, one already under the server id is the one this echo
@@ -201,9 +214,18 @@ export function applyServerEvents(
   if (!Array.isArray(events) || events.length === 0) return null;
   const cursorAtStart = state.lastSeenEventId;
   const passing: [unknown, number | undefined][] = [];
+  let highest = cursorAtStart;
   for (const event of events as unknown[]) {
-    const n = numberOrUndefined(isRecord(event) ? event.event_id : undefined);
-    if (n !== undefined && n <= cursorAtStart) continue;
+    const n = readEventNumber(isRecord(event) ? event.event_id : undefined);
+    // A number that is no count, or one far past the others, is not applied: it would move the
+    // cursor over every real event after it.
+    if (n === 'unusable') continue;
+    if (n === 'absent') {
+      passing.push([event, undefined]);
+      continue;
+    }
+    if (n <= cursorAtStart || isImplausibleStep(n, highest)) continue;
+    highest = Math.max(highest, n);
     passing.push([event, n]);
   }
   if (passing.length === 0) return null;

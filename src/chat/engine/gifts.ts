@@ -62,3 +62,8 @@ export function getGiftMessagePreviewText(giftId: string): string {
   const gift = getGiftById(giftId);
   return gift ? `🎁 ${gift.name}` : '🎁 Gift';
 }
+
+/** The text a paid gift travels as on the ordinary text path; the server's echo names the gift. */
+export function giftMessageText(giftId: string): string {
+  return `[GIFT:${giftId}]`;
+}

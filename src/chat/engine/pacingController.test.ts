@@ -172,6 +172,19 @@ describe('held replies', () => {
     expect(p.visible()).not.toContain('more');
   });
 
+  it('a reply hinted to wait 2e9 ms still shows, and the replies behind it follow', () => {
+    const p = awaiting();
+    p.add(
+      hinted('p1', 'hi', { delayBeforeMs: 2e9, typingTimeMs: 2e9, burstPausesMs: [2e9] }),
+      persona('p2', 'ok'),
+    );
+    vi.advanceTimersByTime(40_000);
+    // 10 s of pause, 10 s of typing and one 10 s break, each held to the most a hint may ask.
+    expect(p.trace).toContain('30000 show p1');
+    expect(p.visible()).toEqual(['old', 'u1', 'p1', 'p2']);
+    expect(p.controller.getSnapshot().isTyping).toBe(false);
+  });
+
   it('gives a message held during a run the queue length as its index', () => {
     const p = awaiting();
     p.add(persona('p1', 'hi'));

@@ -84,6 +84,12 @@ describe('final timing with server hints', () => {
     ['a server break list wins', { burstPausesMs: [300, 200] }, 0, [200, 2484, [300, 200]]],
     ['a negative server break counts as none', { burstPausesMs: [-100, 300] }, 0, [200, 2484, [0, 300]]],
     ['server typing is never below 180 ms', { typingTimeMs: 50 }, 0, [200, 180, [500]]],
+    [
+      'hints of 2e9 ms are held to 10 s each, and at most four breaks are taken',
+      { delayBeforeMs: 2e9, typingTimeMs: 2e9, burstPausesMs: [2e9, 1, 2, 3, 2e9] },
+      0,
+      [10_000, 10_000, [10_000, 1, 2, 3]],
+    ],
     ['typing already shown counts: no pause, one break left', undefined, 1000, [0, 2184, [500]]],
     ['only the first server break is left', { burstPausesMs: [300, 200] }, 1000, [0, 2184, [300]]],
     ['no break when 1700 ms or less remain', undefined, 1500, [0, 1684, []]],

@@ -14,6 +14,12 @@ const platformRandom: RandomSource = () => Math.random();
 export const FRESH_WINDOW_MS = 90000;
 /** The least typing time of any bubble. */
 export const MIN_TYPING_MS = 180;
+/**
+ * The longest pause, typing time or break a server hint may ask for, and the most breaks it may
+ * ask for: a reply and every reply queued behind it wait for its hints.
+ */
+export const MAX_HINT_MS = 10_000;
+export const MAX_HINT_BREAKS = 4;
 
 const TYPING_PER_WORD_MS = 42;
 const BREAK_MIN_LENGTH = 48;
@@ -44,6 +50,12 @@ export function positiveNumber(value: unknown): number | undefined {
   if (value === null || value === undefined) return undefined;
   const n = numberOrUndefined(value);
   return n !== undefined && n > 0 ? n : undefined;
+}
+
+/** A positive server hint held to `MAX_HINT_MS`, else nothing. */
+function boundedHint(value: unknown): number | undefined {
+  const n = positiveNumber(value);
+  return n === undefined ? undefined : Math.min(n, MAX_HINT_MS);
 }
 
 export function totalPauseMs(pauses: readonly number[]): number {
@@ -120,16 +132,16 @@ export function deliveryTimingFor(
 ): DeliveryTiming {
   const client = fallbackDeliveryTiming(message, bubbleIndex, random);
   const hints = message.delivery;
-  const serverBreaks = Array.isArray(hints?.burstPausesMs) ? hints.burstPausesMs : [];
-  const delayBeforeMs = positiveNumber(hints?.delayBeforeMs) ?? client.delayBeforeMs;
-  const serverTyping = positiveNumber(hints?.typingTimeMs);
+  const serverBreaks = Array.isArray(hints?.burstPausesMs)
+    ? hints.burstPausesMs.slice(0, MAX_HINT_BREAKS)
+    : [];
+  const delayBeforeMs = boundedHint(hints?.delayBeforeMs) ?? client.delayBeforeMs;
+  const serverTyping = boundedHint(hints?.typingTimeMs);
   const typingTimeMs =
     serverTyping === undefined ? client.typingTimeMs : Math.max(MIN_TYPING_MS, serverTyping);
   // A negative break from the server would run the typing backwards; it counts as none.
   const burstPausesMs =
-    serverBreaks.length > 0
-      ? serverBreaks.map((p) => (Number.isFinite(p) && p > 0 ? p : 0))
-      : client.burstPausesMs;
+    serverBreaks.length > 0 ? serverBreaks.map((p) => boundedHint(p) ?? 0) : client.burstPausesMs;
   if (!(typingShownMs > 0)) return { delayBeforeMs, typingTimeMs, burstPausesMs };
 
   const total = delayBeforeMs + typingTimeMs + totalPauseMs(burstPausesMs);

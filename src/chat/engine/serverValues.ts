@@ -1,5 +1,8 @@
 // Readers for values that come from the network, where any field may be missing or mistyped.
 
+import type { Usage } from '../../backend/types';
+import { isRecord } from '../../platform/isRecord';
+
 /**
  * A number when the value converts to a finite one: a number, or a text holding one (blanks
  * around it allowed). Null and the empty text read as 0; anything else gives no value.
@@ -41,4 +44,23 @@ export function truthValue(value: unknown): boolean {
   return Boolean(value);
 }
 
-export { isRecord } from '../../platform/isRecord';
+/** A count that is set: a finite number at or above 0 (null and the empty text read as 0). */
+function countOrUndefined(value: unknown): number | undefined {
+  const n = numberOrUndefined(value);
+  return n !== undefined && n >= 0 ? n : undefined;
+}
+
+/**
+ * The free-message quota as the server sends it, or none when it cannot be read: `used` and
+ * `limit` must be counts; `remaining`, when it is not one, is worked out from them.
+ */
+export function readUsage(value: unknown): Usage | undefined {
+  if (!isRecord(value)) return undefined;
+  const used = countOrUndefined(value.used);
+  const limit = countOrUndefined(value.limit);
+  if (used === undefined || limit === undefined) return undefined;
+  const remaining = countOrUndefined(value.remaining) ?? Math.max(0, limit - used);
+  return { used, limit, remaining };
+}
+
+export { isRecord };

@@ -20,4 +20,10 @@ export const REJOIN_MAX_DELAY_MS = 8000;
 /** Sends of one message over the socket before it is shown failed for the user to retry. */
 export const MAX_SOCKET_SEND_ATTEMPTS = 3;
 
+/**
+ * How long a message emitted on a live socket waits for the server's acknowledgement before the
+ * link counts as dead and the message goes again.
+ */
+export const ACK_TIMEOUT_MS = 8000;
+
 export const VOICE_OFFLINE_TEXT = 'Socket offline. Cannot send voice message.';

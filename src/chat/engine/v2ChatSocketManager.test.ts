@@ -160,6 +160,27 @@ describe('V2ChatSocketManager against the devserver', () => {
     },
   );
 
+  it('a server error fails only a message still waiting, never one delivered or read', async () => {
+    await h.signIn(PHONE, { isPremium: true });
+    const m = h.manager();
+    await m.connect();
+    await until(() => m.connected, 'connected');
+    const read = m.newClientMsgId();
+    h.addUserText('pahunch gaya', read);
+    await m.sendMessage('pahunch gaya', read, null);
+    await until(() => tickOf(read) === 'read', 'read');
+    await h.backend.settled();
+    const waiting = m.newClientMsgId();
+    h.store.getState().addUserMessage('abhi bhej raha', waiting, null, waiting);
+    h.store.getState().updateLastUserTick('sent', waiting);
+
+    const chat = h.server.context.io.of('/chat');
+    chat.emit('error', { code: 'invalid_message', message: 'late', client_msg_id: read });
+    chat.emit('error', { code: 'invalid_message', message: 'nope', client_msg_id: waiting });
+    await until(() => tickOf(waiting) === 'failed', 'the waiting one failed');
+    expect(tickOf(read)).toBe('read');
+  });
+
   it('uploads a voice note and sends its public URL, the PUT without the token', async () => {
     await h.signIn(PHONE, { isPremium: true });
     const m = h.manager();
@@ -213,6 +234,29 @@ describe('V2ChatSocketManager against the devserver', () => {
     expect(h.requests('/api/v2/chat/voice-upload-url')).toHaveLength(0);
   });
 
+  it('sends a failed voice note again with its own audio under its client id', async () => {
+    await h.signIn(PHONE, { isPremium: true });
+    const m = h.manager();
+    const id = m.newClientMsgId();
+    const bytes = Buffer.from('the very same recording');
+    h.store.getState().addUserMessage('🎤 Voice note', id, null, id, 'file:///rec.m4a', 2000);
+    expect(await m.sendVoiceMessage(bytes.toString('base64'), 'audio/m4a', 2000, id, null)).toBe(false);
+    expect(tickOf(id)).toBe('failed');
+    expect(m.holdsRecording(id)).toBe(true);
+
+    await m.connect();
+    await until(() => m.connected, 'connected');
+    expect(await m.resendVoiceMessage(id)).toBe(true);
+    await until(() => tickOf(id) === 'delivered' || tickOf(id) === 'read', 'the echo');
+
+    const held = conversation().messages.filter((x) => x.role === 'user');
+    expect(held.map((x) => x.clientMsgId)).toEqual([id]);
+    expect(Buffer.from(await (await fetch(held[0]!.audioUrl as string)).arrayBuffer())).toEqual(bytes);
+    // Confirmed: the audio is let go, and there is nothing left to send again.
+    expect(m.holdsRecording(id)).toBe(false);
+    expect(await m.resendVoiceMessage(id)).toBe(false);
+  });
+
   it('refreshes a refused token once and connects with the new one', async () => {
     await h.signIn(PHONE, { isPremium: true });
     await h.dev('/__dev/auth/expire-tokens');
@@ -220,6 +264,35 @@ describe('V2ChatSocketManager against the devserver', () => {
     await m.connect();
     await until(() => state().socketStatus === 'connected', 'connected after the refresh', 8000);
     expect(h.requests('/api/auth/refresh-token')).toHaveLength(1);
+  });
+
+  it('takes the token a REST refresh stored for a refused handshake instead of refreshing again', async () => {
+    await h.signIn(PHONE, { isPremium: true });
+    await h.dev('/__dev/auth/expire-tokens');
+    const m = h.manager();
+    // The socket goes out with the old token while a REST call refreshes it.
+    await m.connect();
+    expect((await h.api.apiFetch('/me')).status).toBe(200);
+    await until(() => state().socketStatus === 'connected', 'connected with the new token', 8000);
+    expect(h.requests('/api/auth/refresh-token')).toHaveLength(1);
+  });
+
+  it('keeps trying while the refresh fails for now, and connects once it gets through', async () => {
+    await h.signIn(PHONE, { isPremium: true });
+    await h.dev('/__dev/auth/expire-tokens');
+    h.server.context.faults.http.add({
+      method: 'POST',
+      path: '/api/auth/refresh-token',
+      status: 503,
+      times: 1,
+    });
+    const m = h.manager();
+    await m.connect();
+    await until(() => h.requests('/api/auth/refresh-token').length === 1, 'the failed refresh');
+    expect(state().socketStatus).toBe('reconnecting');
+    await until(() => state().socketStatus === 'connected', 'connected after the pause', 8000);
+    expect(h.requests('/api/auth/refresh-token').map((r) => r.status)).toEqual([503, 200]);
+    expect(await h.api.getRefreshToken()).not.toBeNull();
   });
 
   it('connects again after the server ends the session', async () => {
@@ -256,6 +329,61 @@ describe('V2ChatSocketManager against the devserver', () => {
 
     await until(() => state().messages.length === 3, 'all three');
     expect(state().messages.map((x) => x.text)).toEqual(['ek', 'do', 'teen']);
+    expect(state().lastSeenEventId).toBe(conversation().lastEventId);
+  });
+
+  it('is not silenced by events with numbers that are no count or lie far past the cursor', async () => {
+    await h.signIn(PHONE, { isPremium: true });
+    const m = h.manager();
+    await m.connect();
+    await until(() => m.connected, 'connected');
+    await h.dev('/__dev/chat/persona-message', { phone: PHONE, text: 'pehla' });
+    await until(() => state().messages.length === 1, 'the first message');
+    const chat = h.server.context.io.of('/chat');
+    const bogus = (eventId: unknown, id: string) => ({
+      event_id: eventId,
+      type: 'message.created',
+      actor: 'assistant',
+      message_id: id,
+      text: 'bogus',
+      created_at: new Date().toISOString(),
+    });
+    const cursor = state().lastSeenEventId;
+    chat.emit('message.created', bogus(1e308, 'b1'));
+    chat.emit('message.created', bogus('1e308', 'b2'));
+    chat.emit('sync.events', { events: [bogus(2 ** 53 + 2, 'b3'), bogus(cursor + 1_000_000, 'b4')] });
+    chat.emit('message.created', bogus(cursor + 1_000_000, 'b5'));
+
+    await h.dev('/__dev/chat/persona-message', { phone: PHONE, text: 'doosra' });
+    await until(() => state().messages.length === 2, 'the next message');
+    expect(state().messages.map((x) => x.text)).toEqual(['pehla', 'doosra']);
+    expect(state().lastSeenEventId).toBe(conversation().lastEventId);
+  });
+
+  it('syncs again from the start when the server comes back with its numbering restarted', async () => {
+    await h.signIn(PHONE, { isPremium: true });
+    const m = h.manager();
+    await m.connect();
+    await until(() => m.connected, 'connected');
+    for (const text of ['ek', 'do']) {
+      const id = m.newClientMsgId();
+      h.addUserText(text, id);
+      await m.sendMessage(text, id, null);
+      await until(() => tickOf(id) === 'read', `${text} read`);
+    }
+    await h.backend.settled();
+    await until(() => state().messages.length === conversation().messages.length, 'the replies');
+    const before = state().lastSeenEventId;
+
+    await h.server.restart(50);
+    expect(conversation().lastEventId).toBeLessThan(before);
+    await until(() => state().socketStatus === 'connected', 'connected again', 8000);
+    // Numbered below our cursor: without the resync this and all that follows would be dropped.
+    await h.dev('/__dev/chat/persona-message', { phone: PHONE, text: 'wapas aa gayi' });
+
+    await until(() => state().messages.at(-1)?.text === 'wapas aa gayi', 'the new message');
+    expect(clientIds()).toEqual(serverIds());
+    expect(new Set(clientIds()).size).toBe(clientIds().length);
     expect(state().lastSeenEventId).toBe(conversation().lastEventId);
   });
 

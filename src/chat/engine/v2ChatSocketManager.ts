@@ -7,22 +7,26 @@ import {
   apiFetch,
   ensureAccessToken,
   getSocketIoUrl,
+  hasStoredSession,
   putPresignedUpload,
-  refreshAccessToken,
+  tokenInPlaceOf,
 } from '../../backend/api';
 import { appRuntime } from '../../platform/appRuntime';
 import { base64ToUint8Array } from './base64Bytes';
 import { useChatStore, type ChatState } from './chatStore';
 import type { Usage, V2Event } from './chatTypes';
 import { createClientMsgId } from './clientMsgId';
-import { breaksContinuity } from './eventContinuity';
+import { breaksContinuity } from './eventNumbers';
+import { HeldRecordings } from './heldRecordings';
+import { showsRestartedNumbering } from './numberingRestart';
 import { openQuotaPaywall } from './quotaPaywall';
 import { QUOTA_EXCEEDED_CODE, QUOTA_LIMIT_MESSAGE } from './quotaMessage';
 import { shouldPlayReadReceipt } from './readReceiptCue';
-import { SendLedger, type SocketSend } from './sendLedger';
+import { awaitsServer, SendLedger, type SocketSend } from './sendLedger';
 import { isRecord, nonEmptyText, textOrUndefined } from './serverValues';
 import { INITIAL_LINK, nextLink, statusOfLink, type LinkEvent, type LinkState } from './socketLifecycle';
 import {
+  ACK_TIMEOUT_MS,
   CHAT_NAMESPACE,
   CHAT_SOCKET_OPTIONS,
   MAX_SOCKET_SEND_ATTEMPTS,
@@ -41,7 +45,10 @@ export interface ChatSocketDeps {
   openSocket: SocketFactory;
   socketOrigin: () => string;
   ensureAccessToken: () => Promise<string | null>;
-  refreshAccessToken: () => Promise<string | null>;
+  /** A token in place of one the server refused: one stored meanwhile, else a refreshed one. */
+  tokenInPlaceOf: (refused: string | null) => Promise<string | null>;
+  /** Whether a session is still held, so a missing token is only a matter of time. */
+  hasSession: () => Promise<boolean>;
   apiFetch: (path: string, init?: RequestInit) => Promise<Response>;
   putUpload: (uploadUrl: string, bytes: Uint8Array, mimeType: string) => Promise<Response>;
   isForeground: () => boolean;
@@ -50,13 +57,16 @@ export interface ChatSocketDeps {
   playDelivered: () => void;
   playRead: () => void;
   openQuotaPaywall: () => void;
+  /** How long a send on a live socket waits for its acknowledgement. */
+  ackTimeoutMs: number;
 }
 
 const defaultDeps: ChatSocketDeps = {
   openSocket: (url, options) => io(url, options),
   socketOrigin: getSocketIoUrl,
   ensureAccessToken,
-  refreshAccessToken,
+  tokenInPlaceOf,
+  hasSession: hasStoredSession,
   apiFetch,
   putUpload: putPresignedUpload,
   isForeground: () => appRuntime.getForegroundState() === 'active',
@@ -65,6 +75,7 @@ const defaultDeps: ChatSocketDeps = {
   playDelivered: () => void playDelivered(),
   playRead: () => void playRead(),
   openQuotaPaywall,
+  ackTimeoutMs: ACK_TIMEOUT_MS,
 };
 
 // Events that the socket client emits about the connection itself, on its manager.
@@ -81,6 +92,13 @@ async function readBody(res: Response): Promise<Record<string, unknown>> {
 
 const isOk = (status: number) => status >= 200 && status < 300;
 
+/** The token a socket last offered in its handshake. */
+function tokenOf(socket: Socket): string | null {
+  const auth: unknown = socket.auth;
+  const token = isRecord(auth) ? auth.token : undefined;
+  return typeof token === 'string' ? token : null;
+}
+
 export class V2ChatSocketManager {
   socket: Socket | null = null;
   private link: LinkState = INITIAL_LINK;
@@ -91,10 +109,21 @@ export class V2ChatSocketManager {
   /** Rises on every established connection; sends remember the one they went out on. */
   private connectionSerial = 0;
   private readonly sends = new SendLedger();
-  private syncAwaited = false;
+  private readonly recordings = new HeldRecordings();
+  /** The acknowledgement each live send waits for, by client id. */
+  private readonly ackTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  /** The connection last made afresh for a missing acknowledgement (once per connection). */
+  private renewedConnection = -1;
+  /**
+   * One entry per socket sync asked and not yet answered: the numbering epoch it was asked in.
+   * An answer to a sync asked before the numbering restarted is passed over.
+   */
+  private syncEpochs: number[] = [];
   private syncAgain = false;
+  /** Rises each time the server's numbering is seen to have restarted. */
+  private numberingEpoch = 0;
   private resendDue = false;
-  private restSyncInFlight: Promise<void> | null = null;
+  private restSyncInFlight: { epoch: number; pending: Promise<void> } | null = null;
   private rejoinTimer: ReturnType<typeof setTimeout> | null = null;
   private rejoinDelayMs = REJOIN_FIRST_DELAY_MS;
   private managerHandlers: Array<[ManagerEvent, () => void]> = [];
@@ -134,6 +163,8 @@ export class V2ChatSocketManager {
   disconnect(): void {
     this.closeGeneration += 1;
     this.cancelRejoin();
+    // Closed on purpose (the background): the sends wait for the next connection, not the clock.
+    for (const clientMsgId of [...this.ackTimers.keys()]) this.cancelAckWait(clientMsgId);
     this.move({ type: 'closed' });
     const held = this.socket;
     if (held) {
@@ -146,7 +177,7 @@ export class V2ChatSocketManager {
     const cursor = this.deps.store().lastSeenEventId;
     const socket = this.socket;
     if (socket?.connected) {
-      this.syncAwaited = true;
+      this.syncEpochs.push(this.numberingEpoch);
       socket.emit('sync.request', { after_event_id: cursor });
       return;
     }
@@ -154,6 +185,7 @@ export class V2ChatSocketManager {
   }
 
   async syncViaRest(cursor: number): Promise<void> {
+    const askedIn = this.numberingEpoch;
     try {
       const res = await this.deps.apiFetch(`/v2/chat/events?after_event_id=${encodeURIComponent(cursor)}`);
       if (!isOk(res.status)) {
@@ -162,6 +194,8 @@ export class V2ChatSocketManager {
       }
       const body: unknown = await res.json();
       if (!isRecord(body)) throw new Error('sync answer is not an object');
+      // Asked from a cursor the restarted numbering made meaningless: the resync brings it all.
+      if (askedIn !== this.numberingEpoch) return;
       this.applyCompleteBatch(body.events, body.usage);
     } catch (err) {
       console.warn(`${TAG} REST sync error`, err instanceof Error ? err.message : err);
@@ -200,6 +234,13 @@ export class V2ChatSocketManager {
     replyToMessageId?: string | null,
   ): Promise<boolean> {
     if (typeof audioBase64 !== 'string' || audioBase64 === '') return false;
+    // Kept until the server confirms it, so that a retry sends this audio and not its label.
+    this.recordings.keep(clientMsgId, {
+      audioBase64,
+      mimeType,
+      durationMs,
+      replyToMessageId: replyToMessageId ?? null,
+    });
     await this.connect();
     if (!this.connected) return this.failVoice(clientMsgId);
     const store = this.deps.store();
@@ -221,6 +262,27 @@ export class V2ChatSocketManager {
     if (!socket) return this.failVoice(clientMsgId);
     this.emitTracked(socket, { event: 'message.create_voice', clientMsgId, payload });
     return true;
+  }
+
+  /** Whether the audio of the voice note under this client id is still held for a retry. */
+  holdsRecording(clientMsgId: string): boolean {
+    return this.recordings.get(clientMsgId) !== undefined;
+  }
+
+  /**
+   * Sends a failed voice note again with its own audio under its client id. False, sending
+   * nothing, when the audio is no longer held.
+   */
+  resendVoiceMessage(clientMsgId: string): Promise<boolean> {
+    const held = this.recordings.get(clientMsgId);
+    if (!held) return Promise.resolve(false);
+    return this.sendVoiceMessage(
+      held.audioBase64,
+      held.mimeType,
+      held.durationMs,
+      clientMsgId,
+      held.replyToMessageId,
+    );
   }
 
   async forgetEverything(): Promise<boolean> {
@@ -249,8 +311,17 @@ export class V2ChatSocketManager {
     const token = await this.deps.ensureAccessToken();
     // No socket may stay open in the background: a `disconnect` meanwhile calls this off.
     if (generation !== this.closeGeneration) return;
-    if (!token || !this.deps.isForeground()) {
+    if (!this.deps.isForeground()) {
       this.move({ type: 'unavailable' });
+      return;
+    }
+    if (!token) {
+      // Signed out: nothing to wait for. A session whose refresh failed for now tries again.
+      const waiting = await this.deps.hasSession();
+      if (generation !== this.closeGeneration) return;
+      if (!waiting) this.move({ type: 'unavailable' });
+      // A socket still held keeps retrying on its own; without one, open one again later.
+      else if (this.socket === null) this.scheduleRejoin(null, false);
       return;
     }
     this.move({ type: 'opened', replacing: this.socket !== null });
@@ -276,7 +347,7 @@ export class V2ChatSocketManager {
     for (const [name, handler] of this.managerHandlers) socket.io.off(name, handler);
     this.managerHandlers = [];
     socket.disconnect();
-    this.syncAwaited = false;
+    this.syncEpochs = [];
     this.syncAgain = false;
   }
 
@@ -287,25 +358,33 @@ export class V2ChatSocketManager {
 
   /**
    * The socket client gives up after a refusal by the server or a server-side disconnect; the
-   * manager connects that socket again itself, with a refreshed token only when the token was
-   * what the server refused.
+   * manager connects that socket again itself, with a new token only when the token was what the
+   * server refused. Without a socket (no token could be had for now) it opens one again later.
    */
-  private scheduleRejoin(socket: Socket, refreshToken: boolean): void {
+  private scheduleRejoin(socket: Socket | null, freshToken: boolean): void {
     this.cancelRejoin();
     this.move({ type: 'rejoinScheduled' });
     const delay = this.rejoinDelayMs;
     this.rejoinDelayMs = Math.min(this.rejoinDelayMs * 2, REJOIN_MAX_DELAY_MS);
     this.rejoinTimer = setTimeout(() => {
       this.rejoinTimer = null;
-      void this.rejoin(socket, refreshToken);
+      if (socket) void this.rejoin(socket, freshToken);
+      else void this.connect();
     }, delay);
   }
 
-  private async rejoin(socket: Socket, refreshToken: boolean): Promise<void> {
-    const token = refreshToken ? await this.deps.refreshAccessToken() : await this.deps.ensureAccessToken();
+  private async rejoin(socket: Socket, freshToken: boolean): Promise<void> {
+    const refused = tokenOf(socket);
+    const token = freshToken ? await this.deps.tokenInPlaceOf(refused) : await this.deps.ensureAccessToken();
     if (this.socket !== socket) return;
     if (!token) {
-      // Signed out, or no way to a token now: the next `connect` tries again.
+      if (await this.deps.hasSession()) {
+        // The refresh failed for now (offline, a busy backend): try again after a longer pause.
+        if (this.socket === socket) this.scheduleRejoin(socket, freshToken);
+        return;
+      }
+      if (this.socket !== socket) return;
+      // Signed out: the next `connect` starts over.
       this.socket = null;
       this.release(socket);
       this.move({ type: 'unavailable' });
@@ -329,7 +408,7 @@ export class V2ChatSocketManager {
 
     socket.on('disconnect', (reason: string) => {
       if (!held()) return;
-      this.syncAwaited = false;
+      this.syncEpochs = [];
       this.syncAgain = false;
       this.deps.store().setTyping(false);
       this.move({ type: 'dropped', byClient: reason === 'io client disconnect' });
@@ -366,8 +445,10 @@ export class V2ChatSocketManager {
     socket.on('sync.events', (answer: unknown) => {
       if (!held()) return;
       const body = isRecord(answer) ? answer : {};
-      this.syncAwaited = false;
-      this.applyCompleteBatch(body.events, body.usage);
+      const askedIn = this.syncEpochs.shift();
+      if (askedIn === undefined || askedIn === this.numberingEpoch) {
+        this.applyCompleteBatch(body.events, body.usage);
+      }
       if (this.syncAgain) {
         this.syncAgain = false;
         void this.sync();
@@ -384,7 +465,8 @@ export class V2ChatSocketManager {
       const store = this.deps.store();
       const clientId = textOrUndefined(ack.client_msg_id);
       if (clientId !== undefined) {
-        this.sends.settle(clientId);
+        this.settleSend(clientId);
+        this.recordings.release(clientId);
         store.updateLastUserTick('delivered', clientId);
         this.deps.playDelivered();
       }
@@ -413,8 +495,9 @@ export class V2ChatSocketManager {
       const clientId = textOrUndefined(body.client_msg_id);
       const message = nonEmptyText(body.message);
       if (clientId !== undefined) {
-        this.sends.settle(clientId);
-        store.markMessageFailed(clientId, message);
+        this.settleSend(clientId);
+        // Only a message still waiting fails; one already delivered or read stays so.
+        if (awaitsServer(store, clientId)) store.markMessageFailed(clientId, message);
       }
       if (body.code === QUOTA_EXCEEDED_CODE) this.showQuotaLimit(message);
       console.warn(`${TAG} server error`, body);
@@ -426,8 +509,24 @@ export class V2ChatSocketManager {
   /** A sync answer holds every event after the cursor it was asked from, so it applies as is. */
   private applyCompleteBatch(events: unknown, usage: unknown): void {
     const store = this.deps.store();
-    store.applyV2Events(Array.isArray(events) ? events : []);
+    const batch = Array.isArray(events) ? events : [];
+    if (this.admitsNumbering(batch)) store.applyV2Events(batch);
     if (isRecord(usage)) store.updateUsage(usage as unknown as Usage);
+  }
+
+  /**
+   * False when the events show that the server numbers its events afresh (its newest lies below
+   * our cursor): the cursor goes back to 0 and the whole conversation is synced again, the held
+   * messages matched by their ids and client ids rather than added twice.
+   */
+  private admitsNumbering(events: unknown[]): boolean {
+    const store = this.deps.store();
+    if (!showsRestartedNumbering(events, store)) return true;
+    console.warn(`${TAG} the server's event numbers restarted; syncing from the start`);
+    this.numberingEpoch += 1;
+    store.rewindEventCursor();
+    this.requestCatchUp();
+    return false;
   }
 
   /**
@@ -436,7 +535,7 @@ export class V2ChatSocketManager {
    * cursor fetches them together with this one. Gives whether the event was applied.
    */
   private applyLiveEvent(event: unknown): boolean {
-    if (!isRecord(event)) return false;
+    if (!isRecord(event) || !this.admitsNumbering([event])) return false;
     const store = this.deps.store();
     if (breaksContinuity(event as V2Event, store.lastSeenEventId)) {
       this.requestCatchUp();
@@ -448,20 +547,87 @@ export class V2ChatSocketManager {
 
   private requestCatchUp(): void {
     if (this.socket?.connected) {
-      if (this.syncAwaited) this.syncAgain = true;
+      if (this.syncEpochs.length > 0) this.syncAgain = true;
       else void this.sync();
       return;
     }
-    this.restSyncInFlight ??= this.syncViaRest(this.deps.store().lastSeenEventId).finally(() => {
-      this.restSyncInFlight = null;
+    // One REST catch-up at a time, unless the one under way was asked before a renumbering.
+    if (this.restSyncInFlight?.epoch === this.numberingEpoch) return;
+    const pending = this.syncViaRest(this.deps.store().lastSeenEventId).finally(() => {
+      if (this.restSyncInFlight?.pending === pending) this.restSyncInFlight = null;
     });
+    this.restSyncInFlight = { epoch: this.numberingEpoch, pending };
   }
 
   // --- sending -----------------------------------------------------------------------------
 
-  private emitTracked(socket: Socket, send: Omit<SocketSend, 'serial' | 'attempts'>): void {
-    this.sends.record({ ...send, serial: this.connectionSerial, attempts: 1 });
+  private emitTracked(socket: Socket, send: Omit<SocketSend, 'serial' | 'attempts' | 'timeouts'>): void {
+    this.emitSend(socket, { ...send, serial: this.connectionSerial, attempts: 1, timeouts: 0 });
+  }
+
+  /** Records the send, emits it and, on a live socket, waits a while for its acknowledgement. */
+  private emitSend(socket: Socket, send: SocketSend): void {
+    this.sends.record(send);
     socket.emit(send.event, send.payload);
+    if (socket.connected) this.awaitAck(send.clientMsgId);
+    else this.cancelAckWait(send.clientMsgId);
+  }
+
+  private awaitAck(clientMsgId: string): void {
+    this.cancelAckWait(clientMsgId);
+    this.ackTimers.set(
+      clientMsgId,
+      setTimeout(() => this.onAckTimeout(clientMsgId), this.deps.ackTimeoutMs),
+    );
+  }
+
+  private cancelAckWait(clientMsgId: string): void {
+    const timer = this.ackTimers.get(clientMsgId);
+    if (timer !== undefined) clearTimeout(timer);
+    this.ackTimers.delete(clientMsgId);
+  }
+
+  private settleSend(clientMsgId: string): void {
+    this.sends.settle(clientMsgId);
+    this.cancelAckWait(clientMsgId);
+  }
+
+  private failSend(clientMsgId: string): void {
+    this.settleSend(clientMsgId);
+    const store = this.deps.store();
+    store.releaseOutboundReply();
+    store.markMessageFailed(clientMsgId);
+  }
+
+  /**
+   * No acknowledgement in time on a live socket: the link may be open yet deliver nothing, so the
+   * connection is made afresh once and the send goes again under its client id after the catch-up
+   * (the server takes a client id once). After the usual tries the message shows failed.
+   */
+  private onAckTimeout(clientMsgId: string): void {
+    this.ackTimers.delete(clientMsgId);
+    const send = this.sends.get(clientMsgId);
+    if (!send || !this.sends.waits(clientMsgId, this.deps.store())) return;
+    // A connection lost meanwhile is the client's to restore; the resend after it counts then.
+    const socket = this.socket;
+    if (!socket?.connected) {
+      this.awaitAck(clientMsgId);
+      return;
+    }
+    const timeouts = send.timeouts + 1;
+    if (timeouts >= MAX_SOCKET_SEND_ATTEMPTS) {
+      console.warn(`${TAG} no acknowledgement after ${timeouts} tries; the message failed`);
+      this.failSend(clientMsgId);
+      return;
+    }
+    this.sends.record({ ...send, timeouts });
+    if (this.renewedConnection !== this.connectionSerial) {
+      console.warn(`${TAG} no acknowledgement in time; connecting afresh`);
+      this.renewedConnection = this.connectionSerial;
+      socket.io.engine?.close();
+    }
+    // Should the new connection not catch up either, this wait counts the next try.
+    this.awaitAck(clientMsgId);
   }
 
   /**
@@ -473,13 +639,10 @@ export class V2ChatSocketManager {
     const store = this.deps.store();
     for (const send of this.sends.unconfirmedBefore(this.connectionSerial, store)) {
       if (send.attempts >= MAX_SOCKET_SEND_ATTEMPTS) {
-        this.sends.settle(send.clientMsgId);
-        store.releaseOutboundReply();
-        store.markMessageFailed(send.clientMsgId);
+        this.failSend(send.clientMsgId);
         continue;
       }
-      this.sends.record({ ...send, serial: this.connectionSerial, attempts: send.attempts + 1 });
-      socket.emit(send.event, send.payload);
+      this.emitSend(socket, { ...send, serial: this.connectionSerial, attempts: send.attempts + 1 });
     }
   }
 
@@ -505,7 +668,11 @@ export class V2ChatSocketManager {
     if (isRecord(body.usage)) current.updateUsage(body.usage as unknown as Usage);
     if (isOk(res.status)) {
       // The sync right after brings this event when it cannot be applied on its own yet.
-      if (isRecord(body.event) && !breaksContinuity(body.event, current.lastSeenEventId)) {
+      if (
+        isRecord(body.event) &&
+        this.admitsNumbering([body.event]) &&
+        !breaksContinuity(body.event, current.lastSeenEventId)
+      ) {
         current.applyV2Events([body.event]);
       }
       await this.sync();

@@ -3,6 +3,7 @@ import { forwardRef, useImperativeHandle } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Tracker } from '../../analytics';
 import { useAuthStore } from '../../backend/authStore';
+import { paymentApi } from '../../backend/paymentApi';
 import { useSubscriptionStore } from '../../payments/subscriptionStore';
 import { createFakeAlerts, type FakeAlerts } from '../../platform/alerts/fake';
 import { installAlerts } from '../../platform/alerts';
@@ -180,6 +181,50 @@ describe('ChatScreen sends', () => {
     expect(sendMessage).toHaveBeenCalledWith('are you there?', 'c1', 'a1');
     expect(seen.scrollToEnd).toEqual([{ animated: true }]);
     expect(quotaTexts()).toBe(0);
+  });
+
+  it('retries a failed gift as its marker text under the order client id, with no new payment', () => {
+    const sendMessage = vi.spyOn(v2ChatManager, 'sendMessage').mockResolvedValue(true);
+    const order = vi.spyOn(paymentApi, 'createGiftOrder');
+    mount();
+    act(() => {
+      const chat = useChatStore.getState();
+      chat.addUserGiftMessage('teddy', 'm_gift_1');
+      chat.markMessageFailed('m_gift_1');
+    });
+    const failed = useChatStore.getState().messages.find((m) => m.id === 'm_gift_1')!;
+    expect(failed.text).toBe('🎁 Teddy');
+
+    act(() => seen.list!.onRetryMessage(failed));
+
+    expect(sendMessage).toHaveBeenCalledWith('[GIFT:teddy]', 'm_gift_1', null);
+    expect(order).not.toHaveBeenCalled();
+    expect(useChatStore.getState().tickByMsgId.get('m_gift_1')).toBe('sending');
+  });
+
+  it('retries a failed voice note with its audio, and sends nothing for one whose audio is gone', async () => {
+    const sendMessage = vi.spyOn(v2ChatManager, 'sendMessage').mockResolvedValue(true);
+    const resend = vi.spyOn(v2ChatManager, 'resendVoiceMessage');
+    mount();
+    act(() => {
+      const chat = useChatStore.getState();
+      chat.addUserMessage('🎤 Voice note', 'm_v1', null, 'm_v1', 'file:///a.m4a', 900);
+      chat.addUserMessage('🎤 Voice note', 'm_v2', null, 'm_v2', 'file:///b.m4a', 900);
+      chat.markMessageFailed('m_v2');
+    });
+    // Offline, the first note fails at once; its audio stays held.
+    await act(() => v2ChatManager.sendVoiceMessage('AAAA', 'audio/m4a', 900, 'm_v1'));
+    const note = (id: string) => useChatStore.getState().messages.find((m) => m.id === id)!;
+    const voice = vi.spyOn(v2ChatManager, 'sendVoiceMessage').mockResolvedValue(true);
+
+    act(() => seen.list!.onRetryMessage(note('m_v1')));
+    act(() => seen.list!.onRetryMessage(note('m_v2')));
+
+    expect(resend).toHaveBeenCalledWith('m_v1');
+    expect(voice).toHaveBeenCalledTimes(1);
+    expect(voice).toHaveBeenCalledWith('AAAA', 'audio/m4a', 900, 'm_v1', null);
+    expect(sendMessage).not.toHaveBeenCalled();
+    expect(useChatStore.getState().tickByMsgId.get('m_v2')).toBe('failed');
   });
 });
 

@@ -13,6 +13,7 @@ import type { ChatMessage } from '../engine/chatTypes';
 import { passesQuotaGate } from '../engine/quotaPaywall';
 import { v2ChatManager } from '../engine/v2ChatManager';
 import { replyTargetOf } from './chatScreenRules';
+import { retryPlanFor } from './retryPlan';
 
 export const FIRST_CHAT_SEEN_KEY = 'zorevi_first_chat_seen';
 const FIRST_CHAT_EVENT = 'first_chat_screen_seen';
@@ -63,13 +64,38 @@ export function sendVoice(
   return true;
 }
 
-/** A failed message goes again under its own client id; no quota gate, the server decides. */
+const clientIdOf = (message: ChatMessage) => message.clientMsgId || message.id;
+
+function retryPlanOf(message: ChatMessage) {
+  return retryPlanFor(message, v2ChatManager.holdsRecording(clientIdOf(message)));
+}
+
+/** Whether a retry of the message would send what was sent (a voice note needs its audio). */
+export function canRetryMessage(message: ChatMessage): boolean {
+  return retryPlanOf(message).kind !== 'none';
+}
+
+/**
+ * A failed message goes again under its own client id, as what it was: its text, its gift's
+ * marker (no second payment) or its voice note's audio. No quota gate, the server decides.
+ */
 export function retryMessage(message: ChatMessage): void {
-  const clientId = message.clientMsgId || message.id;
+  const plan = retryPlanOf(message);
+  if (plan.kind === 'none') return;
+  const clientId = clientIdOf(message);
   const chat = useChatStore.getState();
   chat.updateLastUserTick('sending', clientId);
   chat.registerOutboundReply();
-  void v2ChatManager.sendMessage(message.text, clientId, message.replyTo?.id ?? null);
+  switch (plan.kind) {
+    case 'text':
+      void v2ChatManager.sendMessage(plan.text, clientId, plan.replyToMessageId);
+      return;
+    case 'gift':
+      void v2ChatManager.sendMessage(plan.text, clientId, null);
+      return;
+    case 'voice':
+      void v2ChatManager.resendVoiceMessage(clientId);
+  }
 }
 
 /** A swiped message becomes the reply target that the composer shows. */

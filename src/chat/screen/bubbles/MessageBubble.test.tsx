@@ -17,6 +17,7 @@ import { installVideoPlayer } from '../../../platform/videoPlayer';
 import { colors } from '../../../ui/tokens';
 import { useChatStore } from '../../engine/chatStore';
 import type { ChatMessage, TickStatus } from '../../engine/chatTypes';
+import { v2ChatManager } from '../../engine/v2ChatManager';
 import { MessageBubble } from './MessageBubble';
 import { TickStatusIcon } from './TickStatusIcon';
 
@@ -158,9 +159,11 @@ describe('media by premium access', () => {
 });
 
 describe('ticks and retry', () => {
-  it('offers retry for a failed voice note and hands the whole message back', () => {
+  it('offers retry for a failed voice note and hands the whole message back', async () => {
     const onRetry = vi.fn();
     const note = msg({ id: 'v1', role: 'user', text: '🎤 Voice note', audioUrl: 'blob:rec', duration: 4000 });
+    // Offline: the note fails at once, its audio held for the retry.
+    await v2ChatManager.sendVoiceMessage('AAAA', 'audio/m4a', 4000, 'v1');
     act(() =>
       useChatStore.setState({ tickByMsgId: useChatStore.getState().tickByMsgId.set('v1', 'failed') }),
     );
@@ -175,6 +178,21 @@ describe('ticks and retry', () => {
     act(() =>
       useChatStore.setState({ tickByMsgId: useChatStore.getState().tickByMsgId.set('v1', 'sending') }),
     );
+    expect(screen.queryByLabelText('Retry message')).toBeNull();
+  });
+
+  it('offers no retry for a failed voice note whose audio is gone, only says it was not sent', () => {
+    const onRetry = vi.fn();
+    const note = msg({
+      id: 'v2',
+      role: 'user',
+      text: '🎤 Voice note',
+      audioUrl: 'blob:gone',
+      tickStatus: 'failed',
+    });
+    render(<MessageBubble message={note} onRetry={onRetry} />);
+    expect(screen.getByTestId('tick-failed')).toBeInTheDocument();
+    expect(screen.getByText('not sent')).toBeInTheDocument();
     expect(screen.queryByLabelText('Retry message')).toBeNull();
   });
 

@@ -24,6 +24,7 @@ import { AudioPlayableBubble } from './AudioPlayableBubble';
 import { getBubbleCorners } from './bubbleCorners';
 import { FullscreenMediaModal } from './FullscreenMediaModal';
 import { GiftMessageContent } from './GiftMessageContent';
+import { canRetryMessage } from '../chatActions';
 import { GIFT_TEXTURE_URLS } from '../gifts/giftCardTexture';
 import { MediaBubbleContent } from './MediaBubbleContent';
 import { MediaCaption } from './MediaCaption';
@@ -217,17 +218,21 @@ export const MessageBubble = memo(function MessageBubble({
       >
         {message.replyTo && <ReplyPreview text={message.replyTo.text ?? ''} isUser={isUser} />}
         {bubble}
-        {tick === 'failed' && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Retry message"
-            hitSlop={8}
-            onPress={() => onRetry?.(message)}
-            style={styles.retry}
-          >
-            <Text style={styles.retryText}>not sent · tap to retry</Text>
-          </Pressable>
-        )}
+        {tick === 'failed' &&
+          (canRetryMessage(message) ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Retry message"
+              hitSlop={8}
+              onPress={() => onRetry?.(message)}
+              style={styles.retry}
+            >
+              <Text style={styles.retryText}>not sent · tap to retry</Text>
+            </Pressable>
+          ) : (
+            // A voice note whose audio is gone: a retry could only send something else.
+            <Text style={[styles.retry, styles.retryText]}>not sent</Text>
+          ))}
       </View>
       {withMedia && (
         <FullscreenMediaModal
