@@ -50,6 +50,7 @@ describe('stores that follow the session', () => {
     const { DEFAULT_PAYMENT_CONFIG } = await import('../payments/paymentOffer');
     const { useIncomingCallStore } = await import('../calls/useIncomingCallStore');
     const { useTalkTimeStore } = await import('../calls/useTalkTimeStore');
+    const { v2ChatManager } = await import('../chat/engine/v2ChatManager');
 
     const session = await dev<{ accessToken: string; refreshToken: string }>('/__dev/auth/session', {
       phone: PHONE,
@@ -64,6 +65,10 @@ describe('stores that follow the session', () => {
     expect(useIncomingCallStore.getState().ring(undefined, 'invite-1')).toBe(true);
     useTalkTimeStore.getState().openSheet('browse');
     await useTalkTimeStore.getState().refresh();
+    // A voice note sent with no socket fails and keeps its audio for a retry.
+    const noteId = v2ChatManager.newClientMsgId();
+    expect(await v2ChatManager.sendVoiceMessage('AAAA', 'audio/m4a', 1000, noteId)).toBe(false);
+    expect(v2ChatManager.holdsRecording(noteId)).toBe(true);
 
     await useAuthStore.getState().logout();
 
@@ -77,5 +82,6 @@ describe('stores that follow the session', () => {
     expect(useIncomingCallStore.getState()).toMatchObject({ status: 'idle', inviteId: undefined });
     // The balance stays until the next user's first refresh; only the open sheet goes.
     expect(useTalkTimeStore.getState()).toMatchObject({ sheetReason: null, loaded: true });
+    expect(v2ChatManager.holdsRecording(noteId)).toBe(false);
   });
 });

@@ -6,5 +6,6 @@
 import '../calls/useIncomingCallStore';
 import '../calls/useTalkTimeStore';
 import '../chat/engine/chatStore';
+import '../chat/engine/v2ChatManager';
 import '../chat/engine/voiceNoteOwnership';
 import '../payments/subscriptionStore';

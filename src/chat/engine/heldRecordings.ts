@@ -30,4 +30,8 @@ export class HeldRecordings {
   release(clientMsgId: string): void {
     this.held.delete(clientMsgId);
   }
+
+  clear(): void {
+    this.held.clear();
+  }
 }

@@ -269,6 +269,11 @@ export class V2ChatSocketManager {
     return this.recordings.get(clientMsgId) !== undefined;
   }
 
+  /** Lets go of every held recording, so one user's voice notes do not outlive their session. */
+  releaseRecordings(): void {
+    this.recordings.clear();
+  }
+
   /**
    * Sends a failed voice note again with its own audio under its client id. False, sending
    * nothing, when the audio is no longer held.
