@@ -3,6 +3,7 @@ import { forwardRef, useImperativeHandle } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Tracker } from '../../analytics';
 import { useAuthStore } from '../../backend/authStore';
+import { useTalkTimeStore } from '../../calls/useTalkTimeStore';
 import { useSubscriptionStore } from '../../payments/subscriptionStore';
 import { createFakeAlerts, type FakeAlerts } from '../../platform/alerts/fake';
 import { installAlerts } from '../../platform/alerts';
@@ -18,6 +19,9 @@ import { v2ChatManager } from '../engine/v2ChatManager';
 import type { ChatHeaderProps } from './header/ChatHeader';
 import type { ChatInputProps } from './composer/ChatInput';
 import type { ChatMessageListProps } from './timeline/ChatMessageListInner';
+import { ANNOUNCEMENT_WAIT_MS } from './announcements/announcementPresenter';
+import { SEEN_ANNOUNCEMENTS_KEY } from './announcements/seenIds';
+import { useFeatureAnnouncementStore } from './announcements/useFeatureAnnouncementStore';
 import { FIRST_CHAT_SEEN_KEY } from './chatActions';
 import { ChatScreen } from './ChatScreen';
 
@@ -349,5 +353,58 @@ describe('ChatScreen overlay screens', () => {
     expect(screen.queryByTestId('exit-drawer')).toBeNull();
     await act(async () => void back.press());
     expect(screen.getByTestId('exit-drawer')).toBeInTheDocument();
+  });
+});
+
+describe('ChatScreen feature announcement', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    useFeatureAnnouncementStore.setState({ hydrated: false, seenIds: [], presentedThisSession: false });
+    useTalkTimeStore.setState({ phoneLine: null });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    useTalkTimeStore.setState({ phoneLine: null });
+  });
+
+  const settle = () => act(async () => {});
+  const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+  it('comes up once the chat has been free for the wait, and the back key dismisses it for good', async () => {
+    const back = createFakeBackKey();
+    installBackKey(back);
+    mount();
+    await settle();
+    await act(async () => seen.header!.onMenuOpenChange(true));
+    wait(ANNOUNCEMENT_WAIT_MS);
+    expect(screen.queryByTestId('feature-launch-sheet')).toBeNull();
+
+    await act(async () => seen.header!.onMenuOpenChange(false));
+    wait(ANNOUNCEMENT_WAIT_MS);
+    expect(screen.getByText('Call Zorevi')).toBeInTheDocument();
+
+    await act(async () => void back.press());
+    expect(screen.queryByTestId('feature-launch-sheet')).toBeNull();
+    expect(screen.queryByTestId('exit-drawer')).toBeNull();
+    expect(JSON.parse(store.data.get(SEEN_ANNOUNCEMENTS_KEY)!)).toEqual(['call_v1']);
+  });
+
+  it('waits while the paywall lies over the chat', async () => {
+    useAuthStore.setState({ subscriptionState: 'pending' });
+    mount();
+    await settle();
+    wait(10 * ANNOUNCEMENT_WAIT_MS);
+    expect(screen.queryByTestId('feature-launch-sheet')).toBeNull();
+  });
+
+  it('dials the phone line when its announcement is accepted', async () => {
+    useFeatureAnnouncementStore.setState({ seenIds: ['call_v1'] });
+    useTalkTimeStore.setState({ phoneLine: { e164: '+919876543210', display: '+91 98765 43210' } });
+    mount();
+    await settle();
+    wait(ANNOUNCEMENT_WAIT_MS);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Call karo' })));
+    expect(runtime.openedUrls).toEqual(['tel:+919876543210']);
+    expect(screen.queryByTestId('feature-launch-sheet')).toBeNull();
   });
 });

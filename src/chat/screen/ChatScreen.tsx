@@ -12,6 +12,9 @@ import { useChatStore } from '../engine/chatStore';
 import type { ChatMessage } from '../engine/chatTypes';
 import type { GiftItem } from '../engine/gifts';
 import { useHumanizedAssistantDelivery } from '../engine/humanizedDelivery';
+import { runAnnouncementAction } from './announcements/announcementActions';
+import { FeatureLaunchSheet } from './announcements/FeatureLaunchSheet';
+import { useAnnouncementPresentation } from './announcements/useAnnouncementPresentation';
 import { SubscriptionBanner } from './banners/SubscriptionBanners';
 import {
   clearChat,
@@ -79,6 +82,7 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
   const incomingCallStatus = useIncomingCallStore((s) => s.status);
   const talkTimeLoaded = useTalkTimeStore((s) => s.loaded);
   const secondsRemaining = useTalkTimeStore((s) => s.secondsRemaining);
+  const hasPhoneLine = useTalkTimeStore((s) => s.phoneLine !== null);
 
   const premium = hasPremiumAccess(user);
   const trialOffer = isTrialOffer(paymentConfig);
@@ -115,9 +119,34 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
   const follow = useFollowLatest(paced.messages, paced.isTyping);
   const { scrollToLatest, scrollToLatestSoon, scheduleScrollToLatest } = follow;
 
-  useChatBackKey(
-    { exitOpen, menuOpen, overlayCount: overlays.entries.length },
+  const announcement = useAnnouncementPresentation(
     {
+      introVideoShowing: false,
+      introVideoPending: pendingIntroVideoAutoplay,
+      callScreenShown: false,
+      incomingCallStatus,
+      paywallShowing: subscriptionState === 'pending' && !premium,
+      overlayCount: overlays.entries.length,
+      giftSheetOpen: giftOpen,
+      reportOpen,
+      exitDrawerOpen: exitOpen,
+      clearDrawerOpen: clearOpen,
+      headerMenuOpen: menuOpen,
+      giftCelebrating: celebratedGift !== null,
+    },
+    hasPhoneLine,
+    runAnnouncementAction,
+  );
+
+  useChatBackKey(
+    {
+      announcementShown: announcement.current !== null,
+      exitOpen,
+      menuOpen,
+      overlayCount: overlays.entries.length,
+    },
+    {
+      'dismiss-announcement': announcement.dismiss,
       'close-exit': closeExit,
       'close-menu': () => setMenuOpen(false),
       'pop-overlay': overlays.pop,
@@ -239,6 +268,12 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
       <GiftModal visible={giftOpen} onClose={closeGiftSheet} onGiftSent={handleGiftSent} />
       <ReportContentModal visible={reportOpen} onClose={closeReport} />
       <GiftSentSuccessOverlay gift={celebratedGift} onComplete={endCelebration} />
+      <FeatureLaunchSheet
+        visible={announcement.current !== null}
+        announcement={announcement.current}
+        onAccept={announcement.accept}
+        onDismiss={announcement.dismiss}
+      />
     </View>
   );
 }

@@ -1,14 +1,16 @@
 // What the hardware back key does on the chat screen: the first of these that applies.
 
 export interface BackKeyScene {
+  announcementShown: boolean;
   exitOpen: boolean;
   menuOpen: boolean;
   overlayCount: number;
 }
 
-export type BackKeyStep = 'close-exit' | 'close-menu' | 'pop-overlay' | 'open-exit';
+export type BackKeyStep = 'dismiss-announcement' | 'close-exit' | 'close-menu' | 'pop-overlay' | 'open-exit';
 
 export function backKeyStep(scene: BackKeyScene): BackKeyStep {
+  if (scene.announcementShown) return 'dismiss-announcement';
   if (scene.exitOpen) return 'close-exit';
   if (scene.menuOpen) return 'close-menu';
   if (scene.overlayCount > 0) return 'pop-overlay';

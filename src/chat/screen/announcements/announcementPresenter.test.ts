@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { installSecureStore } from '../../../platform/secureStore';
 import { createFakeSecureStore } from '../../../platform/secureStore/fake';
 import { isAnnouncementGateClear, type AnnouncementGateInputs } from './announcementGate';
 import {
   ANNOUNCEMENT_WAIT_MS,
   createAnnouncementPresenter,
+  type AnnouncementPresenterDeps,
   type PresenterInputs,
 } from './announcementPresenter';
 import { useFeatureAnnouncementStore } from './useFeatureAnnouncementStore';
@@ -50,8 +51,8 @@ describe('isAnnouncementGateClear', () => {
 
 describe('announcement presenter', () => {
   const store = () => useFeatureAnnouncementStore.getState();
-  let track: ReturnType<typeof vi.fn>;
-  let onAction: ReturnType<typeof vi.fn>;
+  let track: Mock<AnnouncementPresenterDeps['track']>;
+  let onAction: Mock<AnnouncementPresenterDeps['onAction']>;
   let shown: (string | null)[];
 
   const inputs = (over: Partial<PresenterInputs> = {}): PresenterInputs => ({

@@ -2,7 +2,11 @@
 // short while, and carries out the user's dismissal or acceptance. Free of React, so the wait
 // runs under fake timers.
 
-import type { AnnouncementOptions, FeatureAnnouncement, FeatureAnnouncementAction } from './featureAnnouncements';
+import type {
+  AnnouncementOptions,
+  FeatureAnnouncement,
+  FeatureAnnouncementAction,
+} from './featureAnnouncements';
 
 /** The screen must stay free this long before an announcement comes up. */
 export const ANNOUNCEMENT_WAIT_MS = 600;
