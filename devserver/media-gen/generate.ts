@@ -12,7 +12,7 @@ import { chirp, concatSamples } from './tones';
 import { encodeIntroVideo } from './video';
 
 /** Raise when any generated file changes, so existing folders are rebuilt. */
-export const MEDIA_VERSION = 'media-3';
+export const MEDIA_VERSION = 'media-4';
 export const STAMP_FILE = '.media-version';
 
 export const DEFAULT_MEDIA_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'media');
@@ -173,6 +173,17 @@ export function mediaFiles(): MediaFile[] {
     path: `${VOICE_CLIP_FOLDER}/Voice note send after 3 messages.wav`,
     build: () => voiceClip(15000, 220),
   });
+  // The persona profile's voice intros (the mock-anger clip above is one of them).
+  const intros: [string, number][] = [
+    ['Warm & Companion-like', 240],
+    ['Playful & Teasing (Default)', 280],
+    ['Sarcastic & Witty', 250],
+    ['Seductive & Curious', 210],
+    ['Dramatic & Friendly', 270],
+  ];
+  for (const [name, base] of intros) {
+    files.push({ path: `${VOICE_CLIP_FOLDER}/${name}.wav`, build: () => voiceClip(6000, base) });
+  }
   files.push({ path: INTRO_VIDEO_FILE, build: () => encodeIntroVideo() });
   return files;
 }
