@@ -11,6 +11,13 @@ import { createFakeAppRuntime, type FakeAppRuntime } from '../../platform/appRun
 import { installAppRuntime } from '../../platform/appRuntime';
 import { createFakeBackKey } from '../../platform/backKey/fake';
 import { installBackKey } from '../../platform/backKey';
+import { installInAppUpdates } from '../../platform/inAppUpdate';
+import {
+  NO_UPDATE,
+  UPDATE_AVAILABLE,
+  createFakeInAppUpdates,
+  type FakeInAppUpdates,
+} from '../../platform/inAppUpdate/fake';
 import { createFakeSecureStore, type FakeSecureStore } from '../../platform/secureStore/fake';
 import { installSecureStore } from '../../platform/secureStore';
 import { DEFAULT_USAGE, useChatStore } from '../engine/chatStore';
@@ -406,5 +413,32 @@ describe('ChatScreen feature announcement', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Call karo' })));
     expect(runtime.openedUrls).toEqual(['tel:+919876543210']);
     expect(screen.queryByTestId('feature-launch-sheet')).toBeNull();
+  });
+});
+
+describe('ChatScreen update banner', () => {
+  let updates: FakeInAppUpdates;
+  beforeEach(() => {
+    updates = createFakeInAppUpdates(UPDATE_AVAILABLE);
+    installInAppUpdates(updates);
+  });
+  afterEach(() => installInAppUpdates(null));
+
+  it('shows the banner under the header once the store has an update, and keeps it after a press', async () => {
+    mount();
+    await act(async () => {});
+    const banner = screen.getByRole('button', { name: 'App update available' });
+    expect(banner).toHaveTextContent('🚀 New update available on Play Store!Update Now →');
+    await act(async () => fireEvent.click(banner));
+    expect(updates.starts).toEqual([undefined]);
+    expect(screen.getByTestId('app-update-banner')).toBeInTheDocument();
+    expect(updates.checks).toBe(1);
+  });
+
+  it('shows nothing when the store has no update', async () => {
+    updates.answer = NO_UPDATE;
+    mount();
+    await act(async () => {});
+    expect(screen.queryByTestId('app-update-banner')).toBeNull();
   });
 });

@@ -15,7 +15,10 @@ import { useHumanizedAssistantDelivery } from '../engine/humanizedDelivery';
 import { runAnnouncementAction } from './announcements/announcementActions';
 import { FeatureLaunchSheet } from './announcements/FeatureLaunchSheet';
 import { useAnnouncementPresentation } from './announcements/useAnnouncementPresentation';
+import { openAppUpdate } from './banners/appUpdateActions';
+import { AppUpdateBanner } from './banners/AppUpdateBanner';
 import { SubscriptionBanner } from './banners/SubscriptionBanners';
+import { useAppUpdateAvailable } from './banners/useAppUpdateAvailable';
 import {
   clearChat,
   exitApp,
@@ -98,6 +101,7 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
   const [celebratedGift, setCelebratedGift] = useState<GiftItem | null>(null);
   const overlays = useOverlayStack();
   const insets = useSafeAreaInsets();
+  const updateAvailable = useAppUpdateAvailable();
 
   const paced = useHumanizedAssistantDelivery(
     messages,
@@ -217,6 +221,7 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
           onOpenSettings={() => overlays.push('profile')}
         />
       </View>
+      {updateAvailable && <AppUpdateBanner onPress={openAppUpdate} />}
       <View style={styles.body}>
         <ChatKeyboardLift>
           {/* The list holds the space above the banners and the composer even while it draws nothing. */}
