@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { installSecureStore } from '../../../platform/secureStore';
 import { createFakeSecureStore } from '../../../platform/secureStore/fake';
 import { isAnnouncementGateClear, type AnnouncementGateInputs } from './announcementGate';
+import { FREE_GATE } from './announcementGate.testSupport';
 import {
   ANNOUNCEMENT_WAIT_MS,
   createAnnouncementPresenter,
@@ -10,24 +11,9 @@ import {
 } from './announcementPresenter';
 import { useFeatureAnnouncementStore } from './useFeatureAnnouncementStore';
 
-const FREE: AnnouncementGateInputs = {
-  introVideoShowing: false,
-  introVideoPending: false,
-  callScreenShown: false,
-  incomingCallStatus: 'idle',
-  paywallShowing: false,
-  overlayCount: 0,
-  giftSheetOpen: false,
-  reportOpen: false,
-  exitDrawerOpen: false,
-  clearDrawerOpen: false,
-  headerMenuOpen: false,
-  giftCelebrating: false,
-};
-
 describe('isAnnouncementGateClear', () => {
   it('is clear only while nothing holds the screen', () => {
-    expect(isAnnouncementGateClear(FREE)).toBe(true);
+    expect(isAnnouncementGateClear(FREE_GATE)).toBe(true);
   });
 
   it.each<Partial<AnnouncementGateInputs>>([
@@ -45,7 +31,7 @@ describe('isAnnouncementGateClear', () => {
     { headerMenuOpen: true },
     { giftCelebrating: true },
   ])('is closed by %j', (held) => {
-    expect(isAnnouncementGateClear({ ...FREE, ...held })).toBe(false);
+    expect(isAnnouncementGateClear({ ...FREE_GATE, ...held })).toBe(false);
   });
 });
 

@@ -4,25 +4,11 @@ import { Tracker } from '../../../analytics';
 import { installSecureStore } from '../../../platform/secureStore';
 import { createFakeSecureStore } from '../../../platform/secureStore/fake';
 import type { AnnouncementGateInputs } from './announcementGate';
+import { FREE_GATE } from './announcementGate.testSupport';
 import { ANNOUNCEMENT_WAIT_MS } from './announcementPresenter';
 import { SEEN_ANNOUNCEMENTS_KEY } from './seenIds';
 import { useAnnouncementPresentation } from './useAnnouncementPresentation';
 import { useFeatureAnnouncementStore } from './useFeatureAnnouncementStore';
-
-const FREE: AnnouncementGateInputs = {
-  introVideoShowing: false,
-  introVideoPending: false,
-  callScreenShown: false,
-  incomingCallStatus: 'idle',
-  paywallShowing: false,
-  overlayCount: 0,
-  giftSheetOpen: false,
-  reportOpen: false,
-  exitDrawerOpen: false,
-  clearDrawerOpen: false,
-  headerMenuOpen: false,
-  giftCelebrating: false,
-};
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -40,7 +26,7 @@ function mount(stored: string[] = [], hasPhoneLine = true) {
   const onAction = vi.fn();
   const hook = renderHook(
     ({ gate }: { gate: AnnouncementGateInputs }) => useAnnouncementPresentation(gate, hasPhoneLine, onAction),
-    { initialProps: { gate: FREE } },
+    { initialProps: { gate: FREE_GATE } },
   );
   return { ...hook, onAction };
 }
@@ -61,9 +47,9 @@ describe('useAnnouncementPresentation', () => {
     const { result, rerender } = mount();
     await settle();
     wait(500);
-    rerender({ gate: { ...FREE, exitDrawerOpen: true } });
+    rerender({ gate: { ...FREE_GATE, exitDrawerOpen: true } });
     wait(200);
-    rerender({ gate: FREE });
+    rerender({ gate: FREE_GATE });
     wait(ANNOUNCEMENT_WAIT_MS - 1);
     expect(result.current.current).toBeNull();
     wait(1);
