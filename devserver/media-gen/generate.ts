@@ -182,7 +182,7 @@ export function mediaFiles(): MediaFile[] {
     ['Dramatic & Friendly', 270],
   ];
   for (const [name, base] of intros) {
-    files.push({ path: `${VOICE_CLIP_FOLDER}/${name}.wav`, build: () => voiceClip(6000, base) });
+    files.push({ path: `${VOICE_CLIP_FOLDER}/${name}.wav`, build: () => voiceClip(3000, base) });
   }
   files.push({ path: INTRO_VIDEO_FILE, build: () => encodeIntroVideo() });
   return files;

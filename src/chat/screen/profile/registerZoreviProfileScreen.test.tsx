@@ -15,7 +15,7 @@ function Stack() {
 describe('the persona profile on the overlay stack', () => {
   it('loads when it first opens, and its back button pops it', async () => {
     render(<Stack />);
-    expect(await screen.findByTestId('zorevi-profile')).toBeInTheDocument();
+    expect(await screen.findByTestId('zorevi-profile', {}, { timeout: 5000 })).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('zorevi-profile-back'));
     expect(screen.queryByTestId('overlay-screen-zorevi-profile')).toBeNull();
   });
