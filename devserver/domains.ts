@@ -2,6 +2,7 @@
 // To add one: write its folder, name its state below, and add it to DOMAINS; its routes then
 // reach the others through `ctx.domains`.
 
+import { appUpdateDomain, type DevAppUpdate } from './appUpdate';
 import { authDomain, otplessDomain, type DevAuth, type OtplessStandIn } from './auth';
 import { callsDomain, type DevCalls } from './calls';
 import { chatDomain, type ChatBackend } from './chat';
@@ -21,6 +22,7 @@ export interface DevDomains {
   subscription: DevPaymentOffers;
   talkTime: DevTalkTime;
   calls: DevCalls;
+  appUpdate: DevAppUpdate;
 }
 
 /**
@@ -36,4 +38,5 @@ export const DOMAINS: { readonly [K in keyof DevDomains]: DevDomain<DevDomains[K
   subscription: subscriptionDomain,
   talkTime: talkTimeDomain,
   calls: callsDomain,
+  appUpdate: appUpdateDomain,
 };

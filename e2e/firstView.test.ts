@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { declineCallPromptWhenShown, waitForOnline } from './flows';
+import { declineCallPromptWhenShown, dismissFirstAnnouncement, waitForOnline } from './flows';
 import { withApp } from './harness';
 
 const PHONE = '9123400071';
@@ -63,6 +63,7 @@ test('a new user meets a sign-in field that keeps its focus, then an empty chat 
     await page.keyboard.type(code, { delay: 30 });
     await page.getByTestId('auth-screen').waitFor({ state: 'detached', timeout: 20_000 });
     await waitForOnline(app);
+    await dismissFirstAnnouncement(app);
 
     // The empty chat: the header below the notch, the composer on the gesture bar, the list
     // holding the space between, and the wallpaper over the whole screen.

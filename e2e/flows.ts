@@ -18,12 +18,62 @@ export async function signIn(app: App, phone: string): Promise<void> {
   await page.getByTestId('auth-screen').waitFor({ state: 'detached', timeout: SIGN_IN_TIMEOUT_MS });
 }
 
-/** The root's once-per-run offer to show calls over the lock screen may come at any moment: answer "Not now". */
+const announcementSheet = (app: App) => app.page.getByTestId('feature-launch-sheet');
+/** How many announcements the handler below has dismissed in each app. */
+const dismissedAnnouncements = new WeakMap<App, number>();
+
+/**
+ * Dismisses the feature announcement: with the back key (Escape), which its sheet takes first,
+ * or, when a focused field keeps Escape to itself, with a tap on the dim backdrop.
+ */
+async function escapeAnnouncement(app: App): Promise<void> {
+  const sheet = announcementSheet(app);
+  for (let tries = 0; tries < 4 && (await sheet.isVisible()); tries++) {
+    if (tries % 2 === 0) await app.page.keyboard.press('Escape');
+    else {
+      await app.page
+        .getByLabel('Dismiss feature announcement')
+        .click({ position: { x: 8, y: 8 }, timeout: 1000 })
+        .catch(() => undefined);
+    }
+    await sheet.waitFor({ state: 'hidden', timeout: 1000 }).catch(() => undefined);
+  }
+}
+
+/**
+ * The root's once-per-run offer to show calls over the lock screen, and the chat's once-per-run
+ * feature announcement, may come at any moment and over each other: dismiss the announcement,
+ * answer the offer "Not now".
+ */
 export async function declineCallPromptWhenShown(app: App): Promise<void> {
   const page = app.page;
-  await page.addLocatorHandler(page.getByText('Allow incoming call screen'), async () => {
-    await page.getByText('Not now').click();
+  await page.addLocatorHandler(announcementSheet(app), async () => {
+    await escapeAnnouncement(app);
+    dismissedAnnouncements.set(app, (dismissedAnnouncements.get(app) ?? 0) + 1);
   });
+  const prompt = page.getByText('Allow incoming call screen');
+  await page.addLocatorHandler(prompt, async () => {
+    // The announcement may come up over the prompt while its button is being pressed.
+    for (let tries = 0; tries < 4 && (await prompt.isVisible()); tries++) {
+      await escapeAnnouncement(app);
+      await page
+        .getByText('Not now')
+        .click({ timeout: 2000 })
+        .catch(() => undefined);
+    }
+  });
+}
+
+/** A fresh install's chat offers its call announcement once it is free: waits until it has been dismissed. */
+export async function dismissFirstAnnouncement(app: App): Promise<void> {
+  const until = Date.now() + SIGN_IN_TIMEOUT_MS;
+  while ((dismissedAnnouncements.get(app) ?? 0) === 0) {
+    if (Date.now() > until) throw new Error('The feature announcement did not come up');
+    // Waiting for the sheet runs the handler that dismisses it, whichever comes first.
+    await announcementSheet(app)
+      .waitFor({ state: 'visible', timeout: 500 })
+      .catch(() => undefined);
+  }
 }
 
 /** Waits for the header to say the chat is online. */
@@ -37,6 +87,7 @@ export async function signInToChat(app: App, phone: string): Promise<void> {
   await declineCallPromptWhenShown(app);
   await signIn(app, phone);
   await waitForOnline(app);
+  await dismissFirstAnnouncement(app);
 }
 
 /** A user without premium access, signed in, past the paywall (skipped) and with the chat online. */
@@ -45,4 +96,5 @@ export async function signInPastPaywall(app: App, phone: string): Promise<void> 
   await signIn(app, phone);
   await app.page.getByTestId('paywall-skip').click({ timeout: SIGN_IN_TIMEOUT_MS });
   await waitForOnline(app);
+  await dismissFirstAnnouncement(app);
 }

@@ -20,7 +20,7 @@ import { chirp, concatSamples } from './tones';
 import { encodeIntroVideo } from './video';
 
 /** Raise when any generated file changes, so existing folders are rebuilt. */
-export const MEDIA_VERSION = 'media-4';
+export const MEDIA_VERSION = 'media-5';
 export const STAMP_FILE = '.media-version';
 
 export const DEFAULT_MEDIA_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'media');
@@ -182,6 +182,17 @@ export function mediaFiles(): MediaFile[] {
     build: () => voiceClip(15000, 220),
   });
   files.push({ path: AGENT_VOICE_FILE, build: () => voiceClip(AGENT_VOICE_MS, 240) });
+  // The persona profile's voice intros (the mock-anger clip above is one of them).
+  const intros: [string, number][] = [
+    ['Warm & Companion-like', 240],
+    ['Playful & Teasing (Default)', 280],
+    ['Sarcastic & Witty', 250],
+    ['Seductive & Curious', 210],
+    ['Dramatic & Friendly', 270],
+  ];
+  for (const [name, base] of intros) {
+    files.push({ path: `${VOICE_CLIP_FOLDER}/${name}.wav`, build: () => voiceClip(3000, base) });
+  }
   files.push({ path: INTRO_VIDEO_FILE, build: () => encodeIntroVideo() });
   return files;
 }

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Tracker } from '../../analytics';
 import { useAuthStore } from '../../backend/authStore';
 import { paymentApi } from '../../backend/paymentApi';
+import { useTalkTimeStore } from '../../calls/useTalkTimeStore';
 import { useSubscriptionStore } from '../../payments/subscriptionStore';
 import { createFakeAlerts, type FakeAlerts } from '../../platform/alerts/fake';
 import { installAlerts } from '../../platform/alerts';
@@ -11,6 +12,13 @@ import { createFakeAppRuntime, type FakeAppRuntime } from '../../platform/appRun
 import { installAppRuntime } from '../../platform/appRuntime';
 import { createFakeBackKey } from '../../platform/backKey/fake';
 import { installBackKey } from '../../platform/backKey';
+import { installInAppUpdates } from '../../platform/inAppUpdate';
+import {
+  NO_UPDATE,
+  UPDATE_AVAILABLE,
+  createFakeInAppUpdates,
+  type FakeInAppUpdates,
+} from '../../platform/inAppUpdate/fake';
 import { createFakeSecureStore, type FakeSecureStore } from '../../platform/secureStore/fake';
 import { installSecureStore } from '../../platform/secureStore';
 import { DEFAULT_USAGE, useChatStore } from '../engine/chatStore';
@@ -19,6 +27,9 @@ import { v2ChatManager } from '../engine/v2ChatManager';
 import type { ChatHeaderProps } from './header/ChatHeader';
 import type { ChatInputProps } from './composer/ChatInput';
 import type { ChatMessageListProps } from './timeline/ChatMessageListInner';
+import { ANNOUNCEMENT_WAIT_MS } from './announcements/announcementPresenter';
+import { SEEN_ANNOUNCEMENTS_KEY } from './announcements/seenIds';
+import { useFeatureAnnouncementStore } from './announcements/useFeatureAnnouncementStore';
 import { FIRST_CHAT_SEEN_KEY } from './chatActions';
 import { ChatScreen } from './ChatScreen';
 
@@ -394,5 +405,85 @@ describe('ChatScreen overlay screens', () => {
     expect(screen.queryByTestId('exit-drawer')).toBeNull();
     await act(async () => void back.press());
     expect(screen.getByTestId('exit-drawer')).toBeInTheDocument();
+  });
+});
+
+describe('ChatScreen feature announcement', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    useFeatureAnnouncementStore.setState({ hydrated: false, seenIds: [], presentedThisSession: false });
+    useTalkTimeStore.setState({ phoneLine: null });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    useTalkTimeStore.setState({ phoneLine: null });
+  });
+
+  const settle = () => act(async () => {});
+  const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+  it('comes up once the chat has been free for the wait, and the back key dismisses it for good', async () => {
+    const back = createFakeBackKey();
+    installBackKey(back);
+    mount();
+    await settle();
+    await act(async () => seen.header!.onMenuOpenChange(true));
+    wait(ANNOUNCEMENT_WAIT_MS);
+    expect(screen.queryByTestId('feature-launch-sheet')).toBeNull();
+
+    await act(async () => seen.header!.onMenuOpenChange(false));
+    wait(ANNOUNCEMENT_WAIT_MS);
+    expect(screen.getByText('Call Zorevi')).toBeInTheDocument();
+
+    await act(async () => void back.press());
+    expect(screen.queryByTestId('feature-launch-sheet')).toBeNull();
+    expect(screen.queryByTestId('exit-drawer')).toBeNull();
+    expect(JSON.parse(store.data.get(SEEN_ANNOUNCEMENTS_KEY)!)).toEqual(['call_v1']);
+  });
+
+  it('waits while the paywall lies over the chat', async () => {
+    useAuthStore.setState({ subscriptionState: 'pending' });
+    mount();
+    await settle();
+    wait(10 * ANNOUNCEMENT_WAIT_MS);
+    expect(screen.queryByTestId('feature-launch-sheet')).toBeNull();
+  });
+
+  it('dials the phone line when its announcement is accepted', async () => {
+    useFeatureAnnouncementStore.setState({ seenIds: ['call_v1'] });
+    useTalkTimeStore.setState({ phoneLine: { e164: '+919876543210', display: '+91 98765 43210' } });
+    mount();
+    await settle();
+    wait(ANNOUNCEMENT_WAIT_MS);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Call karo' })));
+    expect(runtime.openedUrls).toEqual(['tel:+919876543210']);
+    expect(screen.queryByTestId('feature-launch-sheet')).toBeNull();
+  });
+});
+
+describe('ChatScreen update banner', () => {
+  let updates: FakeInAppUpdates;
+  beforeEach(() => {
+    updates = createFakeInAppUpdates(UPDATE_AVAILABLE);
+    installInAppUpdates(updates);
+  });
+  afterEach(() => installInAppUpdates(null));
+
+  it('shows the banner under the header once the store has an update, and keeps it after a press', async () => {
+    mount();
+    await act(async () => {});
+    const banner = screen.getByRole('button', { name: 'App update available' });
+    expect(banner).toHaveTextContent('🚀 New update available on Play Store!Update Now →');
+    await act(async () => fireEvent.click(banner));
+    expect(updates.starts).toEqual([undefined]);
+    expect(screen.getByTestId('app-update-banner')).toBeInTheDocument();
+    expect(updates.checks).toBe(1);
+  });
+
+  it('shows nothing when the store has no update', async () => {
+    updates.answer = NO_UPDATE;
+    mount();
+    await act(async () => {});
+    expect(screen.queryByTestId('app-update-banner')).toBeNull();
   });
 });

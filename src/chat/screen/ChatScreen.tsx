@@ -13,7 +13,13 @@ import { useChatStore } from '../engine/chatStore';
 import type { ChatMessage } from '../engine/chatTypes';
 import type { GiftItem } from '../engine/gifts';
 import { useHumanizedAssistantDelivery } from '../engine/humanizedDelivery';
+import { runAnnouncementAction } from './announcements/announcementActions';
+import { FeatureLaunchSheet } from './announcements/FeatureLaunchSheet';
+import { useAnnouncementPresentation } from './announcements/useAnnouncementPresentation';
+import { openAppUpdate } from './banners/appUpdateActions';
+import { AppUpdateBanner } from './banners/AppUpdateBanner';
 import { SubscriptionBanner } from './banners/SubscriptionBanners';
+import { useAppUpdateAvailable } from './banners/useAppUpdateAvailable';
 import {
   clearChat,
   exitApp,
@@ -80,6 +86,7 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
   const incomingCallStatus = useIncomingCallStore((s) => s.status);
   const talkTimeLoaded = useTalkTimeStore((s) => s.loaded);
   const secondsRemaining = useTalkTimeStore((s) => s.secondsRemaining);
+  const hasPhoneLine = useTalkTimeStore((s) => s.phoneLine !== null);
 
   const premium = hasPremiumAccess(user);
   const trialOffer = isTrialOffer(paymentConfig);
@@ -95,6 +102,7 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
   const [celebratedGift, setCelebratedGift] = useState<GiftItem | null>(null);
   const overlays = useOverlayStack();
   const insets = useSafeAreaInsets();
+  const updateAvailable = useAppUpdateAvailable();
 
   const paced = useHumanizedAssistantDelivery(
     messages,
@@ -117,9 +125,35 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
   const follow = useFollowLatest(paced.messages, paced.isTyping);
   const { scrollToLatest, scrollToLatestSoon, scheduleScrollToLatest } = follow;
 
-  useChatBackKey(
-    { exitOpen, menuOpen, callOpen: call.open, overlayCount: overlays.entries.length },
+  const announcement = useAnnouncementPresentation(
     {
+      introVideoShowing: false,
+      introVideoPending: pendingIntroVideoAutoplay,
+      callScreenShown: call.open,
+      incomingCallStatus,
+      paywallShowing: subscriptionState === 'pending' && !premium,
+      overlayCount: overlays.entries.length,
+      giftSheetOpen: giftOpen,
+      reportOpen,
+      exitDrawerOpen: exitOpen,
+      clearDrawerOpen: clearOpen,
+      headerMenuOpen: menuOpen,
+      giftCelebrating: celebratedGift !== null,
+    },
+    hasPhoneLine,
+    runAnnouncementAction,
+  );
+
+  useChatBackKey(
+    {
+      announcementShown: announcement.current !== null,
+      exitOpen,
+      menuOpen,
+      callOpen: call.open,
+      overlayCount: overlays.entries.length,
+    },
+    {
+      'dismiss-announcement': announcement.dismiss,
       'close-exit': closeExit,
       'close-menu': () => setMenuOpen(false),
       'close-call': call.closeCall,
@@ -192,6 +226,7 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
           onOpenCall={call.openCall}
         />
       </View>
+      {updateAvailable && <AppUpdateBanner onPress={openAppUpdate} />}
       <View style={styles.body}>
         <ChatKeyboardLift>
           {/* The list holds the space above the banners and the composer even while it draws nothing. */}
@@ -243,6 +278,12 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
       <GiftModal visible={giftOpen} onClose={closeGiftSheet} onGiftSent={handleGiftSent} />
       <ReportContentModal visible={reportOpen} onClose={closeReport} />
       <GiftSentSuccessOverlay gift={celebratedGift} onComplete={endCelebration} />
+      <FeatureLaunchSheet
+        visible={announcement.current !== null}
+        announcement={announcement.current}
+        onAccept={announcement.accept}
+        onDismiss={announcement.dismiss}
+      />
     </View>
   );
 }
