@@ -4,7 +4,7 @@ import { haptics } from '../../../platform/haptics';
 import { colors, spacing, typography } from '../../../ui/tokens';
 import { USE_NATIVE_DRIVER } from '../../../ui/nativeDriver';
 import { getGiftById } from '../../engine/gifts';
-import { GiftCardSurface } from '../gifts/GiftCardSurface';
+import { GiftCardSurface } from '../../../ui/GiftCardSurface';
 import { giftHeaderText } from './giftHeader';
 import {
   CARD_POP,
