@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -9,8 +9,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { backKey } from '../platform/backKey';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
+import { useBackKeyWhile } from './useBackKeyWhile';
 
 export const SLIDE_UP_MS = 260;
 const SLIDE_DISTANCE = 480;
@@ -45,8 +45,6 @@ export function SlideUpModal({
   testID,
 }: SlideUpModalProps) {
   const [offset] = useState(() => new Animated.Value(SLIDE_DISTANCE));
-  const closeRef = useRef(onRequestClose);
-  closeRef.current = onRequestClose;
 
   useEffect(() => {
     if (!visible) return;
@@ -63,14 +61,7 @@ export function SlideUpModal({
 
   // The browser's back button reaches the app through the back-key layer; Escape goes to the
   // modal window's own close request first.
-  useEffect(() => {
-    if (!visible) return;
-    const subscription = backKey.addListener(() => {
-      closeRef.current();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [visible]);
+  useBackKeyWhile(visible, onRequestClose);
 
   if (!visible) return null;
   return (
