@@ -1,14 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Easing,
-  Modal,
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, Easing, Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ModalBackdrop } from './ModalBackdrop';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
 import { useBackKeyWhile } from './useBackKeyWhile';
 
@@ -67,11 +59,10 @@ export function SlideUpModal({
   return (
     <Modal visible transparent animationType="none" onRequestClose={onRequestClose}>
       <View style={styles.window} testID={testID}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={backdropLabel}
+        <ModalBackdrop
+          label={backdropLabel}
           onPress={onRequestClose}
-          style={[styles.backdrop, { backgroundColor: backdropColor, opacity: backdropOpacity }]}
+          style={{ backgroundColor: backdropColor, opacity: backdropOpacity }}
           testID={testID ? `${testID}-backdrop` : undefined}
         />
         <Animated.View style={[styles.sheet, sheetStyle, { transform: [{ translateY: offset }] }]}>
@@ -84,6 +75,5 @@ export function SlideUpModal({
 
 const styles = StyleSheet.create({
   window: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   sheet: { width: '100%' },
 });

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { Dimensions, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Modal, StyleSheet, Text, View } from 'react-native';
 import { paymentApi } from '../../../backend/paymentApi';
 import {
   JuspayPaymentButton,
@@ -7,6 +7,7 @@ import {
 } from '../../../payments/paymentButton/JuspayPaymentButton';
 import { useSafeAreaInsets } from '../../../platform/safeArea';
 import { GiftCardSurface } from '../../../ui/GiftCardSurface';
+import { ModalBackdrop } from '../../../ui/ModalBackdrop';
 import { SheetHandle } from '../../../ui/SheetHandle';
 import { colors, spacing, typography } from '../../../ui/tokens';
 import { useBackKeyWhile } from '../../../ui/useBackKeyWhile';
@@ -72,13 +73,7 @@ function GiftSheet({ onClose, onGiftSent }: Omit<GiftModalProps, 'visible'>) {
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.window} testID="gift-sheet">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={onClose}
-          style={styles.backdrop}
-          testID="gift-sheet-backdrop"
-        />
+        <ModalBackdrop onPress={onClose} style={styles.backdrop} testID="gift-sheet-backdrop" />
         <View style={styles.sheet}>
           <GiftCardSurface
             textureVariant="drawer"
@@ -118,14 +113,7 @@ function GiftSheet({ onClose, onGiftSent }: Omit<GiftModalProps, 'visible'>) {
 
 const styles = StyleSheet.create({
   window: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.7)',
-  },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.7)' },
   sheet: {
     width: '100%',
     borderTopLeftRadius: SHEET_RADIUS,

@@ -10,6 +10,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { ModalBackdrop } from '../../../ui/ModalBackdrop';
 import { USE_NATIVE_DRIVER } from '../../../ui/nativeDriver';
 import { colors, radii, spacing, typography } from '../../../ui/tokens';
 import { useBackKeyWhile } from '../../../ui/useBackKeyWhile';
@@ -72,13 +73,7 @@ export const ReportContentModal = memo(function ReportContentModal({
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
       <View style={styles.window} testID="report-dialog">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={close}
-          style={styles.backdrop}
-          testID="report-backdrop"
-        />
+        <ModalBackdrop onPress={close} style={styles.backdrop} testID="report-backdrop" />
         <Animated.View style={[styles.card, { opacity: cardOpacity }]}>
           {submitted ? (
             <Animated.View style={[styles.thanks, { opacity: thanksOpacity }]} testID="report-thanks">
@@ -170,14 +165,7 @@ function DialogButton({ label, filled = false, disabled = false, onPress, style 
 
 const styles = StyleSheet.create({
   window: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
-  },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
   card: {
     width: '100%',
     maxWidth: 380,
