@@ -86,6 +86,7 @@ describe('gift sheet', () => {
         displayNote: `Zorevi Gift - ${gift.name}`,
         shouldCreateMandate: false,
         oneTimePayment: true,
+        createCustomer: paymentApi.createJuspayCustomer,
         getOrderStatus: paymentApi.getJuspayOrderStatus,
         createUpiQr: paymentApi.createUpiQr,
       });

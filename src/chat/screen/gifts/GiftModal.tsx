@@ -98,6 +98,7 @@ function GiftSheet({ onClose, onGiftSent }: Omit<GiftModalProps, 'visible'>) {
               shouldCreateMandate={false}
               oneTimePayment
               displayNote={`Zorevi Gift - ${gift.name}`}
+              createCustomer={paymentApi.createJuspayCustomer}
               createOrder={purchase.createOrder}
               getOrderStatus={paymentApi.getJuspayOrderStatus}
               createUpiQr={paymentApi.createUpiQr}
