@@ -98,3 +98,16 @@ export async function signInPastPaywall(app: App, phone: string): Promise<void> 
   await waitForOnline(app);
   await dismissFirstAnnouncement(app);
 }
+
+/** Asks `check` every 200 ms until it holds; fails after `timeoutMs`. */
+export async function waitUntil(
+  check: () => Promise<boolean>,
+  what: string,
+  timeoutMs = 10_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`not in time: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}

@@ -11,7 +11,6 @@ import { NotificationTray } from '../platform/push/NotificationTray';
 import { colors } from '../ui/tokens';
 import { offerFullScreenCallPrompt } from './callPrompt';
 import { isChatActive, showPaywall } from './chatActivity';
-import './paymentSurfaces';
 import { sendChatReply } from './sendChatReply';
 import { SplashScreen } from './SplashScreen';
 import './storeBindings';

@@ -1,16 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Easing,
-  Modal,
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
-import { backKey } from '../platform/backKey';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ModalBackdrop } from './ModalBackdrop';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
+import { useBackKeyWhile } from './useBackKeyWhile';
 
 export const SLIDE_UP_MS = 260;
 const SLIDE_DISTANCE = 480;
@@ -45,8 +37,6 @@ export function SlideUpModal({
   testID,
 }: SlideUpModalProps) {
   const [offset] = useState(() => new Animated.Value(SLIDE_DISTANCE));
-  const closeRef = useRef(onRequestClose);
-  closeRef.current = onRequestClose;
 
   useEffect(() => {
     if (!visible) return;
@@ -63,24 +53,16 @@ export function SlideUpModal({
 
   // The browser's back button reaches the app through the back-key layer; Escape goes to the
   // modal window's own close request first.
-  useEffect(() => {
-    if (!visible) return;
-    const subscription = backKey.addListener(() => {
-      closeRef.current();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [visible]);
+  useBackKeyWhile(visible, onRequestClose);
 
   if (!visible) return null;
   return (
     <Modal visible transparent animationType="none" onRequestClose={onRequestClose}>
       <View style={styles.window} testID={testID}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={backdropLabel}
+        <ModalBackdrop
+          label={backdropLabel}
           onPress={onRequestClose}
-          style={[styles.backdrop, { backgroundColor: backdropColor, opacity: backdropOpacity }]}
+          style={{ backgroundColor: backdropColor, opacity: backdropOpacity }}
           testID={testID ? `${testID}-backdrop` : undefined}
         />
         <Animated.View style={[styles.sheet, sheetStyle, { transform: [{ translateY: offset }] }]}>
@@ -93,6 +75,5 @@ export function SlideUpModal({
 
 const styles = StyleSheet.create({
   window: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   sheet: { width: '100%' },
 });

@@ -2,10 +2,10 @@
 // row of the sheet-style looks ("paywall" and "gift").
 
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { GiftCardSurface } from '../../ui/GiftCardSurface';
 import { LinearGradient } from '../../ui/LinearGradient';
 import { colors, radii, spacing, typography } from '../../ui/tokens';
 import type { UpiApp } from '../upiApps';
-import { GiftSelectorSurface } from './giftSelectorSurface';
 import { DIMMED_OPACITY, GOLD_END, GOLD_GRADIENT, GOLD_START } from './paymentLooks';
 import { PAYMENT_TEXTS as T } from './paymentTexts';
 import { GenericUpiMark, renderAppIcon } from './upiAppIcons';
@@ -182,7 +182,7 @@ export function SheetStyleRow({
         style={[styles.half, { opacity }]}
       >
         {variant === 'gift' ? (
-          <GiftSelectorSurface
+          <GiftCardSurface
             textureVariant="drawer"
             coverZoom={1}
             borderRadius={26}
@@ -193,7 +193,7 @@ export function SheetStyleRow({
             style={styles.fill}
           >
             {content}
-          </GiftSelectorSurface>
+          </GiftCardSurface>
         ) : (
           <View style={[styles.fill, styles.paywallSelector]}>{content}</View>
         )}

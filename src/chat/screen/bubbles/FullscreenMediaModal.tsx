@@ -1,6 +1,6 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo } from 'react';
 import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
-import { backKey } from '../../../platform/backKey';
+import { useBackKeyWhile } from '../../../ui/useBackKeyWhile';
 import { FullscreenVideoView } from './FullscreenVideoView';
 import { CloseIcon } from './MediaGlyphs';
 
@@ -21,18 +21,8 @@ export const FullscreenMediaModal = memo(function FullscreenMediaModal({
   onClose,
   autoCloseOnEnd = false,
 }: FullscreenMediaModalProps) {
-  const closeRef = useRef(onClose);
-  closeRef.current = onClose;
-
   // The browser's back button reaches the app through the back-key layer.
-  useEffect(() => {
-    if (!visible) return;
-    const subscription = backKey.addListener(() => {
-      closeRef.current();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [visible]);
+  useBackKeyWhile(visible, onClose);
 
   return (
     <Modal visible={visible} animationType="fade" statusBarTranslucent onRequestClose={onClose}>

@@ -1,40 +1,17 @@
 import { memo, useCallback, useState } from 'react';
-import { Animated, Easing, Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, Image, Pressable, StyleSheet, Text } from 'react-native';
 import { haptics } from '../../../platform/haptics';
+import { GiftCardSurface } from '../../../ui/GiftCardSurface';
+import { springSequence, springStep, timedSequence } from '../../../ui/motionSteps';
 import { colors, spacing, typography } from '../../../ui/tokens';
-import { USE_NATIVE_DRIVER } from '../../../ui/nativeDriver';
 import { getGiftById } from '../../engine/gifts';
-import { GiftCardSurface } from '../gifts/GiftCardSurface';
 import { giftHeaderText } from './giftHeader';
-import {
-  CARD_POP,
-  PICTURE_POP,
-  PICTURE_WIGGLE,
-  PRESS_IN,
-  PRESS_OUT,
-  type SpringStep,
-  type TimedStep,
-} from './giftPop';
+import { CARD_POP, PICTURE_POP, PICTURE_WIGGLE, PRESS_IN, PRESS_OUT } from './giftPop';
 
 export interface GiftMessageContentProps {
   giftId: string;
   senderName?: string;
 }
-
-const EASINGS = {
-  out: Easing.out(Easing.quad),
-  inOut: Easing.inOut(Easing.quad),
-} as const;
-
-const spring = (value: Animated.Value, step: SpringStep) =>
-  Animated.spring(value, { ...step, useNativeDriver: USE_NATIVE_DRIVER });
-const timed = (value: Animated.Value, step: TimedStep) =>
-  Animated.timing(value, {
-    toValue: step.toValue,
-    duration: step.duration,
-    easing: EASINGS[step.easing],
-    useNativeDriver: USE_NATIVE_DRIVER,
-  });
 
 /** A gift in the chat: who sent it, then the gift's card, which pops when tapped. */
 export const GiftMessageContent = memo(function GiftMessageContent({
@@ -50,9 +27,9 @@ export const GiftMessageContent = memo(function GiftMessageContent({
 
   // A new animation of a value takes over from the running one, from wherever it stands.
   const runPopAnimation = useCallback(() => {
-    Animated.sequence(CARD_POP.map((step) => spring(cardScale, step))).start();
-    Animated.sequence(PICTURE_WIGGLE.map((step) => timed(pictureTurn, step))).start();
-    Animated.sequence(PICTURE_POP.map((step) => spring(pictureScale, step))).start();
+    springSequence(cardScale, CARD_POP).start();
+    timedSequence(pictureTurn, PICTURE_WIGGLE).start();
+    springSequence(pictureScale, PICTURE_POP).start();
   }, [cardScale, pictureScale, pictureTurn]);
 
   const gift = getGiftById(giftId);
@@ -71,8 +48,8 @@ export const GiftMessageContent = memo(function GiftMessageContent({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Gift: ${gift.name}`}
-        onPressIn={() => spring(cardScale, PRESS_IN).start()}
-        onPressOut={() => spring(cardScale, PRESS_OUT).start()}
+        onPressIn={() => springStep(cardScale, PRESS_IN).start()}
+        onPressOut={() => springStep(cardScale, PRESS_OUT).start()}
         onPress={onPress}
       >
         <Animated.View style={{ transform: [{ scale: cardScale }] }}>

@@ -1,17 +1,6 @@
 // The springs and steps of the gift card's press and pop, as damping, stiffness and mass.
 
-export interface SpringStep {
-  toValue: number;
-  damping: number;
-  stiffness: number;
-  mass: number;
-}
-
-export interface TimedStep {
-  toValue: number;
-  duration: number;
-  easing: 'out' | 'inOut';
-}
+import type { SpringStep, TimedStep } from '../../../ui/motionSteps';
 
 export const PRESS_IN: SpringStep = { toValue: 0.97, damping: 18, stiffness: 440, mass: 0.5 };
 export const PRESS_OUT: SpringStep = { toValue: 1, damping: 14, stiffness: 340, mass: 0.6 };

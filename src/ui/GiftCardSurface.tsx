@@ -1,6 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { LinearGradient } from '../../../ui/LinearGradient';
+import { LinearGradient } from './LinearGradient';
 import { GIFT_TEXTURE_URLS, surfaceLook, textureFrame, type GiftTextureVariant } from './giftCardTexture';
 
 export interface GiftCardSurfaceProps {
@@ -36,7 +36,7 @@ const SHEEN_STOPS = [0, 0.4, 1];
 const BOTTOM = { x: 0.5, y: 1 };
 const TOP = { x: 0.5, y: 0 };
 
-/** The textured card ground of the gift tiles and of the gift card in the chat. */
+/** The textured card ground of the gift tiles, the gift card in the chat and the gift look's UPI app selector. */
 export const GiftCardSurface = memo(function GiftCardSurface({
   children,
   style,

@@ -1,6 +1,6 @@
 // The textures of the gift cards and the frame that enlarges and centres them behind a card.
 
-import { ASSET_CDN_URL } from '../../../backend/buildConfig';
+import { ASSET_CDN_URL } from '../backend/buildConfig';
 
 export type GiftTextureVariant = 'gift-card' | 'drawer';
 
