@@ -15,11 +15,6 @@ export interface PaywallOffer {
   source: PaywallTriggerSource | typeof DIRECT_LANDING_SOURCE;
 }
 
-/** Rupees to the nearest whole rupee, halves up. */
-export function wholeRupees(amount: number): number {
-  return Math.round(amount);
-}
-
 export function paywallOffer(config: PaymentConfig, trigger: PaywallTriggerSource | null): PaywallOffer {
   const trial = isTrialOffer(config);
   return {
