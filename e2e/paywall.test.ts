@@ -8,11 +8,6 @@ interface ServerMessage {
   text: string;
 }
 
-/** One free message, so the quota runs out on the second. */
-async function withOneFreeMessage(app: App, phone: string): Promise<void> {
-  await app.control('POST', '/__dev/auth/user', { phone, usage: { used: 0, limit: 1 } });
-}
-
 async function send(app: App, text: string): Promise<void> {
   const page = app.page;
   await page.getByLabel('Message', { exact: true }).fill(text);
@@ -29,12 +24,13 @@ async function sendDelivered(app: App, text: string): Promise<void> {
   await row.getByLabel(/^Message (delivered|read)$/).waitFor({ state: 'visible', timeout: 15_000 });
 }
 
-async function serverMessages(app: App, phone: string): Promise<ServerMessage[]> {
+/** What the user said, as the server holds it. */
+async function userTexts(app: App, phone: string): Promise<string[]> {
   const { messages } = await app.control<{ messages: ServerMessage[] }>(
     'GET',
     `/__dev/chat/conversation?phone=${phone}`,
   );
-  return messages;
+  return messages.filter((m) => m.role === 'user').map((m) => m.text);
 }
 
 /** The paywall is drawn to its end: its last section, the footer, has faded in. */
@@ -47,10 +43,16 @@ async function paywallDrawn(app: App): Promise<void> {
   });
 }
 
-/** The persona says she must go (a voice note of her own) and the paywall opens for the quota. */
-async function runOutOfFreeMessages(app: App, text: string): Promise<void> {
+/**
+ * A new user with one free message signs in past the first paywall and sends it; the next one
+ * meets the quota: the persona says she must go (a voice note of her own) and the paywall opens.
+ */
+async function chatUntilTheQuota(app: App, phone: string): Promise<void> {
   const page = app.page;
-  await send(app, text);
+  await app.control('POST', '/__dev/auth/user', { phone, usage: { used: 0, limit: 1 } });
+  await signInPastPaywall(app, phone);
+  await sendDelivered(app, 'hello');
+  await send(app, 'one more?');
   await page.getByTestId('paywall-heading').waitFor({ state: 'visible', timeout: 10_000 });
   assert.equal(await page.getByTestId('bubble-voice').count(), 1, 'the quota message is in the chat');
 }
@@ -59,11 +61,7 @@ test('a user out of free messages subscribes through the UPI app, and the chat g
   await withApp({}, async (app) => {
     const page = app.page;
     const phone = '9123400051';
-    await withOneFreeMessage(app, phone);
-    await signInPastPaywall(app, phone);
-
-    await sendDelivered(app, 'hello');
-    await runOutOfFreeMessages(app, 'one more?');
+    await chatUntilTheQuota(app, phone);
     assert.equal(await page.getByTestId('paywall-heading').textContent(), 'Get Zorevi Premium');
     assert.equal(await page.getByTestId('paywall-price').textContent(), 'at ₹299/month');
     await paywallDrawn(app);
@@ -89,8 +87,7 @@ test('a user out of free messages subscribes through the UPI app, and the chat g
     await sendDelivered(app, 'I am premium now');
     assert.equal(await page.getByTestId('subscription-screen').count(), 0);
     assert.equal(await page.getByTestId('bubble-voice').count(), 1, 'no second quota message');
-    const texts = (await serverMessages(app, phone)).filter((m) => m.role === 'user').map((m) => m.text);
-    assert.deepEqual(texts, ['hello', 'I am premium now']);
+    assert.deepEqual(await userTexts(app, phone), ['hello', 'I am premium now']);
     await app.screenshot('paywall-after-payment');
   });
 });
@@ -99,11 +96,7 @@ test('a user who skips the quota paywall chats on until the quota stops them aga
   await withApp({}, async (app) => {
     const page = app.page;
     const phone = '9123400052';
-    await withOneFreeMessage(app, phone);
-    await signInPastPaywall(app, phone);
-
-    await sendDelivered(app, 'hello');
-    await runOutOfFreeMessages(app, 'one more?');
+    await chatUntilTheQuota(app, phone);
     await paywallDrawn(app);
     await page.keyboard.press('Escape');
     const drawer = page.getByTestId('skip-subscription-drawer');
@@ -136,8 +129,7 @@ test('a user who skips the quota paywall chats on until the quota stops them aga
     await send(app, 'still there?');
     await page.getByTestId('paywall-heading').waitFor({ state: 'visible', timeout: 10_000 });
     assert.equal(await page.getByTestId('bubble-voice').count(), 1, 'the quota message is not said twice');
-    const texts = (await serverMessages(app, phone)).filter((m) => m.role === 'user').map((m) => m.text);
-    assert.deepEqual(texts, ['hello']);
+    assert.deepEqual(await userTexts(app, phone), ['hello']);
     const me = await app.control<{ isPremium: boolean }>('POST', '/__dev/auth/user', { phone });
     assert.equal(me.isPremium, false);
   });
