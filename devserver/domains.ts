@@ -9,7 +9,7 @@ import { chatDomain, type ChatBackend } from './chat';
 import type { DevDomain } from './core/domain';
 import { paymentsDomain, type DevPayments } from './payments';
 import { pushDomain, type PushHub } from './push';
-import { subscriptionDomain, type DevPaymentOffers } from './subscription';
+import { subscriptionDomain, type DevSubscriptions } from './subscription';
 import { talkTimeDomain, type DevTalkTime } from './talkTime';
 
 /** Each domain's state on one server, as `ctx.domains` holds it. */
@@ -19,7 +19,7 @@ export interface DevDomains {
   push: PushHub;
   chat: ChatBackend;
   payments: DevPayments;
-  subscription: DevPaymentOffers;
+  subscription: DevSubscriptions;
   talkTime: DevTalkTime;
   calls: DevCalls;
   appUpdate: DevAppUpdate;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { withApp, type App } from './harness';
-import { signInPastPaywall } from './flows';
+import { signInPastPaywall, skipPaywall } from './flows';
 
 const PHONE = '9123400051';
 
@@ -57,7 +57,7 @@ test('text, voice, locked photo and gift bubbles: the note plays, the photo lead
     await page.getByTestId('subscription-screen').waitFor({ state: 'visible', timeout: 5000 });
     assert.equal(await page.getByTestId('fullscreen-media').count(), 0);
     await app.screenshot('bubbles-reveal-paywall');
-    await page.getByTestId('paywall-skip').click();
+    await skipPaywall(app);
 
     // With premium access, after a fresh start, the same photo shows sharp and opens full screen.
     await app.control('POST', '/__dev/auth/user', { phone: PHONE, isPremium: true });

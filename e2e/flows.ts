@@ -90,11 +90,22 @@ export async function signInToChat(app: App, phone: string): Promise<void> {
   await dismissFirstAnnouncement(app);
 }
 
+/** Skips the paywall on show as a person does: the back key opens its skip drawer, then "Skip anyway". */
+export async function skipPaywall(app: App): Promise<void> {
+  const page = app.page;
+  const paywall = page.getByTestId('subscription-screen');
+  await page.getByTestId('paywall-heading').waitFor({ state: 'visible', timeout: SIGN_IN_TIMEOUT_MS });
+  await page.keyboard.press('Escape');
+  const drawer = page.getByTestId('skip-subscription-drawer');
+  await drawer.getByRole('button', { name: 'Skip anyway' }).click();
+  await paywall.waitFor({ state: 'detached', timeout: SIGN_IN_TIMEOUT_MS });
+}
+
 /** A user without premium access, signed in, past the paywall (skipped) and with the chat online. */
 export async function signInPastPaywall(app: App, phone: string): Promise<void> {
   await declineCallPromptWhenShown(app);
   await signIn(app, phone);
-  await app.page.getByTestId('paywall-skip').click({ timeout: SIGN_IN_TIMEOUT_MS });
+  await skipPaywall(app);
   await waitForOnline(app);
   await dismissFirstAnnouncement(app);
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { withApp, type App } from './harness';
-import { signIn } from './flows';
+import { signIn, skipPaywall } from './flows';
 
 const PHONE = '9123400011';
 
@@ -22,8 +22,7 @@ test('a user whose paywall is due sees it first; only after skipping it does the
     assert.equal(await page.getByText('Allow incoming call screen').count(), 0);
     assert.equal(await page.getByTestId('chat-status').textContent(), 'Offline');
 
-    await page.getByTestId('paywall-skip').click();
-    await page.getByTestId('subscription-screen').waitFor({ state: 'detached', timeout: 5000 });
+    await skipPaywall(app);
     // The once-per-run offer to show calls over the lock screen comes with the chat.
     await page.getByText('Allow incoming call screen').waitFor({ state: 'visible', timeout: 5000 });
     await app.screenshot('root-call-prompt');

@@ -8,6 +8,7 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
+import { dot, heart, random, sparkle } from './pictureShapes.mjs';
 
 export const WALLPAPER_FILE = join(
   dirname(fileURLToPath(import.meta.url)),
@@ -30,38 +31,6 @@ const INKS = [
   [126, 102, 254],
 ];
 const CELL = 90;
-
-/** A fixed-seed generator, so that the scatter is the same on every run. */
-function random(seed) {
-  let s = seed >>> 0;
-  return () => {
-    s ^= s << 13;
-    s >>>= 0;
-    s ^= s >>> 17;
-    s ^= s << 5;
-    s >>>= 0;
-    return s / 0x100000000;
-  };
-}
-
-// Signed distances (negative inside) in units of the shape's size, centred at the origin.
-function heart(x, y) {
-  const yy = -y;
-  const lobe = Math.min(Math.hypot(x - 0.45, yy - 0.35), Math.hypot(x + 0.45, yy - 0.35)) - 0.636;
-  const tip = (Math.abs(x) + Math.abs(yy + 0.1) - 0.9) * Math.SQRT1_2;
-  return Math.min(lobe, tip);
-}
-
-function sparkle(x, y) {
-  // Four thin points: the union of two narrow diamonds.
-  const a = Math.abs(x);
-  const b = Math.abs(y);
-  return Math.min(a * 4 + b - 1, a + b * 4 - 1) / 4.1;
-}
-
-function dot(x, y) {
-  return Math.hypot(x, y) - 1;
-}
 
 /** Blends `ink` at `alpha` into the pixel at (x, y). */
 function blend(rgb, x, y, ink, alpha) {

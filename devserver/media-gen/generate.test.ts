@@ -70,6 +70,7 @@ describe('placeholder media', () => {
     ['sounds/Zorevi-assets/Zorevi-Sound/Playful Mock-Anger (Gussa).wav', 12000],
     ['sounds/Zorevi-assets/Zorevi-Sound/Voice note send after 3 messages.wav', 15000],
     ['sounds/Zorevi-assets/Zorevi-Sound/Playful & Teasing (Default).wav', 3000],
+    ['sounds/Zorevi-assets/Zorevi-Sound/renew.wav', 4000],
     ['sounds/sent.wav', 90],
     ['sounds/typing.wav', 25],
   ])('%s is 16-bit mono PCM of %i ms', (path, ms) => {

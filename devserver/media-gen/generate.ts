@@ -20,7 +20,7 @@ import { chirp, concatSamples } from './tones';
 import { encodeIntroVideo } from './video';
 
 /** Raise when any generated file changes, so existing folders are rebuilt. */
-export const MEDIA_VERSION = 'media-5';
+export const MEDIA_VERSION = 'media-6';
 export const STAMP_FILE = '.media-version';
 
 export const DEFAULT_MEDIA_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'media');
@@ -192,6 +192,14 @@ export function mediaFiles(): MediaFile[] {
   ];
   for (const [name, base] of intros) {
     files.push({ path: `${VOICE_CLIP_FOLDER}/${name}.wav`, build: () => voiceClip(3000, base) });
+  }
+  // The paywall's three clips: after the free messages, on a first landing, and for a renewal.
+  for (const [file, ms, base] of [
+    ['trial_after_3_message_sub_screen.wav', 6000, 240],
+    ['First_land_on_sub_page.wav', 5000, 280],
+    ['renew.wav', 4000, 200],
+  ] as const) {
+    files.push({ path: `${VOICE_CLIP_FOLDER}/${file}`, build: () => voiceClip(ms, base) });
   }
   files.push({ path: INTRO_VIDEO_FILE, build: () => encodeIntroVideo() });
   return files;

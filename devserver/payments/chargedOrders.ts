@@ -5,8 +5,13 @@
 import type { DevContext } from '../core/context';
 import type { DevOrder, DevPayments } from './state';
 
-/** A paid subscription mandate: the subscription domain makes the user premium here. */
-export function grantSubscriptionForMandate(_ctx: DevContext, _order: Readonly<DevOrder>): void {}
+/** A paid subscription mandate: the subscription domain makes the user premium. */
+export function grantSubscriptionForMandate(ctx: DevContext, order: Readonly<DevOrder>): void {
+  const user = ctx.domains.auth.users.findById(order.userId);
+  if (!user) return;
+  ctx.domains.subscription.grantForMandate(user, order.details);
+  ctx.devLog(`user ${user.id} is premium (${user.subscriptionStatus} until ${user.subscriptionEndDate})`);
+}
 
 /** A paid talk-time pack: the talk-time domain adds the pack's minutes here. */
 export function creditTalkTimeForOrder(_ctx: DevContext, _order: Readonly<DevOrder>): void {}

@@ -1,7 +1,10 @@
 // The subscription offer the local backend serves: one offer for everyone, and per-user offers
-// set through the dev control (an experiment group, a trial, another billing period).
+// set through the dev control (an experiment group, a trial, another billing period); beside them
+// each user's auto-pay (autopay.ts).
 
-import { isRecord } from '../core/validators';
+import type { DevUser } from '../auth';
+import { isRecord, numberOr } from '../core/validators';
+import { DevAutopay } from './autopay';
 
 export type DevOffer = Record<string, unknown>;
 
@@ -55,5 +58,30 @@ export class DevPaymentOffers {
   reset(): void {
     this.shared = { ...DEFAULT_DEV_OFFER };
     this.byUser.clear();
+  }
+}
+
+/** The subscription domain's state on one server: the offers and each user's auto-pay. */
+export class DevSubscriptions {
+  readonly offers = new DevPaymentOffers();
+  readonly autopay = new DevAutopay();
+
+  /** The offer as the backend sends it to this user. */
+  offerFor(userId: number): DevOffer {
+    return this.offers.offerFor(userId);
+  }
+
+  /**
+   * A charged mandate order: the user is premium, in the trial of the offer they were sold when
+   * the order started one.
+   */
+  grantForMandate(user: DevUser, order: { trial?: boolean; billingPeriodMonths?: number }): void {
+    const trialDays = order.trial === true ? numberOr(this.offerFor(user.id).trial_days, 0) : 0;
+    this.autopay.grantMandate(user, { trialDays, billingPeriodMonths: order.billingPeriodMonths ?? 1 });
+  }
+
+  reset(): void {
+    this.offers.reset();
+    this.autopay.reset();
   }
 }

@@ -200,7 +200,9 @@ describe('while the paywall is due', () => {
     expect(callPrompts(b)).toEqual([]);
     expect(screen.getByTestId('chat-screen').dataset.autoCall).toBe('false');
 
-    fireEvent.click(screen.getByTestId('paywall-skip'));
+    fireEvent.keyDown(window, { key: 'Escape' });
+    await advance(0);
+    fireEvent.click(screen.getByText('Skip anyway'));
     await advance(0);
     expect(screen.queryByTestId('subscription-screen')).toBeNull();
     expect(b.manager.connect).toHaveBeenCalledTimes(1);

@@ -3,3 +3,4 @@
 // shows the plain placeholder page.
 
 import '../chat/screen/profile/registerZoreviProfileScreen';
+import '../payments/premium/registerPremiumScreen';

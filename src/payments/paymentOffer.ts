@@ -12,3 +12,8 @@ export const UPI_PAYMENT_METHOD = 2;
 export function isTrialOffer(config: Pick<PaymentConfig, 'trial_days'>): boolean {
   return config.trial_days > 0;
 }
+
+/** Rupees to the nearest whole rupee, halves up: how the screens show an offer's amounts. */
+export function wholeRupees(amount: number): number {
+  return Math.round(amount);
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ChatMessage } from '../../engine/chatTypes';
-import { historyRowToMessage } from './historyRows';
+import { parseHistoryMessage } from '../../engine/historyRows';
 import { OlderMessagesPager } from './olderMessagesPager';
 
 const OLDEST = '2024-05-01T10:20:30.456Z';
@@ -194,13 +194,13 @@ describe('history rows', () => {
       },
     },
   ])('$name', ({ row: fields, want, absent }) => {
-    const message = historyRowToMessage({ ...base, ...fields });
+    const message = parseHistoryMessage({ ...base, ...fields });
     expect(message).toMatchObject({ id: 'r1', text: 'hi', timestamp: new Date(OLDEST), ...want });
     for (const key of absent ?? []) expect(message).not.toHaveProperty(key);
   });
 
   it('skips rows without an id', () => {
-    expect(historyRowToMessage({ text: 'x' })).toBeNull();
-    expect(historyRowToMessage('x')).toBeNull();
+    expect(parseHistoryMessage({ text: 'x' })).toBeNull();
+    expect(parseHistoryMessage('x')).toBeNull();
   });
 });

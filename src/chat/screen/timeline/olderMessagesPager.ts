@@ -6,7 +6,7 @@ import { apiFetch, readJson } from '../../../backend/api';
 import { useChatStore } from '../../engine/chatStore';
 import type { ChatMessage } from '../../engine/chatTypes';
 import { isRecord, truthValue } from '../../engine/serverValues';
-import { historyRowsToMessages } from './historyRows';
+import { historyRowsToMessages } from '../../engine/historyRows';
 
 export const OLDER_PAGE_LIMIT = 30;
 

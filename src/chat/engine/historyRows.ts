@@ -1,16 +1,11 @@
-// Rows of an older history page as messages of the conversation.
+// Rows of a history page ("/v2/chat/messages") as messages of the conversation: the chat screen's
+// older pages and the reload after a subscription payment read them alike.
 
-import type { ChatMessage } from '../../engine/chatTypes';
-import {
-  isRecord,
-  nonEmptyText,
-  numberOrUndefined,
-  textOrUndefined,
-  truthValue,
-} from '../../engine/serverValues';
+import type { ChatMessage } from './chatTypes';
+import { isRecord, nonEmptyText, numberOrUndefined, textOrUndefined, truthValue } from './serverValues';
 
 /** One history row as a message; null for a row without an id. */
-export function historyRowToMessage(row: unknown): ChatMessage | null {
+export function parseHistoryMessage(row: unknown): ChatMessage | null {
   if (!isRecord(row)) return null;
   const id = nonEmptyText(row.id);
   if (id === undefined) return null;
@@ -52,7 +47,7 @@ export function historyRowToMessage(row: unknown): ChatMessage | null {
 export function historyRowsToMessages(rows: readonly unknown[]): ChatMessage[] {
   const out: ChatMessage[] = [];
   for (const row of rows) {
-    const message = historyRowToMessage(row);
+    const message = parseHistoryMessage(row);
     if (message) out.push(message);
   }
   return out;
