@@ -13,8 +13,17 @@ export function grantSubscriptionForMandate(ctx: DevContext, order: Readonly<Dev
   ctx.devLog(`user ${user.id} is premium (${user.subscriptionStatus} until ${user.subscriptionEndDate})`);
 }
 
-/** A paid talk-time pack: the talk-time domain adds the pack's minutes here. */
-export function creditTalkTimeForOrder(_ctx: DevContext, _order: Readonly<DevOrder>): void {}
+/**
+ * A paid talk-time pack adds the minutes it was ordered with, so a pack changed or withdrawn
+ * since the order still credits what the user paid for.
+ */
+export function creditTalkTimeForOrder(ctx: DevContext, order: Readonly<DevOrder>): void {
+  const minutes = order.details.minutes;
+  if (typeof minutes !== 'number' || !Number.isFinite(minutes) || minutes <= 0) return;
+  if (ctx.domains.talkTime.creditOrder(order.userId, order.orderId, minutes * 60)) {
+    ctx.devLog(`talk time: ${minutes} min added for order ${order.orderId}`);
+  }
+}
 
 // A paid gift changes nothing here: the app sends the gift message itself once it is confirmed.
 

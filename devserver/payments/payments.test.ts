@@ -182,11 +182,31 @@ describe('payments domain', () => {
         await call('POST', '/__dev/payments/pay', { orderId: 'latest' });
         await call('POST', '/__dev/payments/pay', { orderId: pack.orderId });
         expect(seen).toEqual([pack.orderId]);
-        // A paid talk-time order answers with the balance it left.
-        expect((await statusOf(pack.orderId)).body.talkTime).toMatchObject({ secondsRemaining: 0 });
+        // A paid talk-time order answers with the balance it left: its ten minutes, added once.
+        expect((await statusOf(pack.orderId)).body.talkTime).toMatchObject({ secondsRemaining: 600 });
       } finally {
         stop();
       }
+    });
+
+    it('credits a paid talk-time order with the minutes it was ordered with, once', async () => {
+      await call('POST', '/__dev/talktime/balance', { phone: A, secondsRemaining: 30 });
+      const pack = session(await call('POST', `${API}/order/talktime`, { packId: 'pack50' }, A));
+      const unpaid = await statusOf(pack.orderId);
+      expect(unpaid.body.talkTime).toBeUndefined();
+      // The pack changes after the order: the order still buys what it was priced for.
+      await call('POST', '/__dev/talktime/packs', {
+        packs: [{ id: 'pack50', label: 'Fifty', minutes: 5, amountInr: 99 }],
+      });
+      await call('POST', '/__dev/payments/pay', { orderId: pack.orderId });
+      const talkTime = { secondsRemaining: 30 + 50 * 60 };
+      expect((await statusOf(pack.orderId)).body.talkTime).toMatchObject(talkTime);
+      const talkTimeDomain = server.context.domains.talkTime;
+      const user = server.context.domains.auth.users.findByPhone(A)!;
+      expect(talkTimeDomain.creditOrder(user.id, pack.orderId, 600)).toBe(false);
+      expect(talkTimeDomain.balanceOf(user.id)).toBe(talkTime.secondsRemaining);
+      // Another user's balance stays.
+      expect((await call('GET', `/__dev/talktime?phone=${B}`)).body.secondsRemaining).toBe(0);
     });
   });
 

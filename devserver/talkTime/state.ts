@@ -31,7 +31,7 @@ export const DEFAULT_START_SECONDS = 0;
 export const DEFAULT_PACKS: readonly DevTalkTimePack[] = Object.freeze([
   { id: 'pack10', label: '10 minutes', minutes: 10, amountInr: 29, compareAtInr: null, badge: null },
   { id: 'pack50', label: '50 minutes', minutes: 50, amountInr: 99, compareAtInr: 149, badge: 'popular' },
-  { id: 'pack100', label: '100 minutes', minutes: 100, amountInr: 179, compareAtInr: 299, badge: 'value' },
+  { id: 'pack100', label: '100 minutes', minutes: 100, amountInr: 125, compareAtInr: 199, badge: 'value' },
 ]);
 
 /** A made-up line in a range no real subscriber holds; the dev build only shows it. */
@@ -46,6 +46,8 @@ export class DevTalkTime {
   private packs: DevTalkTimePack[] = DEFAULT_PACKS.map((p) => ({ ...p }));
   private phoneLine: DevPhoneLine | null = { ...DEFAULT_PHONE_LINE };
   private rate = DEFAULT_RATE_PAISE_PER_MINUTE;
+  /** Paid orders already credited: a gateway that reports a payment twice adds its minutes once. */
+  private readonly creditedOrders = new Set<string>();
 
   balanceOf(userId: number): number {
     return this.balances.get(userId) ?? DEFAULT_START_SECONDS;
@@ -60,6 +62,14 @@ export class DevTalkTime {
 
   credit(userId: number, seconds: number): number {
     return this.setBalance(userId, this.balanceOf(userId) + Math.max(0, seconds));
+  }
+
+  /** Credits a paid order's talk time once; false when that order was already credited. */
+  creditOrder(userId: number, orderId: string, seconds: number): boolean {
+    if (this.creditedOrders.has(orderId)) return false;
+    this.creditedOrders.add(orderId);
+    this.credit(userId, seconds);
+    return true;
   }
 
   /** Takes up to `seconds` from the balance; answers the new balance. */
@@ -95,6 +105,7 @@ export class DevTalkTime {
 
   reset(): void {
     this.balances.clear();
+    this.creditedOrders.clear();
     this.packs = DEFAULT_PACKS.map((p) => ({ ...p }));
     this.phoneLine = { ...DEFAULT_PHONE_LINE };
     this.rate = DEFAULT_RATE_PAISE_PER_MINUTE;

@@ -1,42 +1,180 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, radii, spacing, typography } from '../ui/tokens';
-import { formatTalkTime, useTalkTimeStore } from './useTalkTimeStore';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Tracker } from '../analytics';
+import { paymentApi, type TalkTimePack } from '../backend/api';
+import { hapticTick, playSelection } from '../audio/sounds';
+import { useT } from '../i18n/useUiLanguage';
+import { JuspayPaymentButton, type PaymentSuccess } from '../payments/paymentButton/JuspayPaymentButton';
+import { BottomSheet } from '../ui/BottomSheet';
+import { colors, spacing, typography } from '../ui/tokens';
+import { PhoneIcon } from './PhoneIcon';
+import { PackCard } from './talkTimeSheet/PackCard';
+import { createTalkTimeCheckout, type TalkTimeCheckoutDeps } from './talkTimeSheet/talkTimeCheckout';
+import { CheckIcon, WalletIcon } from './talkTimeSheet/talkTimeGlyphs';
+import { currentPackOf } from './talkTimeSheet/talkTimePricing';
+import { formatTalkTime, isTalkTimeLow, useTalkTimeStore } from './useTalkTimeStore';
 
-/** Open while the talk-time store names a reason: the balance and a close, until packs can be bought. */
+const talkTime = () => useTalkTimeStore.getState();
+
+const appCheckoutDeps: TalkTimeCheckoutDeps = {
+  createTalkTimeOrder: (packId) => paymentApi.createTalkTimeOrder(packId),
+  track: (event, properties) => Tracker.track(event, properties),
+  applyTalkTime: (info) => talkTime().apply(info),
+  refreshTalkTime: () => void talkTime().refresh(),
+  successHaptic: () => void hapticTick('success'),
+  closeSheet: () => talkTime().closeSheet(),
+};
+
+/**
+ * Where talk time is bought: open exactly while the talk-time store names a reason, so whatever
+ * opens or closes it goes through the store.
+ */
 export function TalkTimeSheet() {
+  const t = useT();
   const reason = useTalkTimeStore((state) => state.sheetReason);
+  const packs = useTalkTimeStore((state) => state.packs);
   const seconds = useTalkTimeStore((state) => state.secondsRemaining);
-  if (reason === null) return null;
-  const close = () => useTalkTimeStore.getState().closeSheet();
+  const phoneLine = useTalkTimeStore((state) => state.phoneLine);
+  const [checkout] = useState(() => createTalkTimeCheckout(appCheckoutDeps));
+  const [selectedId, setSelectedId] = useState<string | null>(null);
+  const [addedMinutes, setAddedMinutes] = useState<number | null>(null);
+  const open = reason !== null;
+
+  // Every opening starts afresh from the featured pack; a new reason while open only retitles.
+  useLayoutEffect(() => {
+    if (!open) return;
+    setSelectedId(null);
+    setAddedMinutes(null);
+    const held = talkTime();
+    checkout.opened(held.sheetReason ?? 'browse', held.secondsRemaining);
+  }, [open, checkout]);
+  useEffect(() => checkout.dispose, [checkout]);
+
+  const current = currentPackOf(packs, selectedId);
+  const choose = useCallback(
+    (pack: TalkTimePack) => {
+      if (pack.id !== current?.id) void playSelection();
+      setSelectedId(pack.id);
+    },
+    [current?.id],
+  );
+  const onSuccess = (success: PaymentSuccess) => setAddedMinutes(checkout.paid(success, current));
+  const low = isTalkTimeLow(seconds);
+
   return (
-    <View testID="talk-time-sheet" style={styles.backdrop}>
-      <Pressable style={styles.fill} onPress={close} accessibilityLabel="Close" />
-      <View style={styles.sheet}>
-        <Text style={styles.title}>Talk time</Text>
-        <Text style={styles.line}>{formatTalkTime(seconds)}</Text>
+    <BottomSheet
+      visible={open}
+      onClose={checkout.close}
+      backdropOpacity={0.72}
+      backdropColor={colors.bgPrimary}
+      showHandle
+      bottomSpace={spacing.lg}
+      style={styles.sheet}
+      testID="talk-time-sheet"
+    >
+      <View style={styles.body}>
+        <View style={styles.header}>
+          <Text style={styles.title} numberOfLines={2} testID="talk-time-title">
+            {t(reason === 'exhausted' ? 'talkTimeEndedTitle' : 'talkTimeTitle')}
+          </Text>
+          <View style={styles.chip}>
+            <WalletIcon />
+            <Text style={[styles.balance, low && styles.low]} testID="talk-time-balance">
+              {t('talkTimeLeft', { time: formatTalkTime(seconds) })}
+            </Text>
+          </View>
+        </View>
+        {packs.map((pack) => (
+          <PackCard key={pack.id} pack={pack} current={pack.id === current?.id} onPress={choose} t={t} />
+        ))}
+        {phoneLine && (
+          <View style={styles.phoneLine}>
+            <View style={styles.phoneBadge}>
+              <PhoneIcon size={14} outline color={colors.chatBubbleTick} />
+            </View>
+            <Text style={styles.phoneText}>{t('phoneLineWorks', { number: phoneLine.display })}</Text>
+          </View>
+        )}
+        <View style={styles.action}>
+          {addedMinutes !== null ? (
+            <View style={styles.success} testID="talk-time-success">
+              <CheckIcon />
+              <Text style={styles.successText}>{t('talkTimeAdded', { minutes: addedMinutes })}</Text>
+            </View>
+          ) : current ? (
+            <JuspayPaymentButton
+              variant="gift"
+              label={t('talkTimeContinue')}
+              shouldCreateMandate={false}
+              oneTimePayment
+              displayNote={`Zorevi talk time - ${current.minutes} min`}
+              createCustomer={paymentApi.createJuspayCustomer}
+              createOrder={() => checkout.createOrder(current)}
+              getOrderStatus={paymentApi.getJuspayOrderStatus}
+              createUpiQr={paymentApi.createUpiQr}
+              onSuccess={onSuccess}
+              onFailure={(message) => checkout.failed(message, current)}
+            />
+          ) : null}
+        </View>
       </View>
-    </View>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    zIndex: 9000,
-    justifyContent: 'flex-end',
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+  sheet: { backgroundColor: colors.bgSecondary },
+  body: { paddingHorizontal: spacing.xl, paddingTop: spacing.lg },
+  header: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: spacing.xs },
+  title: {
+    flex: 1,
+    marginRight: spacing.md,
+    color: colors.white,
+    fontFamily: typography.fontFamilyBold,
+    fontSize: 24,
   },
-  fill: { flex: 1 },
-  sheet: {
-    padding: spacing.xxl,
-    borderTopLeftRadius: radii.lg,
-    borderTopRightRadius: radii.lg,
-    backgroundColor: colors.bgPrimary,
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 100,
+    backgroundColor: 'rgba(255, 255, 255, 0.06)',
   },
-  title: { color: colors.white, fontFamily: typography.fontFamilySemibold, fontSize: typography.sizes.lg },
-  line: { marginTop: spacing.sm, color: colors.textMuted, fontFamily: typography.fontFamily },
+  balance: {
+    color: colors.paywallHeading,
+    fontFamily: typography.fontFamilySemibold,
+    fontSize: 13,
+    fontVariant: ['tabular-nums'],
+  },
+  low: { color: colors.warning },
+  phoneLine: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.lg },
+  phoneBadge: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(150, 131, 255, 0.14)',
+  },
+  phoneText: {
+    flex: 1,
+    marginLeft: spacing.sm,
+    color: colors.textSecondary,
+    fontFamily: typography.fontFamily,
+    fontSize: 13,
+  },
+  action: { minHeight: 54, marginTop: spacing.lg, justifyContent: 'center' },
+  success: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    minHeight: 54,
+    borderRadius: 20,
+    backgroundColor: '#30a46c',
+  },
+  successText: { color: colors.white, fontFamily: typography.fontFamilySemibold, fontSize: 16 },
 });
