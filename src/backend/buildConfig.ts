@@ -58,6 +58,9 @@ export const JUSPAY_MERCHANT_ID = setting('JUSPAY_MERCHANT_ID', 'mekbor');
 export const JUSPAY_CLIENT_ID = setting('JUSPAY_CLIENT_ID', 'mekbor');
 export const JUSPAY_ENVIRONMENT = setting('JUSPAY_ENVIRONMENT', 'production');
 
+/** Where users write for help; the terms, the privacy and refund policies and the FAQs give it. */
+export const SUPPORT_EMAIL = setting('SUPPORT_EMAIL', 'support@zorevi.app');
+
 /** The app's version from its build configuration; empty when the build gives none. */
 export const APP_VERSION = setting('APP_VERSION', '1.0.0');
 export const APP_PACKAGE_ID = setting('APP_PACKAGE_ID', 'app.zorevi.android');
