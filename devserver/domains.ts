@@ -6,6 +6,7 @@ import { authDomain, otplessDomain, type DevAuth, type OtplessStandIn } from './
 import { callsDomain, type DevCalls } from './calls';
 import { chatDomain, type ChatBackend } from './chat';
 import type { DevDomain } from './core/domain';
+import { profileDomain, type DevProfile } from './profile';
 import { pushDomain, type PushHub } from './push';
 import { subscriptionDomain, type DevPaymentOffers } from './subscription';
 import { talkTimeDomain, type DevTalkTime } from './talkTime';
@@ -19,6 +20,7 @@ export interface DevDomains {
   subscription: DevPaymentOffers;
   talkTime: DevTalkTime;
   calls: DevCalls;
+  profile: DevProfile;
 }
 
 /**
@@ -33,4 +35,5 @@ export const DOMAINS: { readonly [K in keyof DevDomains]: DevDomain<DevDomains[K
   subscription: subscriptionDomain,
   talkTime: talkTimeDomain,
   calls: callsDomain,
+  profile: profileDomain,
 };

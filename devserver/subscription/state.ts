@@ -1,6 +1,7 @@
 // The subscription offer the local backend serves: one offer for everyone, and per-user offers
 // set through the dev control (an experiment group, a trial, another billing period).
 
+import type { DevUser } from '../auth';
 import { isRecord } from '../core/validators';
 
 export type DevOffer = Record<string, unknown>;
@@ -56,4 +57,20 @@ export class DevPaymentOffers {
     this.shared = { ...DEFAULT_DEV_OFFER };
     this.byUser.clear();
   }
+}
+
+/** A subscription whose auto-pay the user paused; it can be resumed. */
+export const PAUSED_STATUS = 'paused';
+
+/** The status the backend reports for the user record: premium now, resumable, and until when. */
+export function subscriptionStatusOf(user: DevUser): {
+  is_premium: boolean;
+  can_resume: boolean;
+  end_date: string | null;
+} {
+  return {
+    is_premium: user.isPremium,
+    can_resume: user.subscriptionStatus?.trim().toLowerCase() === PAUSED_STATUS,
+    end_date: user.subscriptionEndDate,
+  };
 }

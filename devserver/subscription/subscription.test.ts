@@ -54,4 +54,25 @@ describe('devserver payment offer', () => {
   ])('refuses a control body with $name', async ({ body }) => {
     expect((await call('POST', '/__dev/subscription/payment-config', body)).status).toBe(400);
   });
+
+  it("reports the signed-in user's status from their record", async () => {
+    const a = await session('9000000013');
+    const status = async () => (await call('GET', '/api/v1/subscription/status', undefined, a.accessToken)).body;
+    expect((await call('GET', '/api/v1/subscription/status')).status).toBe(401);
+    expect(await status()).toEqual({
+      success: true,
+      data: { is_premium: false, can_resume: false, end_date: null },
+    });
+    await call('POST', '/__dev/auth/user', {
+      phone: '9000000013',
+      isPremium: true,
+      subscriptionStatus: 'paused',
+      subscriptionEndDate: '2030-01-31T00:00:00.000Z',
+    });
+    expect((await status()).data).toEqual({
+      is_premium: true,
+      can_resume: true,
+      end_date: '2030-01-31T00:00:00.000Z',
+    });
+  });
 });
