@@ -17,7 +17,7 @@ describe('devserver profile', () => {
   };
   const me = async () => (await call('GET', '/api/me')).body;
   const put = (url: string, bytes: Buffer, type = 'image/jpeg') =>
-    fetch(url, { method: 'PUT', headers: { 'Content-Type': type }, body: bytes });
+    fetch(url, { method: 'PUT', headers: { 'Content-Type': type }, body: new Uint8Array(bytes) });
   const uploadSlot = async (length = JPEG.length) =>
     (await call('POST', '/api/me/avatar-upload-url', { content_length: length })).body as {
       upload_url: string;
@@ -70,9 +70,12 @@ describe('devserver profile', () => {
     expect((await call('PATCH', '/api/me', { pictureUrl: slot.public_url })).status).toBe(400);
   });
 
-  it.each([0, -1, 1.5, '9', 3 * 1024 * 1024])('refuses an upload address for content_length %j', async (length) => {
-    expect((await call('POST', '/api/me/avatar-upload-url', { content_length: length })).status).toBe(400);
-  });
+  it.each([0, -1, 1.5, '9', 3 * 1024 * 1024])(
+    'refuses an upload address for content_length %j',
+    async (length) => {
+      expect((await call('POST', '/api/me/avatar-upload-url', { content_length: length })).status).toBe(400);
+    },
+  );
 
   it.each(['javascript:alert(1)', 'https://elsewhere.example/me.jpg', 7])(
     'refuses %j as the picture, leaving the name of the same patch unsaved',
@@ -85,7 +88,8 @@ describe('devserver profile', () => {
   it("refuses another user's photo", async () => {
     const slot = await uploadSlot();
     await put(slot.upload_url, JPEG);
-    const other = (await call('POST', '/__dev/auth/session', { phone: '9000000032' })).body.accessToken as string;
+    const other = (await call('POST', '/__dev/auth/session', { phone: '9000000032' })).body
+      .accessToken as string;
     expect((await call('PATCH', '/api/me', { pictureUrl: slot.public_url }, other)).status).toBe(400);
   });
 

@@ -67,6 +67,8 @@ export function registerProfileRoutes(ctx: DevContext, profile: DevProfile): voi
 
   router.get(`${AVATAR_UPLOAD_PATH}/:key`, (req) => {
     const bytes = profile.avatars.get(req.params.key ?? '');
-    return bytes ? { status: 200, raw: bytes, contentType: 'image/jpeg' } : json(404, { detail: 'Not found' });
+    return bytes
+      ? { status: 200, raw: bytes, contentType: 'image/jpeg' }
+      : json(404, { detail: 'Not found' });
   });
 }
