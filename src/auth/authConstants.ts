@@ -35,4 +35,3 @@ export const AUTH_SCREEN_ERRORS = {
   silentTimeout: 'Secure login is taking too long. Please try again.',
 } as const;
 
-export type InfoDocumentId = 'terms' | 'privacy';
