@@ -25,7 +25,11 @@ function page(size = { width: 1600, height: 1200 }, dataUrl = 'data:image/jpeg;b
   let urls = 0;
   const env: ImagePickerEnvironment = {
     document,
-    decode: vi.fn(async () => ({ ...size, source: {} as CanvasImageSource, release: () => released.push(1) })),
+    decode: vi.fn(async () => ({
+      ...size,
+      source: {} as CanvasImageSource,
+      release: () => released.push(1),
+    })),
     readLocal: vi.fn(async () => new Blob(['x'])),
     createCanvas(width, height): PictureCanvas {
       const drawn: Drawn = { width, height, part: [], encoded: [] };

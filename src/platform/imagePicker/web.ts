@@ -53,7 +53,12 @@ async function decodeInPage(blob: Blob): Promise<DecodedPicture> {
     const image = new Image();
     image.src = url;
     await image.decode();
-    return { width: image.naturalWidth, height: image.naturalHeight, source: image, release: () => undefined };
+    return {
+      width: image.naturalWidth,
+      height: image.naturalHeight,
+      source: image,
+      release: () => undefined,
+    };
   } finally {
     URL.revokeObjectURL(url);
   }
@@ -112,7 +117,9 @@ export function centredCrop(width: number, height: number, aspect: readonly [num
  * editing step crops the centre to the asked proportions, and the image step scales and encodes
  * through a canvas. Addresses made for one pick are freed when the next pick starts.
  */
-export function createWebImagePicker(environment: () => ImagePickerEnvironment = pageEnvironment): ImagePicker {
+export function createWebImagePicker(
+  environment: () => ImagePickerEnvironment = pageEnvironment,
+): ImagePicker {
   let env: ImagePickerEnvironment | null = null;
   const page = () => (env ??= environment());
   let endPending: (() => void) | null = null;
@@ -152,7 +159,9 @@ export function createWebImagePicker(environment: () => ImagePickerEnvironment =
       // The browser asks for the camera itself when the capture field opens; only a refusal it
       // remembers stops the camera here.
       const state = await page().cameraPermissionState();
-      return state === 'denied' ? { granted: false, canAskAgain: false } : { granted: true, canAskAgain: true };
+      return state === 'denied'
+        ? { granted: false, canAskAgain: false }
+        : { granted: true, canAskAgain: true };
     },
 
     pick(source, options) {
@@ -206,7 +215,9 @@ export function createWebImagePicker(environment: () => ImagePickerEnvironment =
         canvas.draw(picture.source, 0, 0, picture.width, picture.height);
         const dataUrl = canvas.toDataUrl(JPEG, quality);
         // A browser without a JPEG encoder hands back PNG: that is no JPEG to send.
-        const base64 = dataUrl.startsWith(JPEG_DATA_PREFIX) ? dataUrl.slice(JPEG_DATA_PREFIX.length) : undefined;
+        const base64 = dataUrl.startsWith(JPEG_DATA_PREFIX)
+          ? dataUrl.slice(JPEG_DATA_PREFIX.length)
+          : undefined;
         return { uri: dataUrl, width, height, base64 };
       } finally {
         picture.release();

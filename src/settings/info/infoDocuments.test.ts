@@ -12,7 +12,8 @@ const texts = (doc: InfoDocument): string[] => [
 function emailPlaces(doc: InfoDocument): string[] {
   const places: string[] = [];
   doc.sections?.forEach((s, i) => {
-    if ([s.body, ...(s.bullets ?? [])].some((t) => t?.includes(SUPPORT_EMAIL))) places.push(`section ${i + 1}`);
+    if ([s.body, ...(s.bullets ?? [])].some((t) => t?.includes(SUPPORT_EMAIL)))
+      places.push(`section ${i + 1}`);
   });
   doc.faqs?.forEach((f, i) => {
     if (f.answer.includes(SUPPORT_EMAIL)) places.push(`answer ${i + 1}`);

@@ -195,23 +195,28 @@ const FAQ: InfoDocument = {
     },
     {
       question: 'Does Zorevi remember me?',
-      answer: 'Yes. Zorevi AI remembers your conversations, so she can pick up where you left off. You can erase that memory at any time.',
+      answer:
+        'Yes. Zorevi AI remembers your conversations, so she can pick up where you left off. You can erase that memory at any time.',
     },
     {
       question: 'Are my chats private?',
-      answer: 'Your chats are stored securely and are never sold. Read our Privacy Policy to learn how we protect them.',
+      answer:
+        'Your chats are stored securely and are never sold. Read our Privacy Policy to learn how we protect them.',
     },
     {
       question: 'What does Zorevi Premium give me?',
-      answer: 'Unlimited chats, memory of your conversations, photos and voice notes from Zorevi, and calls with your talk time.',
+      answer:
+        'Unlimited chats, memory of your conversations, photos and voice notes from Zorevi, and calls with your talk time.',
     },
     {
       question: 'How does the trial work?',
-      answer: 'Where a trial is offered, you pay one rupee for one day of Zorevi Premium. After that day your regular plan starts automatically unless you cancel.',
+      answer:
+        'Where a trial is offered, you pay one rupee for one day of Zorevi Premium. After that day your regular plan starts automatically unless you cancel.',
     },
     {
       question: 'Will I get an invoice?',
-      answer: 'Yes. A receipt for every payment is sent by your UPI app or bank, and we can send you an invoice on request.',
+      answer:
+        'Yes. A receipt for every payment is sent by your UPI app or bank, and we can send you an invoice on request.',
     },
     {
       question: 'How can I pay?',
@@ -219,15 +224,18 @@ const FAQ: InfoDocument = {
     },
     {
       question: 'How do I cancel?',
-      answer: 'You can cancel the auto-pay mandate from your UPI app at any time. You keep Zorevi Premium until the end of the period you paid for.',
+      answer:
+        'You can cancel the auto-pay mandate from your UPI app at any time. You keep Zorevi Premium until the end of the period you paid for.',
     },
     {
       question: 'What if Zorevi gets something wrong?',
-      answer: 'Zorevi is an AI and can make mistakes. Tap Report in the chat menu to tell us, and never rely on her replies for medical, legal or financial decisions.',
+      answer:
+        'Zorevi is an AI and can make mistakes. Tap Report in the chat menu to tell us, and never rely on her replies for medical, legal or financial decisions.',
     },
     {
       question: 'How do I delete my account?',
-      answer: 'Go to Settings, then Manage data, then Delete Account. Your chats and Zorevi’s memory of you are erased and you are logged out.',
+      answer:
+        'Go to Settings, then Manage data, then Delete Account. Your chats and Zorevi’s memory of you are erased and you are logged out.',
     },
     {
       question: 'How do I get help?',

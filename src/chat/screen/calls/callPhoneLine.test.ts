@@ -21,7 +21,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const withLine = (e164: string) => useTalkTimeStore.setState({ phoneLine: { e164, display: '080 1234 5678' } });
+const withLine = (e164: string) =>
+  useTalkTimeStore.setState({ phoneLine: { e164, display: '080 1234 5678' } });
 
 describe('callPhoneLine', () => {
   it('does nothing without a phone line', () => {

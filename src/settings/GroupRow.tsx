@@ -1,0 +1,73 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, spacing, typography } from '../ui/tokens';
+import { ChevronRight, MUTED_GLYPH, type RowGlyph } from './settingsIcons';
+
+export interface GroupRowProps {
+  Icon: RowGlyph;
+  label: string;
+  value?: string;
+  onPress: () => void;
+  /** The last row of its group draws no divider under itself. */
+  isLast?: boolean;
+}
+
+/** One pressable row of a settings group: glyph, label, optional value and a chevron. */
+export const GroupRow = memo(function GroupRow({
+  Icon,
+  label,
+  value,
+  onPress,
+  isLast = false,
+}: GroupRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Icon />
+      <Text style={styles.label} numberOfLines={1}>
+        {label}
+      </Text>
+      {value ? (
+        <Text style={styles.value} numberOfLines={1}>
+          {value}
+        </Text>
+      ) : null}
+      <ChevronRight color={MUTED_GLYPH} />
+      {!isLast && <View style={styles.divider} testID="group-row-divider" />}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: 14,
+  },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.04)' },
+  label: {
+    flex: 1,
+    color: colors.white,
+    fontFamily: typography.fontFamilyMedium,
+    fontSize: typography.sizes.base,
+  },
+  value: {
+    maxWidth: '45%',
+    color: 'rgba(255, 255, 255, 0.55)',
+    fontFamily: typography.fontFamily,
+    fontSize: typography.sizes.sm,
+  },
+  divider: {
+    position: 'absolute',
+    left: spacing.lg,
+    right: 0,
+    bottom: 0,
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+  },
+});
