@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { useAuthStore } from '../../backend/authStore';
 import type { UserRecord } from '../../backend/userRecord';
 import { useTalkTimeStore } from '../../calls/useTalkTimeStore';
 import { colors } from '../../ui/tokens';
 import { deferred, stubBackend, type BackendStub, type StubAnswer } from '../backendStub.testSupport';
+import type { InfoDocumentId } from '../info/infoDocuments';
 import { SUPPORT_ROWS } from '../supportRows';
 import {
   installSettingsFakes,
@@ -21,7 +22,7 @@ const LINE = { e164: '+918012345678', display: '080 1234 5678' };
 
 let fakes: SettingsFakes;
 let backend: BackendStub;
-let props: { [K in keyof ProfileScreenProps]: ReturnType<typeof vi.fn> };
+let props: { [K in keyof ProfileScreenProps]: Mock<ProfileScreenProps[K]> };
 
 beforeEach(() => {
   fakes = installSettingsFakes(FREE);
@@ -35,7 +36,7 @@ beforeEach(() => {
     onCallPhoneLine: vi.fn(),
     onOpenLanguage: vi.fn(),
     onOpenManageData: vi.fn(),
-    onOpenDocument: vi.fn(),
+    onOpenDocument: vi.fn<(id: InfoDocumentId) => void>(),
   };
 });
 
