@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { useAuthStore } from '../../backend/authStore';
 import { deferred, stubBackend, type BackendStub, type StubAnswer } from '../backendStub.testSupport';
 import {
@@ -15,7 +15,7 @@ const USER = { id: 7, name: 'Asha', isPremium: true };
 
 let fakes: SettingsFakes;
 let backend: BackendStub;
-let onClose: ReturnType<typeof vi.fn>;
+let onClose: Mock<() => void>;
 
 beforeEach(() => {
   fakes = installSettingsFakes(USER);
