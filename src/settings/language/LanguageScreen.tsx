@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { ACQUISITION_LANGUAGES, LANGUAGE_LABELS, type LanguageId } from '../../i18n/languages';
 import { useT, useUiLanguage } from '../../i18n/useUiLanguage';
 import { Alert } from '../../platform/alerts';
