@@ -15,6 +15,8 @@ import { installBackKey } from '../platform/backKey';
 import { createFakeBackKey, type FakeBackKey } from '../platform/backKey/fake';
 import { installImagePicker } from '../platform/imagePicker';
 import { createFakeImagePicker, type FakeImagePicker } from '../platform/imagePicker/fake';
+import { installKeyboard } from '../platform/keyboard';
+import { createFakeKeyboard, type FakeKeyboard } from '../platform/keyboard/fake';
 import { installSecureStore } from '../platform/secureStore';
 import { createFakeSecureStore, type FakeSecureStore } from '../platform/secureStore/fake';
 import { installShareSheet } from '../platform/share';
@@ -29,6 +31,7 @@ export interface SettingsFakes {
   store: FakeSecureStore;
   share: FakeShareSheet;
   picker: FakeImagePicker;
+  keyboard: FakeKeyboard;
 }
 
 /** A signed-in session with a stored token, the given user and no talk time loaded. */
@@ -40,7 +43,9 @@ export function installSettingsFakes(user: UserRecord | null): SettingsFakes {
     store: createFakeSecureStore({ zorevi_access_jwt: 'a.b.c', zorevi_device_id: '1700000000000-abc' }),
     share: createFakeShareSheet(),
     picker: createFakeImagePicker(),
+    keyboard: createFakeKeyboard(),
   };
+  installKeyboard(fakes.keyboard);
   installAlerts(fakes.alerts);
   installAppRuntime(fakes.runtime);
   installBackKey(fakes.keys);
@@ -66,4 +71,5 @@ export function removeSettingsFakes(): void {
   installSecureStore(null);
   installShareSheet(null);
   installImagePicker(null);
+  installKeyboard(null);
 }
