@@ -2,4 +2,4 @@
 // its registration file here, once, before the first draw. A name that no module registers
 // shows the plain placeholder page.
 
-export {};
+import '../settings/overlayScreens';
