@@ -10,6 +10,7 @@ export interface GroupRowProps {
   onPress: () => void;
   /** The last row of its group draws no divider under itself. */
   isLast?: boolean;
+  testID?: string;
 }
 
 /** One pressable row of a settings group: glyph, label, optional value and a chevron. */
@@ -19,12 +20,14 @@ export const GroupRow = memo(function GroupRow({
   value,
   onPress,
   isLast = false,
+  testID,
 }: GroupRowProps) {
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      testID={testID}
     >
       <Icon />
       <Text style={styles.label} numberOfLines={1}>

@@ -77,6 +77,7 @@ export const ConfirmDrawer = memo(function ConfirmDrawer({
               fill={SAFE_BUTTON_FILL}
               safe
               locked={locked}
+              testID={testID ? `${testID}-cancel` : undefined}
             />
           )}
           <DrawerButton
@@ -84,6 +85,7 @@ export const ConfirmDrawer = memo(function ConfirmDrawer({
             onPress={confirm.onPress}
             fill={confirm.fill ?? colors.authButton}
             locked={locked}
+            testID={testID ? `${testID}-confirm` : undefined}
           />
         </View>
       </View>
@@ -97,18 +99,21 @@ function DrawerButton({
   fill,
   safe = false,
   locked,
+  testID,
 }: {
   label: string;
   onPress: () => void;
   fill: string;
   safe?: boolean;
   locked: boolean;
+  testID?: string;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
       disabled={locked}
+      testID={testID}
       style={({ pressed }) => [
         styles.button,
         { backgroundColor: fill, opacity: pressed || locked ? PRESSED_OPACITY : 1 },

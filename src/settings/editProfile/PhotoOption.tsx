@@ -8,6 +8,7 @@ export interface PhotoOptionProps {
   label: string;
   danger?: boolean;
   onPress: () => void;
+  testID?: string;
 }
 
 /** One choice of the photo sheet: a ringed glyph with its label beneath. */
@@ -16,6 +17,7 @@ export const PhotoOption = memo(function PhotoOption({
   label,
   danger = false,
   onPress,
+  testID,
 }: PhotoOptionProps) {
   return (
     <Pressable
@@ -23,6 +25,7 @@ export const PhotoOption = memo(function PhotoOption({
       accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+      testID={testID}
     >
       <View style={styles.circle}>
         <EditProfileGlyph d={d} size={24} color={danger ? colors.danger : colors.white} />

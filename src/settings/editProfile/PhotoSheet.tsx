@@ -32,8 +32,18 @@ export function PhotoSheet({
           {t('editProfilePhotoTitle')}
         </Text>
         <View style={styles.options}>
-          <PhotoOption d={EDIT_PROFILE_PATHS.camera} label={t('editProfileCamera')} onPress={onCamera} />
-          <PhotoOption d={EDIT_PROFILE_PATHS.picture} label={t('editProfileGallery')} onPress={onGallery} />
+          <PhotoOption
+            d={EDIT_PROFILE_PATHS.camera}
+            label={t('editProfileCamera')}
+            onPress={onCamera}
+            testID="edit-profile-photo-camera"
+          />
+          <PhotoOption
+            d={EDIT_PROFILE_PATHS.picture}
+            label={t('editProfileGallery')}
+            onPress={onGallery}
+            testID="edit-profile-photo-library"
+          />
           {hasPicture && (
             <PhotoOption
               d={EDIT_PROFILE_PATHS.bin}

@@ -100,8 +100,15 @@ export function ProfileScreen(props: ProfileScreenProps) {
           label={t('languageRow')}
           value={languageLabelOf(language)}
           onPress={onOpenLanguage}
+          testID="settings-language-row"
         />
-        <GroupRow Icon={ManageDataIcon} label={t('manageDataRow')} onPress={onOpenManageData} isLast />
+        <GroupRow
+          Icon={ManageDataIcon}
+          label={t('manageDataRow')}
+          onPress={onOpenManageData}
+          isLast
+          testID="settings-manage-data-row"
+        />
       </View>
 
       <Text style={styles.section}>{t('settingsSupport')}</Text>
