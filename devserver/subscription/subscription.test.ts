@@ -57,7 +57,8 @@ describe('devserver payment offer', () => {
 
   it("reports the signed-in user's status from their record", async () => {
     const a = await session('9000000013');
-    const status = async () => (await call('GET', '/api/v1/subscription/status', undefined, a.accessToken)).body;
+    const status = async () =>
+      (await call('GET', '/api/v1/subscription/status', undefined, a.accessToken)).body;
     expect((await call('GET', '/api/v1/subscription/status')).status).toBe(401);
     expect(await status()).toEqual({
       success: true,
