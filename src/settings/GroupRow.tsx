@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, spacing, typography } from '../ui/tokens';
+import { panel } from './profile/profileStyles';
 import { ChevronRight, MUTED_GLYPH, type RowGlyph } from './settingsIcons';
 
 export interface GroupRowProps {
@@ -39,7 +40,7 @@ export const GroupRow = memo(function GroupRow({
         </Text>
       ) : null}
       <ChevronRight color={MUTED_GLYPH} />
-      {!isLast && <View style={styles.divider} testID="group-row-divider" />}
+      {!isLast && <View style={panel.divider} testID="group-row-divider" />}
     </Pressable>
   );
 });
@@ -64,13 +65,5 @@ const styles = StyleSheet.create({
     color: 'rgba(255, 255, 255, 0.55)',
     fontFamily: typography.fontFamily,
     fontSize: typography.sizes.sm,
-  },
-  divider: {
-    position: 'absolute',
-    left: spacing.lg,
-    right: 0,
-    bottom: 0,
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
   },
 });

@@ -122,7 +122,7 @@ export function EditProfileScreen({ onClose }: EditProfileScreenProps) {
               <Text style={styles.hint}>{t('editProfileNameHint')}</Text>
             </View>
             <EditPencilIcon size={14} color={MUTED_GLYPH} />
-            <View style={styles.divider} />
+            <View style={panel.divider} />
           </Pressable>
           <View style={styles.row}>
             <EditProfileGlyph d={EDIT_PROFILE_PATHS.phone} size={20} color={MUTED_GLYPH} />
@@ -196,13 +196,5 @@ const styles = StyleSheet.create({
     color: 'rgba(255, 255, 255, 0.4)',
     fontFamily: typography.fontFamily,
     fontSize: typography.sizes.xs,
-  },
-  divider: {
-    position: 'absolute',
-    left: spacing.lg,
-    right: 0,
-    bottom: 0,
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
   },
 });

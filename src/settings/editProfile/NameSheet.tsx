@@ -24,11 +24,13 @@ export interface NameSheetProps {
 export function NameSheet(props: NameSheetProps) {
   const { visible, typed, onChangeTyped, saving, canSave, invalid, onSave, onCancel, onClose, t } = props;
   return (
-    <SheetFrame visible={visible} onClose={onClose} testID="edit-profile-name-sheet">
+    <SheetFrame
+      visible={visible}
+      onClose={onClose}
+      title={t('editProfileNameLabel')}
+      testID="edit-profile-name-sheet"
+    >
       <View style={styles.body}>
-        <Text style={styles.title} accessibilityRole="header">
-          {t('editProfileNameLabel')}
-        </Text>
         <View style={[styles.field, invalid && styles.fieldInvalid]} testID="edit-profile-name-card">
           <TextInput
             value={typed}
@@ -88,13 +90,7 @@ export function NameSheet(props: NameSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: spacing.xl, paddingTop: spacing.lg, gap: spacing.md },
-  title: {
-    color: colors.white,
-    fontFamily: typography.fontFamilySemibold,
-    fontSize: typography.sizes.lg,
-    textAlign: 'center',
-  },
+  body: { gap: spacing.md },
   field: {
     flexDirection: 'row',
     alignItems: 'center',

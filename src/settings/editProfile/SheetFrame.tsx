@@ -1,12 +1,14 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { keyboard } from '../../platform/keyboard';
 import { BottomSheet } from '../../ui/BottomSheet';
-import { colors, spacing } from '../../ui/tokens';
+import { colors, spacing, typography } from '../../ui/tokens';
 
 export interface SheetFrameProps {
   visible: boolean;
   onClose: () => void;
+  /** The heading at the top of the sheet. */
+  title: string;
   children: ReactNode;
   testID?: string;
 }
@@ -24,7 +26,7 @@ function useKeyboardHeight(active: boolean): number {
 }
 
 /** The edit profile screen's slide-up sheet; it rides on the keyboard so its field stays in view. */
-export function SheetFrame({ visible, onClose, children, testID }: SheetFrameProps) {
+export function SheetFrame({ visible, onClose, title, children, testID }: SheetFrameProps) {
   const lift = useKeyboardHeight(visible);
   const close = () => {
     keyboard.dismiss();
@@ -40,7 +42,12 @@ export function SheetFrame({ visible, onClose, children, testID }: SheetFramePro
       style={[styles.sheet, { marginBottom: lift }]}
       testID={testID}
     >
-      {children}
+      <View style={styles.body}>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        {children}
+      </View>
     </BottomSheet>
   );
 }
@@ -50,5 +57,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.bgPrimary,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
+  },
+  body: { paddingHorizontal: spacing.xl, paddingTop: spacing.lg, gap: spacing.lg },
+  title: {
+    color: colors.white,
+    fontFamily: typography.fontFamilySemibold,
+    fontSize: typography.sizes.lg,
+    textAlign: 'center',
   },
 });
