@@ -94,6 +94,7 @@ test('a user changes the language to Tamil, edits the name and photo, then erase
     await page.getByTestId('manage-data-delete').click();
     await page.getByTestId('delete-account-drawer-confirm').click();
     await page.getByTestId('auth-screen').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByTestId('auth-phone-input').waitFor({ state: 'visible' });
     await app.screenshot('signed-out-after-erasing');
     const { messages } = await app.control<{ messages: unknown[] }>(
       'GET',
