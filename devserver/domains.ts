@@ -8,6 +8,7 @@ import { callsDomain, type DevCalls } from './calls';
 import { chatDomain, type ChatBackend } from './chat';
 import type { DevDomain } from './core/domain';
 import { paymentsDomain, type DevPayments } from './payments';
+import { profileDomain, type DevProfile } from './profile';
 import { pushDomain, type PushHub } from './push';
 import { subscriptionDomain, type DevSubscriptions } from './subscription';
 import { talkTimeDomain, type DevTalkTime } from './talkTime';
@@ -23,6 +24,7 @@ export interface DevDomains {
   talkTime: DevTalkTime;
   calls: DevCalls;
   appUpdate: DevAppUpdate;
+  profile: DevProfile;
 }
 
 /**
@@ -39,4 +41,5 @@ export const DOMAINS: { readonly [K in keyof DevDomains]: DevDomain<DevDomains[K
   talkTime: talkTimeDomain,
   calls: callsDomain,
   appUpdate: appUpdateDomain,
+  profile: profileDomain,
 };

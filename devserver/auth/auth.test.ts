@@ -185,7 +185,7 @@ describe('devserver sign-in and user routes', () => {
     },
   );
 
-  it('sets user fields through the dev control and edits the profile', async () => {
+  it('sets user fields through the dev control', async () => {
     const { accessToken } = await signIn();
     await post('/__dev/auth/user', {
       phone: PHONE,
@@ -198,16 +198,6 @@ describe('devserver sign-in and user routes', () => {
       subscriptionStatus: 'active',
       usage: { used: 3, limit: 3, remaining: 0 },
     });
-    const patch = (path: string, body: unknown) =>
-      fetch(`${server.origin}${path}`, {
-        method: 'PATCH',
-        headers: { Authorization: `Bearer ${accessToken}`, 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      });
-    expect((await patch('/api/me', { name: '  Asha ' })).status).toBe(200);
-    expect((await patch('/api/me', { pictureUrl: 'javascript:alert(1)' })).status).toBe(400);
-    expect((await patch('/api/me/language', { language: 'hindi' })).status).toBe(200);
-    expect(await (await me(accessToken)).json()).toMatchObject({ name: 'Asha', preferredLanguage: 'hindi' });
   });
 
   it('forgets users, codes and sessions on reset', async () => {

@@ -1,10 +1,10 @@
 // The presigned upload stand-in for voice notes: an upload address on this server that takes one
 // PUT with its signature, and a public address that serves the bytes.
 
-import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
+import { mediaTypeOf, newUploadSlot, signatureMatches, UPLOAD_LIFETIME_MS } from '../core/uploadSlots';
 
 export const VOICE_UPLOAD_PATH = '/uploads/voice';
-const UPLOAD_LIFETIME_MS = 10 * 60 * 1000;
 export const MAX_VOICE_BYTES = 5 * 1024 * 1024;
 const AUDIO_MIME = /^audio\/[a-z0-9.+-]{1,40}$/i;
 
@@ -24,8 +24,7 @@ export class VoiceUploads {
 
   /** A fresh slot for one recording of `userId`. */
   issue(origin: string, userId: number, mimeType: string, now = Date.now()) {
-    const key = randomUUID();
-    const signature = randomBytes(16).toString('hex');
+    const { key, signature } = newUploadSlot();
     this.objects.set(key, { userId, mimeType, signature, expiresAt: now + UPLOAD_LIFETIME_MS });
     return {
       upload_url: `${origin}${VOICE_UPLOAD_PATH}/${key}?sig=${signature}`,
@@ -43,10 +42,8 @@ export class VoiceUploads {
   ): number {
     const slot = this.objects.get(key);
     if (!slot || slot.expiresAt < now) return 404;
-    const given = Buffer.from(signature);
-    const held = Buffer.from(slot.signature);
-    if (given.length !== held.length || !timingSafeEqual(given, held)) return 403;
-    if (contentType?.split(';')[0]?.trim().toLowerCase() !== slot.mimeType.toLowerCase()) return 415;
+    if (!signatureMatches(signature, slot.signature)) return 403;
+    if (mediaTypeOf(contentType) !== slot.mimeType.toLowerCase()) return 415;
     if (bytes.length === 0 || bytes.length > MAX_VOICE_BYTES) return 413;
     slot.bytes = bytes;
     return 201;

@@ -4,3 +4,4 @@
 
 import '../chat/screen/profile/registerZoreviProfileScreen';
 import '../payments/premium/registerPremiumScreen';
+import '../settings/overlayScreens';

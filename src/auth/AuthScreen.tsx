@@ -22,8 +22,9 @@ import { GradientBorder } from '../ui/GradientBorder';
 import { USE_NATIVE_DRIVER } from '../ui/nativeDriver';
 import { colors, gradients, typography } from '../ui/tokens';
 import { AuthCarousel } from './AuthCarousel';
-import { AUTH_SLIDES, COUNTRY_CODE, OTP_LENGTH, PHONE_LENGTH, type InfoDocumentId } from './authConstants';
-import { InfoDocumentPlaceholder } from './InfoDocumentPlaceholder';
+import { InfoDocumentScreen } from '../settings/info/InfoDocumentScreen';
+import type { InfoDocumentId } from '../settings/info/infoDocuments';
+import { AUTH_SLIDES, COUNTRY_CODE, OTP_LENGTH, PHONE_LENGTH } from './authConstants';
 import { useSignInFlow } from './useSignInFlow';
 
 const LOGO_SOURCE = { uri: logoPicture };
@@ -122,7 +123,7 @@ export function AuthScreen() {
   }, [openDocument, sheetOffset]);
 
   if (openDocument !== null) {
-    return <InfoDocumentPlaceholder documentId={openDocument} onBack={() => setOpenDocument(null)} />;
+    return <InfoDocumentScreen documentId={openDocument} onBack={() => setOpenDocument(null)} />;
   }
 
   const pageWidth = Math.max(window.width - 40, 0);

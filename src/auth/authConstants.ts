@@ -34,5 +34,3 @@ export const AUTH_SCREEN_ERRORS = {
   verifyFailed: 'Failed to verify OTP. Please try again.',
   silentTimeout: 'Secure login is taking too long. Please try again.',
 } as const;
-
-export type InfoDocumentId = 'terms' | 'privacy';

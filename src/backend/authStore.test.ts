@@ -454,6 +454,19 @@ describe('auth store against the devserver', () => {
     });
   });
 
+  describe('patchLocalUser', () => {
+    it('overlays the signed-in user in a new record, and does nothing without one', () => {
+      const user = { id: 5, name: 'Asha', pictureUrl: 'https://cdn.example/a.jpg', isPremium: true };
+      mod.useAuthStore.setState({ user });
+      auth().patchLocalUser({ pictureUrl: null });
+      expect(auth().user).toEqual({ id: 5, name: 'Asha', pictureUrl: null, isPremium: true });
+      expect(auth().user).not.toBe(user);
+      mod.useAuthStore.setState({ user: null });
+      auth().patchLocalUser({ name: 'Ravi' });
+      expect(auth().user).toBeNull();
+    });
+  });
+
   describe('device id', () => {
     it('is made once, even by concurrent first callers, and survives logout', async () => {
       const ids = await Promise.all([mod.getDeviceId(), mod.getDeviceId(), mod.getDeviceId()]);

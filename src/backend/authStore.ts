@@ -74,6 +74,8 @@ export interface AuthState {
   logout(): Promise<void>;
   clearError(): void;
   refreshUser(options?: RefreshUserOptions): Promise<UserRecord | null>;
+  /** Overlays the signed-in user with `fields` in a new record; nothing without a user. */
+  patchLocalUser(fields: Partial<UserRecord>): void;
 }
 
 type SignInMethod = 'otp' | 'otpless';
@@ -338,6 +340,11 @@ export const useAuthStore = create<AuthState>()((set, get) => {
 
     clearError() {
       set({ error: null });
+    },
+
+    patchLocalUser(fields) {
+      const user = get().user;
+      if (user) set({ user: { ...user, ...fields } });
     },
 
     async refreshUser(options = {}) {

@@ -64,6 +64,9 @@ export const JUSPAY_ENVIRONMENT = setting('JUSPAY_ENVIRONMENT', 'production');
  */
 export const HYPER_SDK_STAND_IN = flag('HYPER_SDK_STAND_IN', false);
 
+/** Where users write for help; the terms, the privacy and refund policies and the FAQs give it. */
+export const SUPPORT_EMAIL = setting('SUPPORT_EMAIL', 'support@zorevi.app');
+
 /** The app's version from its build configuration; empty when the build gives none. */
 export const APP_VERSION = setting('APP_VERSION', '1.0.0');
 export const APP_PACKAGE_ID = setting('APP_PACKAGE_ID', 'app.zorevi.android');

@@ -11,6 +11,8 @@ const GLOW_STOPS = [0, 0.35, 0.7];
 const SAFE_BUTTON_FILL = '#29224F';
 /** Below the buttons, on top of the bottom safe-area inset. */
 const BOTTOM_SPACE = 20;
+const PRESSED_OPACITY = 0.82;
+const noop = () => {};
 
 export interface ConfirmDrawerButton {
   label: string;
@@ -28,6 +30,8 @@ export interface ConfirmDrawerProps {
   /** The safe answer, left; the backdrop and the back key give it too. Absent: one button. */
   cancel?: ConfirmDrawerButton;
   confirm: ConfirmDrawerButton;
+  /** While an answer is being carried out: both buttons disabled and dimmed, and the backdrop and the back key do nothing. */
+  locked?: boolean;
   testID?: string;
 }
 
@@ -42,9 +46,11 @@ export const ConfirmDrawer = memo(function ConfirmDrawer({
   subtitleLineHeight,
   cancel,
   confirm,
+  locked = false,
   testID,
 }: ConfirmDrawerProps) {
-  const dismiss = cancel?.onPress ?? confirm.onPress;
+  const answer = cancel?.onPress ?? confirm.onPress;
+  const dismiss = locked ? noop : answer;
   const insets = useSafeAreaInsets();
   return (
     <SlideUpModal
@@ -65,12 +71,21 @@ export const ConfirmDrawer = memo(function ConfirmDrawer({
         </Text>
         <View style={styles.buttons}>
           {cancel && (
-            <DrawerButton label={cancel.label} onPress={cancel.onPress} fill={SAFE_BUTTON_FILL} safe />
+            <DrawerButton
+              label={cancel.label}
+              onPress={cancel.onPress}
+              fill={SAFE_BUTTON_FILL}
+              safe
+              locked={locked}
+              testID={testID ? `${testID}-cancel` : undefined}
+            />
           )}
           <DrawerButton
             label={confirm.label}
             onPress={confirm.onPress}
             fill={confirm.fill ?? colors.authButton}
+            locked={locked}
+            testID={testID ? `${testID}-confirm` : undefined}
           />
         </View>
       </View>
@@ -83,17 +98,26 @@ function DrawerButton({
   onPress,
   fill,
   safe = false,
+  locked,
+  testID,
 }: {
   label: string;
   onPress: () => void;
   fill: string;
   safe?: boolean;
+  locked: boolean;
+  testID?: string;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [styles.button, { backgroundColor: fill, opacity: pressed ? 0.82 : 1 }]}
+      disabled={locked}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: fill, opacity: pressed || locked ? PRESSED_OPACITY : 1 },
+      ]}
     >
       <Text style={[styles.buttonLabel, safe ? styles.safeLabel : null]}>{label}</Text>
     </Pressable>

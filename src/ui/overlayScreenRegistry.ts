@@ -14,14 +14,18 @@ export interface OverlayScreenEntry {
   id: number;
 }
 
-/** What every overlay screen receives; each screen builds its own callbacks from these. */
+/**
+ * What every overlay screen receives; each screen builds its own callbacks from these. All three
+ * are bound to the screen's own entry: once it has left the stack they do nothing, so an answer
+ * that lands after the user went back cannot move the screens that remain.
+ */
 export interface OverlayScreenProps {
   entry: OverlayScreenEntry;
   /** Only the topmost screen takes touches. */
   active: boolean;
   /** Lays another screen on top of the stack. */
   push: (screen: OverlayScreenName, documentId?: string) => void;
-  /** Removes the topmost screen: every screen's close and back. */
+  /** Removes this screen while it is the top one: every screen's close and back. */
   pop: () => void;
   /** Removes every screen, back to the chat. */
   popAll: () => void;

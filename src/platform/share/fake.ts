@@ -1,22 +1,20 @@
-import type { ShareContent, ShareSheet } from './types';
+import type { ShareContent, ShareOutcome, ShareSheet } from './types';
 
 export interface FakeShareSheet extends ShareSheet {
   readonly shared: ShareContent[];
-  /** Makes every following share reject with `error` (a cancel, say), until cleared with null. */
-  failWith(error: Error | null): void;
+  /** What the next shares answer; an Error makes them reject. */
+  outcome: ShareOutcome | Error;
 }
 
-export function createFakeShareSheet(): FakeShareSheet {
-  const shared: ShareContent[] = [];
-  let failure: Error | null = null;
-  return {
-    shared,
-    failWith(error) {
-      failure = error;
-    },
+export function createFakeShareSheet(outcome: ShareOutcome | Error = 'shared'): FakeShareSheet {
+  const fake: FakeShareSheet = {
+    shared: [],
+    outcome,
     async share(content) {
-      shared.push(content);
-      if (failure) throw failure;
+      fake.shared.push({ ...content });
+      if (fake.outcome instanceof Error) throw fake.outcome;
+      return fake.outcome;
     },
   };
+  return fake;
 }

@@ -1,7 +1,7 @@
 import { createWebShareSheet } from './web';
 import type { ShareSheet } from './types';
 
-export type { ShareContent, ShareSheet } from './types';
+export type { ShareContent, ShareOutcome, ShareSheet } from './types';
 
 let impl: ShareSheet | null = null;
 const current = (): ShareSheet => (impl ??= createWebShareSheet());

@@ -1,9 +1,15 @@
-/** What the system share sheet is handed. */
+/** What the share sheet carries: one text. */
 export interface ShareContent {
   message: string;
 }
 
-/** The system share sheet. Resolves once the sheet is done; rejects when it cannot open. */
+/**
+ * How a share ended: handed to an app ("shared"), closed by the user ("dismissed"), put on the
+ * clipboard where no share sheet exists ("copied"), or nothing the page can do ("unavailable").
+ */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'unavailable';
+
+/** The system share sheet. `share` rejects when the sheet itself fails. */
 export interface ShareSheet {
-  share(content: ShareContent): Promise<void>;
+  share(content: ShareContent): Promise<ShareOutcome>;
 }

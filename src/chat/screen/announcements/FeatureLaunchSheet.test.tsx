@@ -111,7 +111,7 @@ describe('FeatureLaunchSheet', () => {
     useTalkTimeStore.setState({ phoneLine: LINE });
     draw(PHONE_LINE);
     fireEvent.click(screen.getByRole('button', { name: 'Share' }));
-    shares.failWith(new Error('cancelled'));
+    shares.outcome = new Error('cancelled');
     fireEvent.click(screen.getByRole('button', { name: 'Share' }));
     await act(async () => {});
     expect(shares.shared).toEqual([

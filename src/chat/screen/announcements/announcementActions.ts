@@ -5,5 +5,5 @@ import type { FeatureAnnouncementAction } from './featureAnnouncements';
 
 export function runAnnouncementAction(action: FeatureAnnouncementAction): void {
   // Accepting the call announcement opens nothing until the chat screen has its call opener.
-  if (action === 'call_number') void callPhoneLine();
+  if (action === 'call_number') callPhoneLine();
 }

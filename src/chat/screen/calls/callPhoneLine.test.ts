@@ -11,43 +11,48 @@ let track: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   runtime = createFakeAppRuntime();
   installAppRuntime(runtime);
-  track = vi.spyOn(Tracker, 'track').mockImplementation(() => {});
+  track = vi.spyOn(Tracker, 'track').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
+
 afterEach(() => {
   installAppRuntime(null);
-  vi.restoreAllMocks();
   useTalkTimeStore.setState({ phoneLine: null });
+  vi.restoreAllMocks();
 });
 
-const line = (e164: string) => ({ e164, display: e164, callsOut: false });
+const withLine = (e164: string) =>
+  useTalkTimeStore.setState({ phoneLine: { e164, display: '080 1234 5678' } });
 
 describe('callPhoneLine', () => {
-  it('does nothing without a phone line', async () => {
-    await callPhoneLine();
+  it('does nothing without a phone line', () => {
+    callPhoneLine();
     expect(track).not.toHaveBeenCalled();
     expect(runtime.openedUrls).toEqual([]);
   });
 
-  it('reports the tap and dials the line', async () => {
-    useTalkTimeStore.setState({ phoneLine: line('+919876543210') });
-    await callPhoneLine();
+  it('reports the tap without properties and opens the dialler on the line', async () => {
+    withLine('+918012345678');
+    callPhoneLine();
+    await Promise.resolve();
     expect(track).toHaveBeenCalledWith('phone_line_call_tapped');
-    expect(runtime.openedUrls).toEqual(['tel:+919876543210']);
+    expect(runtime.openedUrls).toEqual(['tel:+918012345678']);
   });
 
-  it.each(['919876543210', '+0123', '+91 98765 43210', '+91987654321;x', '+1234567890123456'])(
-    'puts no link together from %j',
-    async (e164) => {
-      useTalkTimeStore.setState({ phoneLine: line(e164) });
-      await callPhoneLine();
+  it.each(['918012345678', '+0123', '+91 80 1234', 'tel:+91;x=1', '+9180123456789012'])(
+    'dials no number that is not in international form (%s)',
+    (e164) => {
+      withLine(e164);
+      callPhoneLine();
       expect(track).toHaveBeenCalledTimes(1);
       expect(runtime.openedUrls).toEqual([]);
     },
   );
 
   it('ignores a dialler that fails to open', async () => {
-    useTalkTimeStore.setState({ phoneLine: line('+919876543210') });
-    vi.spyOn(runtime, 'openUrl').mockRejectedValue(new Error('no dialler'));
-    await expect(callPhoneLine()).resolves.toBeUndefined();
+    runtime.openUrl = () => Promise.reject(new Error('no dialler'));
+    withLine('+918012345678');
+    expect(() => callPhoneLine()).not.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 });

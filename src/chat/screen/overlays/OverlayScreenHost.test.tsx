@@ -32,13 +32,28 @@ function Stack({ first }: { first: OverlayScreenName }) {
   const overlays = useOverlayStack();
   const { push } = overlays;
   useEffect(() => push(first), [push, first]);
-  return <OverlayScreenHost {...overlays} />;
+  return (
+    <>
+      <OverlayScreenHost {...overlays} />
+      <Pressable onPress={overlays.pop}>
+        <Text>back key</Text>
+      </Pressable>
+    </>
+  );
+}
+
+// Keeps the callbacks each screen was given, as a request still running would.
+const kept = new Map<number, OverlayScreenProps>();
+function KeepingScreen(props: OverlayScreenProps) {
+  kept.set(props.entry.id, props);
+  return <ProbeScreen {...props} />;
 }
 
 let unregister: (() => void)[] = [];
 afterEach(() => {
   for (const undo of unregister) undo();
   unregister = [];
+  kept.clear();
 });
 
 describe('overlay screen registry', () => {
@@ -86,5 +101,31 @@ describe('overlay screen registry', () => {
     await act(async () => load({ default: ProbeScreen }));
     expect(await screen.findByText('premium #1 active')).toBeInTheDocument();
     expect(screen.queryByTestId('overlay-screen-loading')).toBeNull();
+  });
+
+  it("ignores a screen's late callbacks once it has left the stack", async () => {
+    unregister.push(
+      registerOverlayScreen('profile', KeepingScreen),
+      registerOverlayScreen('language', KeepingScreen),
+      registerOverlayScreen('info', KeepingScreen),
+    );
+    render(<Stack first="profile" />);
+    await act(async () => kept.get(1)!.push('language'));
+    const language = kept.get(2)!;
+    await act(async () => fireEvent.click(screen.getByText('back key')));
+    expect(screen.getByText('profile #1 active')).toBeInTheDocument();
+
+    // A save answering after the user went back: its close, push and pop-all do nothing.
+    await act(async () => language.pop());
+    await act(async () => language.push('info', 'terms'));
+    await act(async () => language.popAll());
+    expect(screen.getByText('profile #1 active')).toBeInTheDocument();
+    expect(screen.queryByText(/^info/)).toBeNull();
+
+    // Covered by another screen, the settings screen cannot close itself from under it.
+    await act(async () => kept.get(1)!.push('info', 'faq'));
+    await act(async () => kept.get(1)!.pop());
+    expect(screen.getByText('info #3 faq active')).toBeInTheDocument();
+    expect(screen.getByText('profile #1')).toBeInTheDocument();
   });
 });

@@ -1,16 +1,32 @@
 // Draws the chat's overlay stack: one full-page layer per entry, the registered screen for its name
 // or the plain page while none is registered. A screen that loads lazily shows a blank page, not
-// the chat, until it is ready.
+// the chat, until it is ready. Each screen's push and pops are bound to its own entry, so a
+// callback that fires after the screen has gone cannot close the screen beneath it.
 
-import { memo, Suspense } from 'react';
+import { memo, Suspense, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { overlayScreenFor, type OverlayScreenProps } from '../../../ui/overlayScreenRegistry';
+import {
+  overlayScreenFor,
+  type OverlayScreenEntry,
+  type OverlayScreenName,
+} from '../../../ui/overlayScreenRegistry';
 import { colors } from '../../../ui/tokens';
 import { OverlayScreenPlaceholder } from './OverlayScreenPlaceholder';
-import type { OverlayStackControls } from './useOverlayStack';
+import type { OverlayEntryControls, OverlayStackControls } from './useOverlayStack';
 
-function OverlayScreenLayer(props: OverlayScreenProps) {
-  const { entry, active } = props;
+interface OverlayScreenLayerProps extends OverlayEntryControls {
+  entry: OverlayScreenEntry;
+  active: boolean;
+}
+
+function OverlayScreenLayer({ entry, active, pushFrom, popEntry, popAllFrom }: OverlayScreenLayerProps) {
+  const { id } = entry;
+  const push = useCallback(
+    (screen: OverlayScreenName, documentId?: string) => pushFrom(id, screen, documentId),
+    [pushFrom, id],
+  );
+  const pop = useCallback(() => popEntry(id), [popEntry, id]);
+  const popAll = useCallback(() => popAllFrom(id), [popAllFrom, id]);
   const Screen = overlayScreenFor(entry.screen) ?? OverlayScreenPlaceholder;
   return (
     <View
@@ -19,7 +35,7 @@ function OverlayScreenLayer(props: OverlayScreenProps) {
       testID={`overlay-screen-${entry.screen}`}
     >
       <Suspense fallback={<View style={styles.loading} testID="overlay-screen-loading" />}>
-        <Screen {...props} />
+        <Screen entry={entry} active={active} push={push} pop={pop} popAll={popAll} />
       </Suspense>
     </View>
   );
@@ -27,9 +43,9 @@ function OverlayScreenLayer(props: OverlayScreenProps) {
 
 export const OverlayScreenHost = memo(function OverlayScreenHost({
   entries,
-  push,
-  pop,
-  popAll,
+  pushFrom,
+  popEntry,
+  popAllFrom,
 }: OverlayStackControls) {
   const top = entries.length - 1;
   return entries.map((entry, i) => (
@@ -37,9 +53,9 @@ export const OverlayScreenHost = memo(function OverlayScreenHost({
       key={entry.id}
       entry={entry}
       active={i === top}
-      push={push}
-      pop={pop}
-      popAll={popAll}
+      pushFrom={pushFrom}
+      popEntry={popEntry}
+      popAllFrom={popAllFrom}
     />
   ));
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   EMPTY_OVERLAY_STACK,
   popAllOverlayScreens,
+  popOverlayEntry,
   popOverlayScreen,
   pushOverlayScreen,
 } from './overlayStack';
@@ -23,5 +24,14 @@ describe('overlay screen stack', () => {
   it('leaves an empty stack as it is', () => {
     expect(popOverlayScreen(EMPTY_OVERLAY_STACK)).toBe(EMPTY_OVERLAY_STACK);
     expect(popAllOverlayScreens(EMPTY_OVERLAY_STACK)).toBe(EMPTY_OVERLAY_STACK);
+  });
+
+  it('lets a screen close only its own entry, and only while it is on top', () => {
+    const stack = pushOverlayScreen(pushOverlayScreen(EMPTY_OVERLAY_STACK, 'profile'), 'language');
+    expect(popOverlayEntry(stack, 2).entries.map((e) => e.id)).toEqual([1]);
+    // The settings screen under the language screen, and an entry already gone, change nothing.
+    expect(popOverlayEntry(stack, 1)).toBe(stack);
+    expect(popOverlayEntry(stack, 3)).toBe(stack);
+    expect(popOverlayEntry(EMPTY_OVERLAY_STACK, 1)).toBe(EMPTY_OVERLAY_STACK);
   });
 });

@@ -29,3 +29,16 @@ export function popOverlayScreen(stack: OverlayStack): OverlayStack {
 export function popAllOverlayScreens(stack: OverlayStack): OverlayStack {
   return stack.entries.length === 0 ? stack : { entries: [], lastId: stack.lastId };
 }
+
+export function holdsOverlayEntry(stack: OverlayStack, id: number): boolean {
+  return stack.entries.some((entry) => entry.id === id);
+}
+
+/**
+ * A screen closing itself: its own entry goes, and only while it is the top one. A close that
+ * arrives late (an answer landing after the user went back) leaves the stack as it is instead of
+ * taking the screen that is now on top.
+ */
+export function popOverlayEntry(stack: OverlayStack, id: number): OverlayStack {
+  return stack.entries.at(-1)?.id === id ? popOverlayScreen(stack) : stack;
+}

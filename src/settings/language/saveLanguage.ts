@@ -1,0 +1,24 @@
+import { apiFetch } from '../../backend/apiClient';
+import { useAuthStore } from '../../backend/authStore';
+import type { LanguageId } from '../../i18n/languages';
+import { setPreferredLanguage } from '../../i18n/preferredLanguage';
+import { refreshUiLanguage } from '../../i18n/uiLanguage';
+
+/**
+ * Saves the language at the backend first; only once it has accepted does the phone store it,
+ * the signed-in user take it and the UI switch to it. False when the backend did not take it (or
+ * could not be reached), and then nothing on the phone has changed.
+ */
+export async function saveLanguage(language: LanguageId): Promise<boolean> {
+  try {
+    const res = await apiFetch('/me/language', { method: 'PATCH', body: JSON.stringify({ language }) });
+    if (!res.ok) return false;
+    await setPreferredLanguage(language);
+    useAuthStore.getState().patchLocalUser({ preferredLanguage: language, language });
+    await refreshUiLanguage();
+    return true;
+  } catch (error) {
+    console.warn('[LanguagePreference] saving the language failed:', error);
+    return false;
+  }
+}
