@@ -27,7 +27,7 @@ const SOURCE_LAYERS = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'devserver/media/**', 'e2e/artifacts/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'devserver/media/**', 'e2e/artifacts/**', 'bench/artifacts/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,17 +1,25 @@
+// The conversation store against a plain JavaScript baseline (an array plus maps) that does the
+// same work without keeping earlier states: batches from cursor 0 counted in messages, each kind
+// of live event on its own at 10,000 and 100,000 messages held, history pages, and the heap a
+// held message costs.
+
 import { useChatStore } from '../src/chat/engine/chatStore';
-import type { ChatMessage, V2Event } from '../src/chat/engine/chatTypes';
-import { report, timeRuns } from './harness';
+import type { ChatMessage, TickStatus, V2Event } from '../src/chat/engine/chatTypes';
+import { collectGarbage, median, report, reportRatio, timeRuns } from './harness';
 
 const START = Date.parse('2024-01-01T00:00:00Z');
-const iso = (i: number): string => new Date(START + i * 1000).toISOString();
+const iso = (second: number): string => new Date(START + second * 1000).toISOString();
 
-/** A conversation as the server replays it: user echoes, persona bubbles, turns, receipts. */
-function conversationEvents(count: number, firstEvent = 1): V2Event[] {
+/**
+ * A conversation as the server replays it: per turn a user echo, the persona's two bubbles, a
+ * receipt and the turn's start and end. Holds exactly `messages` messages (a third the user's).
+ */
+function conversationEvents(messages: number, firstEvent = 1): V2Event[] {
   const events: V2Event[] = [];
   let n = firstEvent;
-  let turn = 0;
-  while (events.length < count) {
-    const t = n;
+  let made = 0;
+  for (let turn = 0; made < messages; turn++) {
+    const t = turn * 3;
     events.push({
       event_id: n++,
       type: 'message.created',
@@ -21,96 +29,215 @@ function conversationEvents(count: number, firstEvent = 1): V2Event[] {
       text: `hello ${turn}`,
       created_at: iso(t),
     });
+    made++;
     events.push({ event_id: n++, type: 'turn.started', actor: 'assistant' });
-    events.push({
-      event_id: n++,
-      type: 'message.created',
-      actor: 'assistant',
-      message_id: `a${turn}`,
-      text: `reply ${turn}`,
-      created_at: iso(t + 1),
-      delivery: {
-        delay_before_ms: 400,
-        typing_time_ms: 900,
-        burst_pauses_ms: [100, 200],
-        bubble_index: 0,
-        bubble_count: 2,
-      },
-    });
-    events.push({
-      event_id: n++,
-      type: 'message.created',
-      actor: 'assistant',
-      message_id: `b${turn}`,
-      text: `more ${turn}`,
-      created_at: iso(t + 2),
-    });
-    events.push({ event_id: n++, type: 'receipt.read', actor: 'assistant', message_ids: [`u${turn}`] });
-    events.push({ event_id: n++, type: 'turn.done', actor: 'assistant' });
-    turn++;
-  }
-  return events.slice(0, count);
-}
-
-function freshStore(): void {
-  useChatStore.getState().clearMessages();
-}
-
-function heldConversation(messages: number): V2Event[] {
-  // About half the events are messages.
-  const events = conversationEvents(messages * 2);
-  freshStore();
-  useChatStore.getState().applyV2Events(events);
-  return events;
-}
-
-function batchFromZero(size: number, target: string): void {
-  const events = conversationEvents(size);
-  const samples = timeRuns(9, freshStore, () => useChatStore.getState().applyV2Events(events));
-  report(`one batch of ${size} events from cursor 0`, samples, target);
-}
-
-function liveEvents(held: number, count: number, target: string): void {
-  heldConversation(held);
-  const base = useChatStore.getState().lastSeenEventId;
-  const samples: number[] = [];
-  let n = base + 1;
-  for (let i = 0; samples.length < count; i++) {
-    const t = START + (base + i * 3) * 1000;
-    // The user's own send is local; what arrives live is its echo, the reply and the receipt.
-    useChatStore.getState().addUserMessage(`live ${i}`, `lc${i}`, null);
-    const live: V2Event[] = [
-      {
-        event_id: n++,
-        type: 'message.created',
-        actor: 'user',
-        message_id: `lu${i}`,
-        client_msg_id: `lc${i}`,
-        text: `live ${i}`,
-        created_at: new Date(t).toISOString(),
-      },
-      {
+    for (let b = 0; b < 2 && made < messages; b++, made++) {
+      events.push({
         event_id: n++,
         type: 'message.created',
         actor: 'assistant',
-        message_id: `la${i}`,
-        text: `answer ${i}`,
-        created_at: new Date(t + 1000).toISOString(),
-      },
-      { event_id: n++, type: 'receipt.read', actor: 'assistant', message_ids: [`lu${i}`] },
-      { event_id: n++, type: 'turn.done', actor: 'assistant' },
-    ];
-    for (const event of live) {
-      const start = performance.now();
-      useChatStore.getState().applyV2Events([event]);
-      samples.push(performance.now() - start);
+        message_id: `a${turn}_${b}`,
+        text: `reply ${turn} ${b}`,
+        created_at: iso(t + 1 + b),
+        delivery: {
+          delay_before_ms: 400,
+          typing_time_ms: 900,
+          burst_pauses_ms: [100, 200],
+          bubble_index: b,
+          bubble_count: 2,
+        },
+      });
+    }
+    events.push({ event_id: n++, type: 'receipt.read', actor: 'assistant', message_ids: [`u${turn}`] });
+    events.push({ event_id: n++, type: 'turn.done', actor: 'assistant' });
+  }
+  return events;
+}
+
+// ---- the baseline: the same records in a plain array, found through plain maps ----
+
+class PlainConversation {
+  readonly list: ChatMessage[] = [];
+  readonly at = new Map<string, number>();
+  readonly byClient = new Map<string, number>();
+  readonly ticks = new Map<string, TickStatus>();
+  cursor = 0;
+  typing = false;
+
+  apply(events: readonly V2Event[]): void {
+    for (const e of events) {
+      const n = typeof e.event_id === 'number' ? e.event_id : undefined;
+      if (n !== undefined) {
+        if (n <= this.cursor) continue;
+        this.cursor = n;
+      }
+      if (e.type === 'turn.started') this.typing = true;
+      else if (e.type === 'turn.done') this.typing = false;
+      else if (e.type === 'receipt.read') this.read(e);
+      else if (e.type === 'message.created') this.created(e);
     }
   }
-  report(`a live event, ${held} messages held (${count} events)`, samples, target);
+
+  private read(e: V2Event): void {
+    for (const id of Array.isArray(e.message_ids) ? (e.message_ids as unknown[]) : []) {
+      const i = typeof id === 'string' ? this.at.get(id) : undefined;
+      if (i === undefined) continue;
+      this.list[i] = { ...this.list[i]!, tickStatus: 'read' };
+      this.ticks.set(id as string, 'read');
+    }
+  }
+
+  private created(e: V2Event): void {
+    const id = typeof e.message_id === 'string' ? e.message_id : '';
+    const text = typeof e.text === 'string' ? e.text.trim() : '';
+    if (id === '' || text === '') return;
+    const user = e.actor === 'user';
+    const clientId = typeof e.client_msg_id === 'string' ? e.client_msg_id : undefined;
+    const timestamp = typeof e.created_at === 'string' ? new Date(e.created_at) : new Date();
+    const heldAt = (clientId !== undefined ? this.byClient.get(clientId) : undefined) ?? this.at.get(id);
+    if (heldAt !== undefined) {
+      const held = this.list[heldAt]!;
+      this.at.delete(held.id);
+      this.list[heldAt] = { ...held, id, timestamp, eventId: e.event_id as number, tickStatus: 'delivered' };
+      this.at.set(id, heldAt);
+      this.ticks.set(id, 'delivered');
+      return;
+    }
+    const record: ChatMessage = {
+      id,
+      text,
+      role: user ? 'user' : 'assistant',
+      timestamp,
+      replyTo: null,
+      eventId: e.event_id as number,
+    };
+    if (clientId !== undefined) record.clientMsgId = clientId;
+    if (user) {
+      record.tickStatus = 'delivered';
+      this.ticks.set(id, 'delivered');
+    } else if (typeof e.delivery === 'object' && e.delivery !== null) {
+      const d = e.delivery as Record<string, unknown>;
+      record.delivery = {
+        delayBeforeMs: d.delay_before_ms as number,
+        typingTimeMs: d.typing_time_ms as number,
+        burstPausesMs: d.burst_pauses_ms as number[],
+        bubbleIndex: d.bubble_index as number,
+        bubbleCount: d.bubble_count as number,
+      };
+    }
+    this.at.set(id, this.list.length);
+    if (clientId !== undefined) this.byClient.set(clientId, this.list.length);
+    this.list.push(record);
+  }
+
+  addLocal(text: string, id: string): void {
+    this.at.set(id, this.list.length);
+    this.byClient.set(id, this.list.length);
+    this.ticks.set(id, 'sending');
+    this.list.push({
+      id,
+      text,
+      role: 'user',
+      timestamp: new Date(),
+      tickStatus: 'sending',
+      replyTo: null,
+      clientMsgId: id,
+    });
+  }
+}
+
+// ---- what is timed ----
+
+interface Subject {
+  clear(): void;
+  apply(events: V2Event[]): void;
+  addLocal(text: string, id: string): void;
+  cursor(): number;
+}
+
+const store = (): ReturnType<typeof useChatStore.getState> => useChatStore.getState();
+
+const STORE: Subject = {
+  clear: () => store().clearMessages(),
+  apply: (events) => store().applyV2Events(events),
+  addLocal: (text, id) => store().addUserMessage(text, id, null),
+  cursor: () => store().lastSeenEventId,
+};
+
+function plainSubject(): Subject {
+  let plain = new PlainConversation();
+  return {
+    clear: () => {
+      plain = new PlainConversation();
+    },
+    apply: (events) => plain.apply(events),
+    addLocal: (text, id) => plain.addLocal(text, id),
+    cursor: () => plain.cursor,
+  };
+}
+
+function batchFromZero(subject: Subject, messages: number): number[] {
+  const events = conversationEvents(messages);
+  const runs = messages >= 100_000 ? 7 : 15;
+  return timeRuns(runs, subject.clear, () => subject.apply(events));
+}
+
+type LiveKind = 'persona message' | 'echo of a user message' | 'tick change (read receipt)' | 'local send';
+
+/** Times each kind of live event on its own, `count` of each, over `held` messages. */
+function liveEvents(subject: Subject, held: number, count: number): Map<LiveKind, number[]> {
+  subject.clear();
+  subject.apply(conversationEvents(held));
+  const samples = new Map<LiveKind, number[]>([
+    ['persona message', []],
+    ['echo of a user message', []],
+    ['tick change (read receipt)', []],
+    ['local send', []],
+  ]);
+  const timed = (kind: LiveKind, run: () => void) => {
+    const start = performance.now();
+    run();
+    samples.get(kind)!.push(performance.now() - start);
+  };
+  let n = subject.cursor() + 1;
+  const base = START + held * 2000;
+  for (let i = 0; i < count; i++) {
+    const t = base + i * 3000;
+    const client = `lc${i}`;
+    timed('local send', () => subject.addLocal(`live ${i}`, client));
+    const echo: V2Event = {
+      event_id: n++,
+      type: 'message.created',
+      actor: 'user',
+      message_id: `lu${i}`,
+      client_msg_id: client,
+      text: `live ${i}`,
+      created_at: new Date(t).toISOString(),
+    };
+    timed('echo of a user message', () => subject.apply([echo]));
+    const reply: V2Event = {
+      event_id: n++,
+      type: 'message.created',
+      actor: 'assistant',
+      message_id: `la${i}`,
+      text: `answer ${i}`,
+      created_at: new Date(t + 1000).toISOString(),
+    };
+    timed('persona message', () => subject.apply([reply]));
+    const receipt: V2Event = {
+      event_id: n++,
+      type: 'receipt.read',
+      actor: 'assistant',
+      message_ids: [`lu${i}`],
+    };
+    timed('tick change (read receipt)', () => subject.apply([receipt]));
+  }
+  return samples;
 }
 
 function historyPages(held: number, pages: number): void {
-  heldConversation(held);
+  STORE.clear();
+  STORE.apply(conversationEvents(held));
   const samples: number[] = [];
   for (let p = 0; p < pages; p++) {
     const rows: ChatMessage[] = [];
@@ -126,17 +253,72 @@ function historyPages(held: number, pages: number): void {
       });
     }
     const start = performance.now();
-    useChatStore.getState().loadHistory(rows);
+    store().loadHistory(rows);
     samples.push(performance.now() - start);
   }
   report(`a history page of 30 rows, ${held} held (${pages} pages)`, samples);
 }
 
+function heapUsed(): number {
+  collectGarbage();
+  return process.memoryUsage().heapUsed;
+}
+
+/** Heap bytes per held message: the whole store, then a bare array of its very records. */
+function heapPerMessage(messages: number): void {
+  if (!collectGarbage()) {
+    console.log('heap per held message: skipped (run node with --expose-gc)');
+    return;
+  }
+  STORE.clear();
+  const empty = heapUsed();
+  STORE.apply(conversationEvents(messages));
+  const held = heapUsed() - empty;
+  let bare: ChatMessage[] | null = Array.from(store().messages);
+  STORE.clear();
+  const bareBytes = heapUsed() - empty;
+  if (bare.length !== messages) throw new Error(`expected ${messages} messages, held ${bare.length}`);
+  bare = null;
+  const perStore = held / messages;
+  const perBare = bareBytes / messages;
+  console.log(
+    `heap per held message at ${messages}: store ${perStore.toFixed(0)} B, bare array of the records ${perBare.toFixed(0)} B`,
+  );
+  reportRatio(`heap of the store to a bare array, ${messages} held`, perStore, perBare, 1.3);
+}
+
 export default function run(): void {
-  batchFromZero(10_000, '< 30 ms');
-  batchFromZero(100_000, '< 400 ms');
-  liveEvents(10_000, 2_000, '< 0.2 ms');
-  liveEvents(100_000, 2_000, '< 2 ms');
+  const plain = plainSubject();
+  // Warm both up as a running app would be.
+  batchFromZero(STORE, 10_000);
+  batchFromZero(plain, 10_000);
+
+  for (const size of [10_000, 100_000]) {
+    const baseline = median(batchFromZero(plain, size));
+    const measured = report(`one batch of ${size} messages from cursor 0`, batchFromZero(STORE, size));
+    report(`  plain baseline, ${size} messages`, [baseline]);
+    reportRatio(`  batch of ${size} to the baseline`, measured, baseline, 3);
+  }
+
+  const live = new Map<number, Map<LiveKind, number>>();
+  for (const held of [10_000, 100_000]) {
+    const plainLive = liveEvents(plain, held, 300);
+    const storeLive = liveEvents(STORE, held, 300);
+    const medians = new Map<LiveKind, number>();
+    for (const [kind, samples] of storeLive) {
+      const m = report(`${kind}, ${held} held`, samples);
+      const b = median(plainLive.get(kind)!);
+      reportRatio(`  to the baseline (${b.toFixed(4)} ms)`, m, b);
+      medians.set(kind, m);
+    }
+    live.set(held, medians);
+  }
+  for (const [kind, at100k] of live.get(100_000)!) {
+    reportRatio(`${kind}: 100000 held to 10000 held`, at100k, live.get(10_000)!.get(kind)!, 2);
+  }
+
   historyPages(10_000, 100);
-  historyPages(100_000, 1_000);
+  historyPages(100_000, 300);
+  heapPerMessage(100_000);
+  STORE.clear();
 }

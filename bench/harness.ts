@@ -6,12 +6,31 @@ export function median(samples: readonly number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-export function report(name: string, samplesMs: readonly number[], target?: string): void {
+/** The value below which the given share of the samples lie (0.95 for the 95th percentile). */
+export function percentile(samples: readonly number[], share: number): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))]!;
+}
+
+export function formatMs(ms: number): string {
+  return ms < 1 ? ms.toFixed(4) : ms.toFixed(2);
+}
+
+export function report(name: string, samplesMs: readonly number[], target?: string): number {
   const m = median(samplesMs);
-  const shown = m < 1 ? m.toFixed(4) : m.toFixed(2);
   console.log(
-    `${name.padEnd(62)} median ${shown.padStart(9)} ms  (n=${samplesMs.length})${target ? `  target ${target}` : ''}`,
+    `${name.padEnd(62)} median ${formatMs(m).padStart(9)} ms  (n=${samplesMs.length})${target ? `  target ${target}` : ''}`,
   );
+  return m;
+}
+
+/** A ratio line: the figure against its reference, and whether it stays within `limit` when one is set. */
+export function reportRatio(name: string, value: number, reference: number, limit?: number): number {
+  const ratio = value / reference;
+  const verdict = limit === undefined ? '' : `  target <= ${limit}x  ${ratio <= limit ? 'met' : 'NOT MET'}`;
+  console.log(`${name.padEnd(62)} ratio  ${ratio.toFixed(2).padStart(9)} x${verdict}`);
+  return ratio;
 }
 
 /** Times `run` after a fresh `setup` each time; setup time is not counted. */
@@ -24,4 +43,13 @@ export function timeRuns<T>(runs: number, setup: () => T, run: (input: T) => voi
     samples.push(performance.now() - start);
   }
   return samples;
+}
+
+/** A full collection when node runs with --expose-gc; false when it cannot. */
+export function collectGarbage(): boolean {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (typeof gc !== 'function') return false;
+  gc();
+  gc();
+  return true;
 }

@@ -102,6 +102,28 @@ describe('devserver chat routes', () => {
     expect(rows.filter((r) => r.gift_id !== undefined).map((r) => r.gift_id)).toEqual(['gulab', 'teddy']);
   });
 
+  it('seeds a long history in the past, one event a message, the user and the persona taking turns', async () => {
+    expect((await call('POST', '/__dev/chat/seed', { phone: PHONE, messages: 0 })).status).toBe(400);
+    expect((await call('POST', '/__dev/chat/seed', { phone: '9000000999', messages: 5 })).status).toBe(404);
+    const seeded = await call('POST', '/__dev/chat/seed', { phone: PHONE, messages: 5 });
+    expect(seeded.body).toEqual({ messages: 5, lastEventId: 5 });
+    const events = (await call('GET', '/api/v2/chat/events?after_event_id=0')).body.events as Record<
+      string,
+      unknown
+    >[];
+    expect(events.map((e) => [e.type, e.actor])).toEqual([
+      ['message.created', 'user'],
+      ['message.created', 'assistant'],
+      ['message.created', 'user'],
+      ['message.created', 'assistant'],
+      ['message.created', 'user'],
+    ]);
+    const times = events.map((e) => Date.parse(e.created_at as string));
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    expect(times.at(-1)).toBeLessThan(Date.now());
+    expect(events[0]).toHaveProperty('client_msg_id');
+  });
+
   it('takes a voice upload only with its signature and type, and serves it without a token', async () => {
     const slot = (await call('POST', '/api/v2/chat/voice-upload-url', { mime_type: 'audio/m4a' })).body as {
       upload_url: string;

@@ -110,6 +110,29 @@ export class Conversation {
   }
 
   /**
+   * Adds `count` messages that took place before `endMs`, one every `stepMs`, the user and the
+   * persona taking turns, each reported by its own event: a long history without a turn for each.
+   */
+  seed(count: number, endMs: number, stepMs: number): void {
+    const lengths = [1, 3, 8, 2, 14, 5, 30];
+    for (let k = 0; k < count; k++) {
+      const user = k % 2 === 0;
+      const words = lengths[k % lengths.length] as number;
+      const message: StoredMessage = {
+        id: this.newMessageId(),
+        role: user ? 'user' : 'assistant',
+        text: `${user ? 'Me' : 'Zorevi'} #${k}${' haan'.repeat(words)}`,
+        createdAt: new Date(endMs - (count - k) * stepMs).toISOString(),
+        read: user,
+        ...(user ? { clientMsgId: `m_seed_${this.userId}_${k}` } : {}),
+      };
+      const event = this.record('message.created', messageEventFields(message));
+      if (user) message.echo = event;
+      this.addMessage(message);
+    }
+  }
+
+  /**
    * The event log begun afresh from 1, as a backend restarting with its messages but not its log
    * would have it: one "message.created" per message, then one receipt for the read ones.
    */

@@ -20,6 +20,10 @@ import { VOICE_UPLOAD_PATH, isAudioMime } from './voiceUploads';
 
 const DEFAULT_PAGE = 30;
 const MAX_PAGE = 100;
+const MAX_SEEDED = 200_000;
+/** Seeded messages end an hour ago and lie two minutes apart. */
+const SEED_END_AGO_MS = 3_600_000;
+const SEED_STEP_MS = 120_000;
 
 function restAnswer(outcome: SendOutcome, backendBroadcast: (events: SendOutcome) => void): DevResponse {
   switch (outcome.kind) {
@@ -175,6 +179,19 @@ function registerChatDevControls(ctx: DevContext, backend: ChatBackend): void {
     return restAnswer(outcome, (o) => {
       if (o.kind === 'accepted') for (const event of o.live) backend.broadcast(user.id, event);
     });
+  });
+
+  // A long history in one go, for the benchmarks: `messages` messages before now.
+  router.post('/__dev/chat/seed', (req) => {
+    const body = bodyOf(req);
+    const user = userOf(body.phone);
+    if (!user) return noSuchUser();
+    const count = body.messages;
+    if (!isFiniteNumber(count) || !Number.isInteger(count) || count < 1 || count > MAX_SEEDED)
+      return json(400, { detail: `messages must be a whole number from 1 to ${MAX_SEEDED}` });
+    const conversation = backend.conversationOf(user.id);
+    conversation.seed(count, Date.now() - SEED_END_AGO_MS, SEED_STEP_MS);
+    return json(200, { messages: conversation.messages.length, lastEventId: conversation.lastEventId });
   });
 
   router.post('/__dev/chat/kick', (req) => {

@@ -1,0 +1,105 @@
+// What the browser benchmark watches inside the page. `installPageProbe` runs in the page before
+// the app (as an init script), so it must hold everything it needs: no imports, no closures.
+
+export interface PageProbe {
+  longTasks: { start: number; duration: number }[];
+  /** When the splash left the page and when the chat's composer first stood in it. */
+  splashGoneAt: number | null;
+  chatDrawnAt: number | null;
+  /** When the first frame of a sync answer arrived. */
+  syncFrameAt: number | null;
+  /** A row to wait for: the text its frame carries, then its message id, arrival and drawing. */
+  watch: {
+    marker: string;
+    id: string | null;
+    frameAt: number | null;
+    drawnAt: number | null;
+    frameStartAt: number | null;
+  } | null;
+  /** Frame times while `framesOn`. */
+  frames: number[];
+  framesOn: boolean;
+}
+
+declare global {
+  interface Window {
+    __probe: PageProbe;
+  }
+}
+
+export function installPageProbe(): void {
+  const probe: PageProbe = {
+    longTasks: [],
+    splashGoneAt: null,
+    chatDrawnAt: null,
+    syncFrameAt: null,
+    watch: null,
+    frames: [],
+    framesOn: false,
+  };
+  window.__probe = probe;
+
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // No long-task timing in this browser: the figures say none.
+  }
+
+  // The socket's frames are seen as they arrive, before the app's own handler runs.
+  const NativeSocket = window.WebSocket;
+  class ProbedSocket extends NativeSocket {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols);
+      this.addEventListener('message', (event: MessageEvent) => {
+        const data: unknown = event.data;
+        if (typeof data !== 'string') return;
+        const now = performance.now();
+        if (probe.syncFrameAt === null && data.includes('"sync.events"')) probe.syncFrameAt = now;
+        const watch = probe.watch;
+        if (watch && watch.frameAt === null && data.includes(watch.marker)) {
+          const id = /"message_id":"([^"]+)"/.exec(data);
+          if (id) {
+            watch.id = id[1] ?? null;
+            watch.frameAt = now;
+          }
+        }
+      });
+    }
+  }
+  window.WebSocket = ProbedSocket;
+
+  const seen = () => {
+    const watch = probe.watch;
+    if (probe.chatDrawnAt !== null && probe.splashGoneAt !== null && (!watch || watch.drawnAt !== null))
+      return;
+    const now = performance.now();
+    if (probe.chatDrawnAt === null && document.querySelector('[data-testid="composer-field"]'))
+      probe.chatDrawnAt = now;
+    if (probe.splashGoneAt === null && !document.querySelector('[data-testid="splash-screen"]')) {
+      if (document.querySelector('#root > *')) probe.splashGoneAt = now;
+    }
+    if (watch && watch.id !== null && watch.drawnAt === null) {
+      if (document.querySelector(`[data-testid="row-${CSS.escape(watch.id)}"]`)) {
+        watch.drawnAt = now;
+        requestAnimationFrame((at) => {
+          watch.frameStartAt = at;
+        });
+      }
+    }
+  };
+  const start = () => {
+    new MutationObserver(seen).observe(document.documentElement, { childList: true, subtree: true });
+  };
+  if (document.documentElement) start();
+  else document.addEventListener('DOMContentLoaded', start);
+
+  let last = 0;
+  const frame = (at: number) => {
+    if (probe.framesOn && last > 0) probe.frames.push(at - last);
+    last = at;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}

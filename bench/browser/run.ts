@@ -1,0 +1,325 @@
+// The user's road in the built app, in Chromium against the devserver, started as the browser
+// tests start them: a signed-in cold start, the first render of a long history, the time from a
+// reply's socket frame to its drawn row at three history sizes, and wheel-scroll frame times.
+// A benchmark, not a test: it prints figures and ratios and fails on nothing but errors.
+//
+// npm run bench:browser [-- --no-build] [--runs=N] [--only=load,cold,render,reply,scroll]
+
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { ensureMedia } from '../../devserver/media-gen/generate';
+import { declineCallPromptWhenShown, signIn, signInToChat } from '../../e2e/flows';
+import type { App } from '../../e2e/harness';
+import { ensureChromium } from '../../scripts/chromium.mjs';
+import { median, percentile } from '../harness';
+import { installPageProbe, type PageProbe } from './pageProbe';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const appDir = join(root, 'bench', 'artifacts', 'app');
+const args = process.argv.slice(2);
+const only = args
+  .find((a) => a.startsWith('--only='))
+  ?.slice('--only='.length)
+  .split(',');
+const wanted = (part: string): boolean => !only || only.includes(part);
+const runs = Number(/^--runs=(\d+)$/.exec(args.find((a) => a.startsWith('--runs=')) ?? '')?.[1] ?? 5);
+
+const FRAME_MS = 1000 / 60;
+const QUIET_MS = 1000;
+
+function line(name: string, value: string, note = ''): void {
+  console.log(`${name.padEnd(64)} ${value.padStart(12)}${note ? `  ${note}` : ''}`);
+}
+
+function ms(value: number): string {
+  return `${value.toFixed(1)} ms`;
+}
+
+function ratioLine(name: string, value: number, reference: number, limit: number): void {
+  const ratio = value / reference;
+  line(name, `${ratio.toFixed(2)} x`, `target <= ${limit}x  ${ratio <= limit ? 'met' : 'NOT MET'}`);
+}
+
+function build(): void {
+  if (args.includes('--no-build')) return;
+  console.error('[bench] building the app');
+  const r = spawnSync(
+    process.execPath,
+    [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', appDir, '--emptyOutDir'],
+    { cwd: root, stdio: ['ignore', 2, 2], env: { ...process.env, NODE_ENV: 'production' } },
+  );
+  if (r.status !== 0) throw new Error('the app build failed');
+}
+
+/** Gzip bytes of what the page loads before it runs: the entry, its preloads and the styles. */
+function firstLoadGzip(): { files: string[]; bytes: number } {
+  const html = readFileSync(join(appDir, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
+  const bytes = files.reduce((sum, f) => sum + gzipSync(readFileSync(join(appDir, f))).length, 0);
+  return { files, bytes };
+}
+
+function gzipOfAsset(url: string): number {
+  const path = new URL(url).pathname;
+  try {
+    return gzipSync(readFileSync(join(appDir, path))).length;
+  } catch {
+    return 0;
+  }
+}
+
+async function probe(app: App): Promise<PageProbe> {
+  return app.page.evaluate(() => JSON.parse(JSON.stringify(window.__probe)) as PageProbe);
+}
+
+async function waitInPage(app: App, check: string, timeoutMs = 120_000): Promise<void> {
+  await app.page.waitForFunction(check, undefined, { timeout: timeoutMs, polling: 50 });
+}
+
+/** Waits until the page has had no long task for QUIET_MS, then gives the probe. */
+async function quietProbe(app: App): Promise<PageProbe> {
+  for (;;) {
+    await app.page.waitForTimeout(QUIET_MS / 2);
+    const p = await probe(app);
+    const lastEnd = Math.max(0, ...p.longTasks.map((t) => t.start + t.duration));
+    const now = await app.page.evaluate(() => performance.now());
+    if (now - lastEnd >= QUIET_MS) return p;
+  }
+}
+
+function longTasksFrom(p: PageProbe, from: number): { total: number; longest: number; count: number } {
+  const tasks = p.longTasks.filter((t) => t.start + t.duration >= from);
+  return {
+    total: tasks.reduce((s, t) => s + t.duration, 0),
+    longest: Math.max(0, ...tasks.map((t) => t.duration)),
+    count: tasks.length,
+  };
+}
+
+let phoneSeq = 0;
+const nextPhone = () => `98765${String(10000 + phoneSeq++).slice(-5)}`;
+
+async function startBenchApp(): Promise<App> {
+  const { startApp } = await import('../../e2e/harness');
+  const app = await startApp({});
+  await app.context.addInitScript(installPageProbe);
+  return app;
+}
+
+async function lastMessageId(app: App, phone: string): Promise<string> {
+  const { messages } = await app.control<{ messages: { id: string }[] }>(
+    'GET',
+    `/__dev/chat/conversation?phone=${phone}`,
+  );
+  const last = messages.at(-1);
+  if (!last) throw new Error('no messages');
+  return last.id;
+}
+
+// ---- cold start ----
+
+async function coldStart(): Promise<void> {
+  const app = await startBenchApp();
+  try {
+    const phone = nextPhone();
+    await signInToChat(app, phone);
+    const total: number[] = [];
+    const gap: number[] = [];
+    const jsGzip: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      await app.page.reload({ waitUntil: 'load' });
+      await waitInPage(app, 'window.__probe.chatDrawnAt !== null && window.__probe.splashGoneAt !== null');
+      const p = await probe(app);
+      const drawn = p.chatDrawnAt!;
+      total.push(drawn);
+      gap.push(Math.max(0, drawn - p.splashGoneAt!));
+      const scripts = await app.page.evaluate(
+        (before) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.endsWith('.js') && e.startTime < before)
+            .map((e) => e.name),
+        drawn,
+      );
+      jsGzip.push(scripts.reduce((s, url) => s + gzipOfAsset(url), 0));
+    }
+    line('cold start, signed in: navigation to the drawn chat (median)', ms(median(total)), `n=${runs}`);
+    line('  chat drawn after the splash ended (median)', ms(median(gap)), 'target 0 (same frame)');
+    line('  worst of the runs', ms(Math.max(...gap)));
+    line('  script fetched before the chat drew (gzip)', `${(median(jsGzip) / 1024).toFixed(1)} KiB`);
+  } finally {
+    await app.close();
+  }
+}
+
+// ---- a long history ----
+
+/** Signs a user in over a seeded history and waits until its newest row is drawn. */
+async function chatWithHistory(app: App, messages: number): Promise<string> {
+  const phone = nextPhone();
+  await app.control('POST', '/__dev/auth/user', { phone, isPremium: true });
+  await app.control('POST', '/__dev/chat/seed', { phone, messages });
+  const lastId = await lastMessageId(app, phone);
+  await declineCallPromptWhenShown(app);
+  await signIn(app, phone);
+  await app.page.getByTestId(`row-${lastId}`).waitFor({ state: 'attached', timeout: 180_000 });
+  return phone;
+}
+
+/** When the history reached the page: the socket's sync answer or the REST sync, the earlier. */
+async function historyArrival(app: App, p: PageProbe): Promise<number> {
+  const restAt = await app.page.evaluate(() =>
+    Math.min(
+      ...performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/api/v2/chat/events'))
+        .map((e) => (e as PerformanceResourceTiming).responseEnd),
+    ),
+  );
+  const from = Math.min(p.syncFrameAt ?? Infinity, restAt);
+  if (!Number.isFinite(from)) throw new Error('the history never arrived');
+  return from;
+}
+
+interface RenderFigures {
+  total: number[];
+  longest: number[];
+  nodes: number[];
+}
+
+async function recordRender(app: App, into: RenderFigures): Promise<void> {
+  const p = await quietProbe(app);
+  const tasks = longTasksFrom(p, await historyArrival(app, p));
+  into.total.push(tasks.total);
+  into.longest.push(tasks.longest);
+  into.nodes.push(await app.page.evaluate(() => document.getElementsByTagName('*').length));
+}
+
+function printRender(what: string, f: RenderFigures): void {
+  line(`${what}: long tasks in total (median)`, ms(median(f.total)), 'target < 80 ms');
+  line(`  longest task (median)`, ms(median(f.longest)), 'target < 50 ms');
+  line(`  DOM nodes in the page (median)`, String(median(f.nodes)));
+}
+
+async function firstRender(messages: number): Promise<void> {
+  const signedIn: RenderFigures = { total: [], longest: [], nodes: [] };
+  const reopened: RenderFigures = { total: [], longest: [], nodes: [] };
+  for (let i = 0; i < runs; i++) {
+    const app = await startBenchApp();
+    try {
+      // Right after signing in, the chat is drawn and the history arrives into it.
+      const phone = await chatWithHistory(app, messages);
+      await recordRender(app, signedIn);
+      // Opening the app again brings it from nothing once more: the socket syncs during the
+      // splash and the chat draws it when the splash ends.
+      const lastId = await lastMessageId(app, phone);
+      await app.page.reload({ waitUntil: 'load' });
+      await app.page.getByTestId(`row-${lastId}`).waitFor({ state: 'attached', timeout: 180_000 });
+      await recordRender(app, reopened);
+    } finally {
+      await app.close();
+    }
+  }
+  printRender(`first render of ${messages} messages after signing in`, signedIn);
+  printRender(`first render of ${messages} messages on opening the app`, reopened);
+}
+
+// ---- reply latency ----
+
+async function replyLatency(held: number, samples: number): Promise<number[]> {
+  const app = await startBenchApp();
+  try {
+    const phone = await chatWithHistory(app, held);
+    await quietProbe(app);
+    const latencies: number[] = [];
+    const toFrame: number[] = [];
+    for (let i = 0; i < samples; i++) {
+      const marker = `Ping ${held} ${i} ${Date.now().toString(36)}`;
+      await app.page.evaluate((m) => {
+        window.__probe.watch = { marker: m, id: null, frameAt: null, drawnAt: null, frameStartAt: null };
+      }, marker);
+      await app.control('POST', '/__dev/chat/persona-message', { phone, text: marker });
+      await waitInPage(app, 'window.__probe.watch.frameStartAt !== null', 10_000);
+      const w = (await probe(app)).watch!;
+      latencies.push(w.drawnAt! - w.frameAt!);
+      toFrame.push(w.frameStartAt! - w.frameAt!);
+      await app.page.waitForTimeout(150);
+    }
+    line(`reply latency, ${held} held: frame to drawn row (median)`, ms(median(latencies)), `n=${samples}`);
+    line(`  p95`, ms(percentile(latencies, 0.95)));
+    line(`  frame to the start of the frame that paints it (median)`, ms(median(toFrame)));
+    return latencies;
+  } finally {
+    await app.close();
+  }
+}
+
+// ---- scrolling ----
+
+async function wheelScroll(held: number): Promise<void> {
+  const app = await startBenchApp();
+  try {
+    await chatWithHistory(app, held);
+    await quietProbe(app);
+    await app.page.getByTestId('message-list').hover();
+    await app.page.evaluate(() => {
+      window.__probe.frames = [];
+      window.__probe.framesOn = true;
+    });
+    for (let i = 0; i < 120; i++) {
+      await app.page.mouse.wheel(0, i < 80 ? -240 : 240);
+      await app.page.waitForTimeout(16);
+    }
+    const p = await probe(app);
+    await app.page.evaluate(() => {
+      window.__probe.framesOn = false;
+    });
+    const frames = p.frames;
+    const slow = frames.filter((f) => f > FRAME_MS * 1.5).length;
+    line(`wheel scroll over ${held} messages: frame time (median)`, ms(median(frames)), `n=${frames.length}`);
+    line(`  p95`, ms(percentile(frames, 0.95)));
+    line(`  longest frame`, ms(Math.max(...frames)));
+    line(`  frames over 25 ms`, `${slow} of ${frames.length}`);
+  } finally {
+    await app.close();
+  }
+}
+
+async function main(): Promise<void> {
+  process.env.CHROMIUM_PATH = ensureChromium();
+  process.env.ZOREVI_E2E_APP_DIR = appDir;
+  ensureMedia();
+  build();
+  if (wanted('load')) {
+    const load = firstLoadGzip();
+    line(
+      'first load (entry, preloads, styles; gzip)',
+      `${(load.bytes / 1024).toFixed(1)} KiB`,
+      load.files.join(' '),
+    );
+  }
+  if (wanted('cold')) await coldStart();
+  if (wanted('render')) await firstRender(10_000);
+  if (wanted('reply')) {
+    const latency = new Map<number, number>();
+    for (const held of [100, 10_000, 100_000]) latency.set(held, median(await replyLatency(held, runs * 4)));
+    const base = latency.get(100)!;
+    for (const held of [10_000, 100_000]) {
+      ratioLine(`reply latency, ${held} held, to 100 held`, latency.get(held)!, base, 1.2);
+      line(
+        `  under one frame (${FRAME_MS.toFixed(1)} ms)`,
+        ms(latency.get(held)!),
+        latency.get(held)! < FRAME_MS ? 'met' : 'NOT MET',
+      );
+    }
+  }
+  if (wanted('scroll')) await wheelScroll(10_000);
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
