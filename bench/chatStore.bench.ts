@@ -32,21 +32,25 @@ function conversationEvents(messages: number, firstEvent = 1): V2Event[] {
     made++;
     events.push({ event_id: n++, type: 'turn.started', actor: 'assistant' });
     for (let b = 0; b < 2 && made < messages; b++, made++) {
-      events.push({
+      const bubble: V2Event = {
         event_id: n++,
         type: 'message.created',
         actor: 'assistant',
         message_id: `a${turn}_${b}`,
         text: `reply ${turn} ${b}`,
         created_at: iso(t + 1 + b),
-        delivery: {
+      };
+      // The first bubble of a turn carries the server's pacing hints.
+      if (b === 0) {
+        bubble.delivery = {
           delay_before_ms: 400,
           typing_time_ms: 900,
           burst_pauses_ms: [100, 200],
-          bubble_index: b,
+          bubble_index: 0,
           bubble_count: 2,
-        },
-      });
+        };
+      }
+      events.push(bubble);
     }
     events.push({ event_id: n++, type: 'receipt.read', actor: 'assistant', message_ids: [`u${turn}`] });
     events.push({ event_id: n++, type: 'turn.done', actor: 'assistant' });
@@ -176,10 +180,23 @@ function plainSubject(): Subject {
   };
 }
 
-function batchFromZero(subject: Subject, messages: number): number[] {
+/** One batch from cursor 0 into each subject, the subjects taking turns run by run. */
+function batchesFromZero(subjects: readonly Subject[], messages: number): number[][] {
   const events = conversationEvents(messages);
-  const runs = messages >= 100_000 ? 7 : 15;
-  return timeRuns(runs, subject.clear, () => subject.apply(events));
+  const runs = messages >= 100_000 ? 9 : 21;
+  const samples = subjects.map((): number[] => []);
+  for (let r = 0; r < runs; r++) {
+    subjects.forEach((subject, k) => {
+      samples[k]!.push(
+        ...timeRuns(
+          1,
+          () => subject.clear(),
+          () => subject.apply(events),
+        ),
+      );
+    });
+  }
+  return samples;
 }
 
 type LiveKind = 'persona message' | 'echo of a user message' | 'tick change (read receipt)' | 'local send';
@@ -264,18 +281,30 @@ function heapUsed(): number {
   return process.memoryUsage().heapUsed;
 }
 
+// Each step in a function of its own, so that no value of it lingers in this frame; the store
+// is written twice more after a step, so that no subscriber holds on to the state before.
+function loadStore(messages: number): void {
+  STORE.apply(conversationEvents(messages));
+}
+
+function emptyStore(): void {
+  STORE.clear();
+  store().setTyping(true);
+  store().setTyping(false);
+}
+
 /** Heap bytes per held message: the whole store, then a bare array of its very records. */
 function heapPerMessage(messages: number): void {
   if (!collectGarbage()) {
     console.log('heap per held message: skipped (run node with --expose-gc)');
     return;
   }
-  STORE.clear();
+  emptyStore();
   const empty = heapUsed();
-  STORE.apply(conversationEvents(messages));
+  loadStore(messages);
   const held = heapUsed() - empty;
   let bare: ChatMessage[] | null = Array.from(store().messages);
-  STORE.clear();
+  emptyStore();
   const bareBytes = heapUsed() - empty;
   if (bare.length !== messages) throw new Error(`expected ${messages} messages, held ${bare.length}`);
   bare = null;
@@ -290,13 +319,12 @@ function heapPerMessage(messages: number): void {
 export default function run(): void {
   const plain = plainSubject();
   // Warm both up as a running app would be.
-  batchFromZero(STORE, 10_000);
-  batchFromZero(plain, 10_000);
+  batchesFromZero([STORE, plain], 10_000);
 
   for (const size of [10_000, 100_000]) {
-    const baseline = median(batchFromZero(plain, size));
-    const measured = report(`one batch of ${size} messages from cursor 0`, batchFromZero(STORE, size));
-    report(`  plain baseline, ${size} messages`, [baseline]);
+    const [storeRuns, plainRuns] = batchesFromZero([STORE, plain], size);
+    const measured = report(`one batch of ${size} messages from cursor 0`, storeRuns!);
+    const baseline = report(`  plain baseline, ${size} messages`, plainRuns!);
     reportRatio(`  batch of ${size} to the baseline`, measured, baseline, 3);
   }
 

@@ -45,11 +45,13 @@ export function timeRuns<T>(runs: number, setup: () => T, run: (input: T) => voi
   return samples;
 }
 
-/** A full collection when node runs with --expose-gc; false when it cannot. */
+/**
+ * Full collections when node runs with --expose-gc; false when it cannot. Several, since entries
+ * of weak maps whose keys die go only in the collections after.
+ */
 export function collectGarbage(): boolean {
   const gc = (globalThis as { gc?: () => void }).gc;
   if (typeof gc !== 'function') return false;
-  gc();
-  gc();
+  for (let i = 0; i < 6; i++) gc();
   return true;
 }

@@ -1,14 +1,15 @@
 // The reply pacer over long conversations: what one update costs when the store's list grows by
 // a message, with and without a reply awaited.
 
-import type { ChatMessage, TickStatus } from '../src/chat/engine/chatTypes';
+import type { ChatMessage, MessageList, TickStatus } from '../src/chat/engine/chatTypes';
+import { ChunkBuilder, ChunkedList, SortedPatches } from '../src/chat/engine/chunkedList';
 import { PacingController, type PacingInputs } from '../src/chat/engine/pacingController';
-import { visibleMessagesSince } from '../src/chat/engine/pacingListDiff';
+import { visibleMessagesSince, type VisibleList } from '../src/chat/engine/pacingListDiff';
 import { report } from './harness';
 
 const START = Date.now() - 3_600_000;
 
-function conversation(count: number): ChatMessage[] {
+function conversation(count: number): MessageList {
   const list: ChatMessage[] = [];
   for (let i = 0; i < count; i++) {
     const user = i % 2 === 0;
@@ -20,13 +21,13 @@ function conversation(count: number): ChatMessage[] {
       ...(user ? { tickStatus: 'read' as const } : {}),
     });
   }
-  return list;
+  return ChunkedList.from(list);
 }
 
 // Timers are never run here: only the cost of the update itself is measured.
 const idleClock = { now: () => Date.now(), setTimeout: () => 0, clearTimeout: () => {} };
 
-function pacerOver(list: ChatMessage[]) {
+function pacerOver(list: MessageList) {
   const ticks = new Map<string, TickStatus>();
   let inputs: PacingInputs = { messages: list, serverTyping: false, pendingReplyCount: 0, paused: false };
   const controller = new PacingController(inputs, {
@@ -67,18 +68,21 @@ function growingList(held: number, updates: number, awaited: boolean, target: st
 function visibleList(held: number, updates: number, target: string): void {
   let list = conversation(held);
   const revealed = new Set(list.filter((m) => m.role === 'assistant').map((m) => m.id));
-  let previous = { messages: list, revealedIds: revealed as ReadonlySet<string>, visible: list };
+  let previous: VisibleList = visibleMessagesSince(null, list, revealed);
   const samples: number[] = [];
   for (let i = 0; i < updates; i++) {
-    const next = list.slice();
-    const at = next.length - 3;
-    next[at] = { ...next[at]!, tickStatus: 'delivered' };
+    // As the store changes it: the echoed record replaced at its place, the reply appended.
+    const at = list.length - 3;
+    const patches = new SortedPatches<ChatMessage>();
+    patches.set(at, { ...list.at(at)!, tickStatus: 'delivered' });
+    const builder = new ChunkBuilder<ChatMessage>();
+    builder.pushRange(list, 0, list.length, patches);
+    builder.push({ id: `shown${i}`, text: 'haan', role: 'assistant', timestamp: new Date() });
+    const next = builder.finish();
     revealed.add(`shown${i}`);
-    next.push({ id: `shown${i}`, text: 'haan', role: 'assistant', timestamp: new Date() });
     const start = performance.now();
-    const visible = visibleMessagesSince(previous, next, revealed);
+    previous = visibleMessagesSince(previous, next, revealed);
     samples.push(performance.now() - start);
-    previous = { messages: next, revealedIds: revealed, visible };
     list = next;
   }
   report(`the drawn list after an echo and a reply, ${held} held`, samples, target);

@@ -326,7 +326,7 @@ describe('SubscriptionScreen payment', () => {
     expect(backend.count('GET /v2/chat/messages?limit=30')).toBe(1);
     // No answer showed premium access, and still the state stays.
     expect(useAuthStore.getState().subscriptionState).toBe('subscribed');
-    expect(useChatStore.getState().messages).toMatchObject([
+    expect(useChatStore.getState().messages.toArray()).toMatchObject([
       { id: 'srv-1', tickStatus: 'delivered' },
       { id: 'srv-2', giftId: 'teddy' },
     ]);
@@ -360,7 +360,7 @@ describe('SubscriptionScreen payment', () => {
         new Error('Failed to refresh chat messages after payment'),
       ),
     );
-    expect(useChatStore.getState().messages).toEqual([]);
+    expect(useChatStore.getState().messages.toArray()).toEqual([]);
     expect(useAuthStore.getState().subscriptionState).toBe('subscribed');
   });
 
@@ -374,7 +374,7 @@ describe('SubscriptionScreen payment', () => {
     useAuthStore.setState({ user: null });
     await act(async () => backend.release('GET /v2/chat/messages?limit=30'));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(useChatStore.getState().messages).toEqual([]);
+    expect(useChatStore.getState().messages.toArray()).toEqual([]);
   });
 
   it('answers a failure with an alert and leaves the paywall as it was', async () => {

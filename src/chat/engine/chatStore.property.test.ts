@@ -108,8 +108,8 @@ function checkInvariants(sorted: boolean): void {
   expect(new Set(renderedIds)).toEqual(new Set(ids));
   if (sorted) {
     for (let i = 1; i < messages.length; i++) {
-      const a = messages[i - 1]!;
-      const b = messages[i]!;
+      const a = messages.at(i - 1)!;
+      const b = messages.at(i)!;
       const order = messageSortValue(a) - messageSortValue(b) || (a.eventId ?? 0) - (b.eventId ?? 0);
       expect(order).toBeLessThanOrEqual(0);
     }

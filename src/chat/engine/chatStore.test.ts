@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useChatStore } from './chatStore';
-import type { ChatMessage, TickStatus, V2Event } from './chatTypes';
+import type { TickStatus, V2Event } from './chatTypes';
 
 const T0 = Date.parse('2024-05-01T10:00:00.000Z');
 const at = (s: number): string => new Date(T0 + s * 1000).toISOString();
@@ -154,12 +154,12 @@ const cases: Case[] = [
     ],
     cursor: 2,
     check: () => {
-      expect(store().messages[0]).toMatchObject({
+      expect(store().messages.at(0)).toMatchObject({
         text: 'hello there',
         audioUrl: 'https://cdn/v1.m4a',
         duration: 3000,
       });
-      expect(store().messages[1]!.text).toBe('🎤 Voice note');
+      expect(store().messages.at(1)!.text).toBe('🎤 Voice note');
     },
   },
   {
@@ -170,7 +170,7 @@ const cases: Case[] = [
     },
     list: [['SG', 'delivered']],
     cursor: 1,
-    check: () => expect(store().messages[0]).toMatchObject({ text: '🎁 Teddy', giftId: 'teddy' }),
+    check: () => expect(store().messages.at(0)).toMatchObject({ text: '🎁 Teddy', giftId: 'teddy' }),
   },
   {
     name: 'a user echo matching no client id: skipped when its server id is shown, else appended',
@@ -185,7 +185,7 @@ const cases: Case[] = [
       ['S2', 'delivered'],
     ],
     cursor: 2,
-    check: () => expect(store().messages[0]!.text).toBe('old'),
+    check: () => expect(store().messages.at(0)!.text).toBe('old'),
   },
   {
     name: 'receipts by id, by client id and by server id inside client ids; a failed message turns read',
@@ -265,7 +265,7 @@ const cases: Case[] = [
       ['a2', undefined],
     ],
     cursor: 4,
-    check: () => expect(store().messages[1]!.timestamp.toISOString()).toBe(at(1)),
+    check: () => expect(store().messages.at(1)!.timestamp.toISOString()).toBe(at(1)),
   },
   {
     name: 'history merge keeps text and event id, takes time and media, never lowers the displayed tick',
@@ -323,9 +323,9 @@ const cases: Case[] = [
     ],
     cursor: 2,
     check: () => {
-      expect(store().messages[0]!.audioUrl!.startsWith('data:audio/wav;base64,AAAA')).toBe(true);
-      expect(store().messages[0]!.duration).toBe(1000);
-      expect(store().messages[1]).toMatchObject({ audioUrl: 'https://cdn/x.wav', duration: 1500 });
+      expect(store().messages.at(0)!.audioUrl!.startsWith('data:audio/wav;base64,AAAA')).toBe(true);
+      expect(store().messages.at(0)!.duration).toBe(1000);
+      expect(store().messages.at(1)).toMatchObject({ audioUrl: 'https://cdn/x.wav', duration: 1500 });
     },
   },
 ];
@@ -395,7 +395,7 @@ describe('applying server events', () => {
     store().addUserMessage('x', 'C', null);
     const before = store();
     store().applyV2Events([userEcho(1, 'S', 'C'), { event_id: 2, type: 'receipt.read', message_ids: ['S'] }]);
-    expect(before.messages[0]).toMatchObject({ id: 'C', tickStatus: 'sending' });
+    expect(before.messages.at(0)).toMatchObject({ id: 'C', tickStatus: 'sending' });
     expect(before.tickByMsgId.get('C')).toBe('sending');
     expect(before.tickByMsgId.has('S')).toBe(false);
     expect(before.renderedIds.has('S')).toBe(false);
@@ -550,8 +550,8 @@ describe('setters', () => {
     store().requestIntroVideoAutoplay();
     store().startNotificationResumeReveal();
     store().clearMessages();
+    expect(store().messages.length).toBe(0);
     expect(store()).toMatchObject({
-      messages: [],
       isTyping: false,
       lastSeenEventId: 0,
       pendingReplyCount: 0,
@@ -568,7 +568,7 @@ describe('setters', () => {
     store().addZoreviMessage('Mumma bulaye jaa rahi hain');
     store().addZoreviMessage('again', 'fixed');
     store().addZoreviMessage('again', 'fixed');
-    const [quota, fixed, ...rest] = store().messages as ChatMessage[];
+    const [quota, fixed, ...rest] = store().messages.toArray();
     expect(quota).toMatchObject({ role: 'assistant', duration: 15000 });
     expect(quota!.id).not.toBe('');
     expect(fixed!.id).toBe('fixed');

@@ -4,8 +4,6 @@ import { userUsage } from '../../backend/userRecord';
 import type { ChatMessage, ReplyTarget, SocketStatus, TickStatus, Usage } from './chatTypes';
 import {
   applyServerEvents,
-  asIdSet,
-  asTickMap,
   failUserMessage,
   mergeHistoryPage,
   raiseUserTick,
@@ -13,8 +11,9 @@ import {
 } from './conversationUpdates';
 import { getGiftMessagePreviewText } from './gifts';
 import { enrichMessageWithVoice } from './messageEnrichment';
+import { ChunkedList } from './chunkedList';
+import { RenderedIdSet, TickMap } from './conversationViews';
 import { appendUnsorted } from './messageOrder';
-import { PersistentMap, PersistentSet } from './persistentCollections';
 import { readUsage } from './serverValues';
 
 export const NOTIFICATION_RESUME_REVEAL_MS = 15000;
@@ -67,10 +66,16 @@ export function generateMsgId(): string {
 }
 
 function conversationOf(state: ChatState): Conversation {
+  // Whatever a caller (a test, an older build) put there is read as the store's own kinds.
+  const held: unknown = state.messages;
+  const messages =
+    held instanceof ChunkedList
+      ? (held as ChatState['messages'])
+      : ChunkedList.from(Array.isArray(held) ? (held as ChatMessage[]) : []);
   return {
-    messages: Array.isArray(state.messages) ? state.messages : [],
-    tickByMsgId: asTickMap(state.tickByMsgId),
-    renderedIds: asIdSet(state.renderedIds),
+    messages,
+    tickByMsgId: TickMap.of(state.tickByMsgId, messages),
+    renderedIds: RenderedIdSet.of(state.renderedIds, messages),
     isTyping: state.isTyping,
     pendingReplyCount: state.pendingReplyCount,
     lastSeenEventId: Number.isFinite(state.lastSeenEventId) ? state.lastSeenEventId : 0,
@@ -78,10 +83,11 @@ function conversationOf(state: ChatState): Conversation {
 }
 
 function emptyConversation(): Conversation {
+  const messages = ChunkedList.empty<ChatMessage>();
   return {
-    messages: [],
-    tickByMsgId: PersistentMap.empty(),
-    renderedIds: PersistentSet.empty(),
+    messages,
+    tickByMsgId: new TickMap(messages),
+    renderedIds: new RenderedIdSet(messages),
     isTyping: false,
     pendingReplyCount: 0,
     lastSeenEventId: 0,
@@ -102,14 +108,18 @@ export const useChatStore = create<ChatState>()((set, get) => {
   const addLocal = (message: ChatMessage, userTick: boolean): void => {
     const c = conversationOf(get());
     if (c.renderedIds.has(message.id)) return;
+    const messages = appendUnsorted(c.messages, message);
+    const ticks = c.tickByMsgId.edit();
+    if (userTick) ticks.set(message.id, 'sending');
     const change: Partial<ChatState> = {
-      messages: appendUnsorted(c.messages, message),
-      renderedIds: c.renderedIds.add(message.id),
+      messages,
+      renderedIds: c.renderedIds.rebind(messages),
+      tickByMsgId: ticks.finish(messages, {
+        touched: () => [[message.id, message]],
+        touches: (id) => id === message.id,
+      }),
     };
-    if (userTick) {
-      change.tickByMsgId = c.tickByMsgId.set(message.id, 'sending');
-      change.replyTarget = null;
-    }
+    if (userTick) change.replyTarget = null;
     set(change);
   };
 

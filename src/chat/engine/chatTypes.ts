@@ -1,5 +1,7 @@
 // The conversation's data model: messages, ticks and the server's event shape.
 
+import type { ChunkedList } from './chunkedList';
+
 export type TickStatus = 'failed' | 'sending' | 'sent' | 'delivered' | 'read';
 
 export type MessageRole = 'user' | 'assistant';
@@ -50,6 +52,9 @@ export interface ChatMessage extends MediaFields {
   giftId?: string;
   reaction?: string;
 }
+
+/** The conversation in time order, as the store holds it: an immutable list in chunks. */
+export type MessageList = ChunkedList<ChatMessage>;
 
 /**
  * One conversation event as the server sends it. Every field comes from the network and is

@@ -2,20 +2,20 @@
 // from one conversation state to the next. Each gives null when nothing would change, so the
 // store writes nothing then.
 
-import type { ChatMessage, TickStatus, V2Event } from './chatTypes';
+import type { ChatMessage, MessageList, TickStatus, V2Event } from './chatTypes';
+import { RenderedIdSet, TickMap, type TickDraft } from './conversationViews';
 import { getGiftMessagePreviewText } from './gifts';
 import { enrichMessageWithVoice, mediaFieldsFromEvent, resolveBackendAudio } from './messageEnrichment';
 import { normalizeAssistantDelivery } from './assistantDelivery';
 import { isImplausibleStep, readEventNumber } from './eventNumbers';
 import { ListEdit, type Slot } from './messageOrder';
-import { PersistentMap, PersistentSet, type MapDraft, type SetDraft } from './persistentCollections';
 import { isRecord, nonEmptyText, numberOrUndefined, textOrUndefined, truthValue } from './serverValues';
 import { higherTick, isTickStatus, tickRank } from './ticks';
 
 export interface Conversation {
-  messages: ChatMessage[];
-  tickByMsgId: PersistentMap<string, TickStatus>;
-  renderedIds: PersistentSet<string>;
+  messages: MessageList;
+  tickByMsgId: TickMap;
+  renderedIds: RenderedIdSet;
   isTyping: boolean;
   pendingReplyCount: number;
   lastSeenEventId: number;
@@ -33,23 +33,6 @@ const MEDIA_KEYS = [
   'mediaDurationMs',
 ] as const;
 
-/** The tick map as a persistent map, whatever a caller (a test, an older build) put there. */
-export function asTickMap(value: unknown): PersistentMap<string, TickStatus> {
-  if (value instanceof PersistentMap) return value as PersistentMap<string, TickStatus>;
-  const entries: [string, TickStatus][] = [];
-  const source = value instanceof Map ? [...value.entries()] : isRecord(value) ? Object.entries(value) : [];
-  for (const [k, v] of source) if (typeof k === 'string' && isTickStatus(v)) entries.push([k, v]);
-  return PersistentMap.from(entries);
-}
-
-export function asIdSet(value: unknown): PersistentSet<string> {
-  if (value instanceof PersistentSet) return value as PersistentSet<string>;
-  const ids: string[] = [];
-  if (value instanceof Set || Array.isArray(value))
-    for (const v of value) if (typeof v === 'string') ids.push(v);
-  return PersistentSet.from(ids);
-}
-
 /** A `created_at` that is set: a text or a number; an invalid one becomes an invalid date. */
 function eventTime(value: unknown): Date | undefined {
   if ((typeof value === 'string' && value.trim() !== '') || typeof value === 'number') return new Date(value);
@@ -66,22 +49,23 @@ function idList(value: unknown): string[] {
   return ids;
 }
 
-function displayedTick(ticks: MapDraft<string, TickStatus>, m: ChatMessage): TickStatus | undefined {
+function displayedTick(ticks: TickDraft, m: ChatMessage): TickStatus | undefined {
   return ticks.get(m.id) ?? m.tickStatus;
 }
 
-function raiseTick(edit: ListEdit, ticks: MapDraft<string, TickStatus>, slot: Slot, tick: TickStatus): void {
+function raiseTick(edit: ListEdit, ticks: TickDraft, slot: Slot, tick: TickStatus): void {
   const m = slot.msg;
   if (tickRank(displayedTick(ticks, m)) >= tickRank(tick)) return;
   ticks.set(m.id, tick);
-  if (edit.isFresh(m)) m.tickStatus = tick;
+  if (slot.fresh) m.tickStatus = tick;
   else edit.update(slot, { ...m, tickStatus: tick });
 }
 
 interface EventWork {
   edit: ListEdit;
-  ticks: MapDraft<string, TickStatus>;
-  ids: SetDraft<string>;
+  ticks: TickDraft;
+  /** Ids the rendered-id set holds that no message holds. */
+  extraShown: (id: string) => boolean;
   now: number;
 }
 
@@ -119,7 +103,7 @@ function applyMessageCreated(work: EventWork, event: V2Event, eventNumber: numbe
   const time = eventTime(event.created_at);
   const clientId = nonEmptyText(event.client_msg_id);
 
-  const { edit, ticks, ids } = work;
+  const { edit, ticks } = work;
   // Among the messages with this client id, one already under the server id is the one this echo
   // reports again; renaming another onto that id would fold a second message into it.
   const candidates = role === 'user' && clientId !== undefined ? edit.findUsers(clientId) : null;
@@ -134,8 +118,8 @@ function applyMessageCreated(work: EventWork, event: V2Event, eventNumber: numbe
   const duration = rawDuration !== undefined && rawDuration !== 0 ? rawDuration : undefined;
 
   if (!found) {
-    if (ids.has(serverId)) return;
-    ids.add(serverId);
+    // Already shown under the server id (a history row without the client id, say): skipped.
+    if ((candidates && edit.find(serverId) !== undefined) || work.extraShown(serverId)) return;
     const created: ChatMessage = {
       id: serverId,
       text: giftId !== undefined ? getGiftMessagePreviewText(giftId) : text,
@@ -158,7 +142,7 @@ function applyMessageCreated(work: EventWork, event: V2Event, eventNumber: numbe
     if (createdDuration !== undefined) created.duration = createdDuration;
     const message = enrichMessageWithVoice(created);
     if (role === 'user') ticks.set(serverId, 'delivered');
-    edit.append(message);
+    edit.appendCreated(message);
     if (inline) {
       console.log('[ChatStore] Resolved audio for new assistant message', serverId, text, message.duration);
     }
@@ -167,10 +151,6 @@ function applyMessageCreated(work: EventWork, event: V2Event, eventNumber: numbe
 
   const held = found.msg;
   const oldId = held.id;
-  if (oldId !== serverId) {
-    ids.delete(oldId);
-    ids.add(serverId);
-  }
   const next: ChatMessage = { ...held, id: serverId };
   if (giftId !== undefined) next.text = getGiftMessagePreviewText(giftId);
   else if (typeof held.text !== 'string' || held.text === '' || held.text.startsWith('🎤')) next.text = text;
@@ -230,12 +210,11 @@ export function applyServerEvents(
   }
   if (passing.length === 0) return null;
 
-  const tickMap = asTickMap(state.tickByMsgId);
-  const idSet = asIdSet(state.renderedIds);
+  const edit = new ListEdit(state.messages);
   const work: EventWork = {
-    edit: new ListEdit(state.messages),
-    ticks: tickMap.edit(),
-    ids: idSet.edit(),
+    edit,
+    ticks: state.tickByMsgId.edit(),
+    extraShown: (id) => state.renderedIds.holdsExtra(id),
     now,
   };
   let isTyping = state.isTyping;
@@ -271,13 +250,7 @@ export function applyServerEvents(
     }
   }
 
-  const change: ConversationChange = {};
-  const messages = work.edit.finish();
-  if (messages) change.messages = messages;
-  const ticks = work.ticks.finish();
-  if (ticks !== state.tickByMsgId) change.tickByMsgId = ticks;
-  const ids = work.ids.finish();
-  if (ids !== state.renderedIds) change.renderedIds = ids;
+  const change: ConversationChange = finishList(state, edit, work.ticks, edit.finish());
   if (isTyping !== state.isTyping) change.isTyping = isTyping;
   if (pendingReplyCount !== state.pendingReplyCount) change.pendingReplyCount = pendingReplyCount;
   if (cursor !== state.lastSeenEventId) change.lastSeenEventId = cursor;
@@ -301,10 +274,8 @@ export function mergeHistoryPage(state: Conversation, rows: unknown): Conversati
     if (typeof m.eventId === 'number' && Number.isFinite(m.eventId)) cursor = Math.max(cursor, m.eventId);
 
   const edit = new ListEdit(state.messages);
-  const ticks = asTickMap(state.tickByMsgId).edit();
-  const ids = asIdSet(state.renderedIds).edit();
+  const ticks = state.tickByMsgId.edit();
   for (const m of page) {
-    ids.add(m.id);
     const held = edit.find(m.id);
     // The held message's role counts too: a row may mislabel a user message it reports again.
     if ((m.role === 'user' || held?.msg.role === 'user') && isTickStatus(m.tickStatus)) {
@@ -318,29 +289,43 @@ export function mergeHistoryPage(state: Conversation, rows: unknown): Conversati
     edit.append(m);
   }
 
-  const change: ConversationChange = {};
-  const messages = edit.finish();
-  if (messages) change.messages = messages;
-  const tickMap = ticks.finish();
-  if (tickMap !== state.tickByMsgId) change.tickByMsgId = tickMap;
-  const idSet = ids.finish();
-  if (idSet !== state.renderedIds) change.renderedIds = idSet;
+  const change: ConversationChange = finishList(state, edit, ticks, edit.finish());
   if (cursor !== state.lastSeenEventId) change.lastSeenEventId = cursor;
   return Object.keys(change).length > 0 ? change : null;
 }
 
-type TickChange = Pick<Conversation, 'messages' | 'tickByMsgId'>;
-
-function finishTicks(
+/**
+ * The list, tick map and id set after an edit; only what changed. The map and the set are bound
+ * to the new list whenever there is one.
+ */
+function finishList(
   state: Conversation,
   edit: ListEdit,
-  ticks: MapDraft<string, TickStatus>,
-): TickChange | null {
+  ticks: TickDraft,
+  messages: MessageList | null,
+): ConversationChange {
+  const list = messages ?? state.messages;
+  const change: ConversationChange = {};
+  if (messages) {
+    change.messages = messages;
+    change.renderedIds = state.renderedIds.rebind(messages);
+  }
+  const tickByMsgId = ticks.finish(list, edit);
+  if (tickByMsgId !== state.tickByMsgId) change.tickByMsgId = tickByMsgId;
+  return change;
+}
+
+type TickChange = Pick<Conversation, 'messages' | 'tickByMsgId'> & Partial<Pick<Conversation, 'renderedIds'>>;
+
+function finishTicks(state: Conversation, edit: ListEdit, ticks: TickDraft): TickChange | null {
   // Tick moves keep every message where it is (local messages stay last until the next merge).
-  const messages = edit.finishInPlace();
-  const tickByMsgId = ticks.finish();
-  if (!messages && tickByMsgId === state.tickByMsgId) return null;
-  return { messages: messages ?? state.messages, tickByMsgId };
+  const change = finishList(state, edit, ticks, edit.finishInPlace());
+  if (!change.messages && !change.tickByMsgId) return null;
+  return {
+    ...change,
+    messages: change.messages ?? state.messages,
+    tickByMsgId: change.tickByMsgId ?? state.tickByMsgId,
+  };
 }
 
 /**
@@ -351,7 +336,7 @@ function finishTicks(
 export function raiseUserTick(state: Conversation, tick: TickStatus, id?: string): TickChange | null {
   if (!isTickStatus(tick)) return null;
   const edit = new ListEdit(state.messages);
-  const ticks = asTickMap(state.tickByMsgId).edit();
+  const ticks = state.tickByMsgId.edit();
   let targets: Slot[];
   if (typeof id === 'string' && id !== '') targets = edit.findUsers(id);
   else {
@@ -366,7 +351,7 @@ export function raiseUserTick(state: Conversation, tick: TickStatus, id?: string
 export function failUserMessage(state: Conversation, id: string, failureText?: string): TickChange | null {
   if (typeof id !== 'string' || id === '') return null;
   const edit = new ListEdit(state.messages);
-  const ticks = asTickMap(state.tickByMsgId).edit();
+  const ticks = state.tickByMsgId.edit();
   for (const slot of edit.findUsers(id)) {
     const next: ChatMessage = { ...slot.msg, tickStatus: 'failed' };
     if (failureText) delete next.reaction;

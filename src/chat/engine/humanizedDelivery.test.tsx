@@ -10,7 +10,7 @@ vi.mock('../../audio/sounds', () => ({ playReceived: vi.fn(), playRead: vi.fn(),
 
 const T0 = Date.parse('2026-03-01T10:00:00Z');
 const iso = (offsetMs = 0) => new Date(Date.now() + offsetMs).toISOString();
-const texts = (messages: { text: string }[]) => messages.map((m) => m.text);
+const texts = (messages: Iterable<{ text: string }>) => Array.from(messages, (m) => m.text);
 
 function useChatScreenPacing() {
   const messages = useChatStore((s) => s.messages);

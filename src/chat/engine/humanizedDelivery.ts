@@ -4,12 +4,13 @@
 import { useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { playRead, playReceived, playTyping } from '../../audio/sounds';
 import { useChatStore } from './chatStore';
-import type { ChatMessage } from './chatTypes';
+import type { MessageList } from './chatTypes';
 import { PacingController, type PacingCues, type PacingStorePort } from './pacingController';
-import { visibleMessagesSince } from './pacingListDiff';
+import { visibleMessagesSince, type VisibleList } from './pacingListDiff';
 
 export interface HumanizedDeliveryResult {
-  messages: ChatMessage[];
+  /** The store's list without the persona messages the pacer still holds back. */
+  messages: MessageList;
   isTyping: boolean;
 }
 
@@ -22,16 +23,12 @@ const chatStorePort: PacingStorePort = {
 
 const messageCues: PacingCues = { playReceived, playRead, playTyping };
 
-function lastUserId(messages: readonly ChatMessage[]): string | null {
-  for (let i = messages.length - 1; i >= 0; i--) {
-    const m = messages[i];
-    if (m?.role === 'user') return m.id;
-  }
-  return null;
+function lastUserId(messages: MessageList): string | null {
+  return messages.findLast((m) => m.role === 'user')?.id ?? null;
 }
 
 export function useHumanizedAssistantDelivery(
-  messages: ChatMessage[],
+  messages: MessageList,
   serverTyping: boolean,
   pendingReplyCount: number,
   paused: boolean,
@@ -59,11 +56,16 @@ export function useHumanizedAssistantDelivery(
     controller.update({ messages, serverTyping, pendingReplyCount, paused });
   });
 
-  const lastShown = useRef<Parameters<typeof visibleMessagesSince>[0]>(null);
+  const lastShown = useRef<VisibleList | null>(null);
   const shown = useMemo(() => {
-    const visible = visibleMessagesSince(lastShown.current, messages, snapshot.revealedIds);
-    lastShown.current = { messages, revealedIds: snapshot.revealedIds, visible };
-    return visible;
-  }, [messages, snapshot.revealedIds]);
+    const next = visibleMessagesSince(
+      lastShown.current,
+      messages,
+      snapshot.revealedIds,
+      snapshot.revealedEpoch,
+    );
+    lastShown.current = next;
+    return next.visible;
+  }, [messages, snapshot.revealedIds, snapshot.revealedEpoch]);
   return { messages: shown, isTyping: snapshot.isTyping };
 }

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { ChatMessage } from './chatTypes';
+import type { ChatMessage, MessageList } from './chatTypes';
+import { ChunkedList } from './chunkedList';
 import {
   appendUnsorted,
   mergeChronologicalMessages,
@@ -67,20 +68,20 @@ describe('ordering and merging the list', () => {
             },
           ),
           (rounds) => {
-            let list: ChatMessage[] = [];
+            let list: MessageList = ChunkedList.empty();
             let expected: ChatMessage[] = [];
             let n = 0;
             for (const { page, local } of rounds) {
               list = mergeChronologicalMessages(list, page);
               expected = reference(expected, page);
-              expect(list).toEqual(expected);
+              expect(list.toArray()).toEqual(expected);
               for (const m of local) {
                 const fresh = { ...m, id: `local${n++}` };
                 list = appendUnsorted(list, fresh);
                 expected = [...expected, fresh];
               }
             }
-            expect(mergeChronologicalMessages(list, [])).toEqual(reference(expected, []));
+            expect(mergeChronologicalMessages(list, []).toArray()).toEqual(reference(expected, []));
           },
         ),
         { numRuns: 300 },
@@ -91,7 +92,7 @@ describe('ordering and merging the list', () => {
   it('finds a held message among many equal times', () => {
     const same = new Date(5000);
     const held = mergeChronologicalMessages(
-      [],
+      ChunkedList.empty(),
       Array.from({ length: 200 }, (_, i): ChatMessage => ({
         id: `m${i}`,
         text: '',
@@ -102,7 +103,7 @@ describe('ordering and merging the list', () => {
     const out = mergeChronologicalMessages(held, [
       { id: 'm150', text: 'ignored', role: 'assistant', timestamp: new Date(1000), mediaUrl: 'u' },
     ]);
-    expect(out[0]).toMatchObject({ id: 'm150', text: '', mediaUrl: 'u' });
+    expect(out.at(0)).toMatchObject({ id: 'm150', text: '', mediaUrl: 'u' });
     expect(out).toHaveLength(200);
   });
 });

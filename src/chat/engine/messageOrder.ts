@@ -1,9 +1,11 @@
 // Order and merge of the message list. The list is sorted by time, then event number, then its
 // previous order. Edits go through `ListEdit`, which finds messages through indexes kept beside
-// each list (never by scanning it) and puts changed messages back in place by binary search, so
-// a batch costs O(n + k log n) for k changed messages instead of a full re-sort.
+// each list (never by scanning it), puts changed messages back in place by binary search and
+// copies only the chunks of the list it touches, so a live event costs about the same whatever
+// the length of the conversation.
 
-import type { ChatMessage } from './chatTypes';
+import type { ChatMessage, MessageList } from './chatTypes';
+import { ChunkBuilder, ChunkedList, SortedPatches } from './chunkedList';
 import { PersistentMap } from './persistentCollections';
 
 /** The timestamp in epoch milliseconds; a timestamp that is not a valid time counts as 0. */
@@ -90,37 +92,64 @@ export function sameMessage(a: ChatMessage, b: ChatMessage): boolean {
 
 // ---- indexes kept beside a list ----
 
+/** Client id to the ids of the user messages sent under it whose own id is another. */
+type ClientIds = string | readonly string[];
+
 interface ListIndex {
   /** id to the message holding it */
   byId: PersistentMap<string, ChatMessage>;
-  /** client id to the ids of the user messages sent under it, in list order */
-  byClient: PersistentMap<string, readonly string[]>;
+  /**
+   * The user messages found by a client id that is not their own id (an echo gave them the
+   * server's); one whose id is its client id is found through `byId`.
+   */
+  byClient: PersistentMap<string, ClientIds>;
   /** the list is sorted up to here; local messages appended since the last merge follow */
   sortedLength: number;
 }
 
+function idsOf(value: ClientIds | undefined): readonly string[] {
+  if (value === undefined) return [];
+  return typeof value === 'string' ? [value] : value;
+}
+
+function asClientIds(ids: readonly string[]): ClientIds {
+  return ids.length === 1 ? ids[0]! : ids;
+}
+
+/** The client id under which a user message is found when it is not its own id. */
+function foreignClientId(m: ChatMessage): string | undefined {
+  return m.role === 'user' && typeof m.clientMsgId === 'string' && m.clientMsgId !== m.id
+    ? m.clientMsgId
+    : undefined;
+}
+
 // Derived from the list alone and keyed by it, so a list that comes from anywhere else (a test,
 // an older snapshot) simply gets its index built once.
-const indexCache = new WeakMap<readonly ChatMessage[], ListIndex>();
+const indexCache = new WeakMap<MessageList, ListIndex>();
 
-function buildIndex(list: readonly ChatMessage[]): ListIndex {
+function buildIndex(list: MessageList): ListIndex {
   const byId = new Map<string, ChatMessage>();
-  const byClient = new Map<string, string[]>();
+  const byClient = new Map<string, ClientIds>();
   let sortedLength = list.length;
-  for (let i = 0; i < list.length; i++) {
-    const m = list[i]!;
-    if (!byId.has(m.id)) byId.set(m.id, m);
-    if (m.role === 'user' && typeof m.clientMsgId === 'string') {
-      const ids = byClient.get(m.clientMsgId);
-      if (ids) ids.push(m.id);
-      else byClient.set(m.clientMsgId, [m.id]);
+  let previous: ChatMessage | undefined;
+  let i = 0;
+  for (const chunk of list.chunks) {
+    for (const m of chunk) {
+      if (!byId.has(m.id)) byId.set(m.id, m);
+      const client = foreignClientId(m);
+      if (client !== undefined) {
+        const held = byClient.get(client);
+        byClient.set(client, held === undefined ? m.id : [...idsOf(held), m.id]);
+      }
+      if (sortedLength === list.length && previous && compareMessages(previous, m) > 0) sortedLength = i;
+      previous = m;
+      i++;
     }
-    if (sortedLength === list.length && i > 0 && compareMessages(list[i - 1]!, m) > 0) sortedLength = i;
   }
   return { byId: PersistentMap.adopt(byId), byClient: PersistentMap.adopt(byClient), sortedLength };
 }
 
-function indexFor(list: readonly ChatMessage[]): ListIndex {
+function indexFor(list: MessageList): ListIndex {
   let index = indexCache.get(list);
   if (!index) {
     index = buildIndex(list);
@@ -129,22 +158,52 @@ function indexFor(list: readonly ChatMessage[]): ListIndex {
   return index;
 }
 
+/** The message holding this id in the list, found through its index. */
+export function messageById(list: MessageList, id: string): ChatMessage | undefined {
+  return indexFor(list).byId.get(id);
+}
+
+/** Whether a message of the list holds this id. */
+export function listHoldsId(list: MessageList, id: string): boolean {
+  return indexFor(list).byId.has(id);
+}
+
+/** How many distinct ids the list holds. */
+export function idCount(list: MessageList): number {
+  return indexFor(list).byId.size;
+}
+
+/** The user messages sent under this client id, found through the index. */
+export function userMessagesByClientId(list: MessageList, clientId: string): ChatMessage[] {
+  const index = indexFor(list);
+  const out: ChatMessage[] = [];
+  const own = index.byId.get(clientId);
+  if (own && own.role === 'user' && own.clientMsgId === clientId) out.push(own);
+  for (const id of idsOf(index.byClient.get(clientId))) {
+    const m = index.byId.get(id);
+    if (m && m.role === 'user' && m.clientMsgId === clientId && !out.includes(m)) out.push(m);
+  }
+  return out;
+}
+
+/** A list of these messages in the order given, as the store holds one; a list stays itself. */
+export function messageListOf(messages: Iterable<ChatMessage>): MessageList {
+  return ChunkedList.from(messages);
+}
+
 /** A new list with the message at the end, unsorted, as local messages are added. */
-export function appendUnsorted(list: readonly ChatMessage[], message: ChatMessage): ChatMessage[] {
+export function appendUnsorted(list: MessageList, message: ChatMessage): MessageList {
   const next = list.concat([message]);
   const held = indexCache.get(list);
   if (held) {
     let byClient = held.byClient;
-    if (message.role === 'user' && typeof message.clientMsgId === 'string') {
-      byClient = byClient.set(message.clientMsgId, [
-        ...(byClient.get(message.clientMsgId) ?? []),
-        message.id,
-      ]);
-    }
+    const client = foreignClientId(message);
+    if (client !== undefined)
+      byClient = byClient.set(client, asClientIds([...idsOf(byClient.get(client)), message.id]));
     const byId = held.byId.has(message.id) ? held.byId : held.byId.set(message.id, message);
+    const last = list.at(-1);
     const sortedLength =
-      held.sortedLength === list.length &&
-      (list.length === 0 || compareMessages(list[list.length - 1]!, message) <= 0)
+      held.sortedLength === list.length && (last === undefined || compareMessages(last, message) <= 0)
         ? next.length
         : held.sortedLength;
     indexCache.set(next, { byId, byClient, sortedLength });
@@ -160,25 +219,36 @@ export interface Slot {
   readonly rank: number;
   readonly original: ChatMessage | null;
   removed: boolean;
+  /**
+   * `msg` was made during this edit: nobody else has seen it yet, so it may still be changed in
+   * place, and comparing it with what replaces it is pointless.
+   */
+  fresh: boolean;
+  /** Sort keys, worked out when the edit finishes. */
+  time: number;
+  event: number;
+}
+
+function slotOf(msg: ChatMessage, rank: number, original: ChatMessage | null, fresh: boolean): Slot {
+  return { msg, rank, original, removed: false, fresh, time: 0, event: 0 };
 }
 
 const LINEAR_SEARCH_LIMIT = 32;
-/** Up to this many records entering or leaving a long list, native splices beat rebuilding it. */
-const FEW_EDITS = 8;
+/** Up to this many records leaving their places (and few entering), each is placed by binary search. */
+const FEW_MOVES = 64;
 
 export class ListEdit {
   private readonly index: ListIndex;
   private readonly slotsByOriginal = new Map<ChatMessage, Slot>();
   private readonly idOverlay = new Map<string, Slot | null>();
-  private readonly clientOverlay = new Map<string, string[]>();
+  private readonly clientOverlay = new Map<string, readonly string[]>();
   private readonly appended: Slot[] = [];
   private positions: Map<ChatMessage, number> | null = null;
   private changed = false;
-  // Records made during this edit: nobody else has seen them yet, so they may still be changed
-  // in place, and comparing them with what they replace is pointless.
-  private readonly fresh = new Set<ChatMessage>();
+  /** The id map once it has become the new list's index (see `indexFromEdit`). */
+  private turned: Map<string, ChatMessage> | null = null;
 
-  constructor(private readonly list: readonly ChatMessage[]) {
+  constructor(private readonly list: MessageList) {
     this.index = indexFor(list);
   }
 
@@ -192,25 +262,24 @@ export class ListEdit {
     const s = this.index.sortedLength;
     // Unsorted tail (local messages) first, then binary search over the sorted part.
     if (list.length - s <= LINEAR_SEARCH_LIMIT) {
-      for (let i = list.length - 1; i >= s; i--) if (list[i] === m) return i;
+      for (let i = list.length - 1; i >= s; i--) if (list.at(i) === m) return i;
       let lo = 0;
       let hi = s;
       while (lo < hi) {
         const mid = (lo + hi) >>> 1;
-        if (compareMessages(list[mid]!, m) < 0) lo = mid + 1;
+        if (compareMessages(list.at(mid)!, m) < 0) lo = mid + 1;
         else hi = mid;
       }
-      for (
-        let i = lo, steps = 0;
-        i < s && steps <= LINEAR_SEARCH_LIMIT && sameKey(list[i]!, m);
-        i++, steps++
-      ) {
-        if (list[i] === m) return i;
+      for (let i = lo, steps = 0; i < s && steps <= LINEAR_SEARCH_LIMIT; i++, steps++) {
+        const at = list.at(i)!;
+        if (at === m) return i;
+        if (!sameKey(at, m)) break;
       }
     }
     // Many equal keys or a long unsorted tail: one full position map for the rest of the edit.
     this.positions = new Map();
-    for (let i = 0; i < list.length; i++) this.positions.set(list[i]!, i);
+    let i = 0;
+    for (const item of list) this.positions.set(item, i++);
     return this.positions.get(m) ?? -1;
   }
 
@@ -219,7 +288,7 @@ export class ListEdit {
     if (known) return known;
     const pos = this.positionOf(m);
     if (pos < 0) return undefined;
-    const slot: Slot = { msg: m, rank: pos, original: m, removed: false };
+    const slot = slotOf(m, pos, m, false);
     this.slotsByOriginal.set(m, slot);
     return slot;
   }
@@ -236,25 +305,22 @@ export class ListEdit {
   }
 
   private clientIds(clientId: string): readonly string[] {
-    return this.clientOverlay.get(clientId) ?? this.index.byClient.get(clientId) ?? [];
+    return this.clientOverlay.get(clientId) ?? idsOf(this.index.byClient.get(clientId));
   }
 
-  /** User messages sent under this client id. */
-  findUsersByClient(clientId: string): Slot[] {
-    const out: Slot[] = [];
-    for (const id of this.clientIds(clientId)) {
-      const slot = this.find(id);
-      if (slot && slot.msg.role === 'user' && slot.msg.clientMsgId === clientId) out.push(slot);
-    }
-    return out;
-  }
-
-  /** Every user message whose id or client id is the given one: the id match first. */
+  /**
+   * Every user message whose id or client id is the given one: the id match first. One whose
+   * own id is its client id is the id match itself; the others are found through the client ids.
+   */
   findUsers(idOrClientId: string): Slot[] {
     const out: Slot[] = [];
     const byId = this.find(idOrClientId);
     if (byId && byId.msg.role === 'user') out.push(byId);
-    for (const slot of this.findUsersByClient(idOrClientId)) if (!out.includes(slot)) out.push(slot);
+    for (const id of this.clientIds(idOrClientId)) {
+      const slot = this.find(id);
+      if (slot && slot.msg.role === 'user' && slot.msg.clientMsgId === idOrClientId && !out.includes(slot))
+        out.push(slot);
+    }
     return out;
   }
 
@@ -264,26 +330,34 @@ export class ListEdit {
       const slot = this.appended[i]!;
       if (!slot.removed && slot.msg.role === 'user') return slot;
     }
-    for (let i = this.list.length - 1; i >= 0; i--) {
-      const m = this.list[i]!;
-      const slot = this.slotsByOriginal.get(m);
-      if (slot ? !slot.removed && slot.msg.role === 'user' : m.role === 'user') {
-        return slot ?? this.slotForOriginal(m);
+    const { chunks } = this.list;
+    for (let c = chunks.length - 1; c >= 0; c--) {
+      const chunk = chunks[c]!;
+      for (let j = chunk.length - 1; j >= 0; j--) {
+        const m = chunk[j]!;
+        const slot = this.slotsByOriginal.get(m);
+        if (slot ? !slot.removed && slot.msg.role === 'user' : m.role === 'user') {
+          return slot ?? this.slotForOriginal(m);
+        }
       }
     }
     return undefined;
   }
 
   private unlinkClient(m: ChatMessage): void {
-    if (m.role !== 'user' || typeof m.clientMsgId !== 'string') return;
-    const ids = this.clientIds(m.clientMsgId).filter((id) => id !== m.id);
-    this.clientOverlay.set(m.clientMsgId, ids);
+    const client = foreignClientId(m);
+    if (client === undefined) return;
+    this.clientOverlay.set(
+      client,
+      this.clientIds(client).filter((id) => id !== m.id),
+    );
   }
 
   private linkClient(m: ChatMessage): void {
-    if (m.role !== 'user' || typeof m.clientMsgId !== 'string') return;
-    const ids = this.clientIds(m.clientMsgId);
-    if (!ids.includes(m.id)) this.clientOverlay.set(m.clientMsgId, [...ids, m.id]);
+    const client = foreignClientId(m);
+    if (client === undefined) return;
+    const ids = this.clientIds(client);
+    if (!ids.includes(m.id)) this.clientOverlay.set(client, [...ids, m.id]);
   }
 
   private relink(prev: ChatMessage, next: ChatMessage): void {
@@ -296,9 +370,8 @@ export class ListEdit {
   update(slot: Slot, next: ChatMessage): void {
     const prev = slot.msg;
     if (slot.removed || prev === next) return;
-    if (!this.fresh.has(prev) && sameMessage(prev, next)) return;
+    if (!slot.fresh && sameMessage(prev, next)) return;
     this.changed = true;
-    this.fresh.add(next);
     if (prev.id !== next.id) {
       const other = this.find(next.id);
       this.idOverlay.set(prev.id, null);
@@ -310,12 +383,14 @@ export class ListEdit {
         const earlierMsg = earlier === slot ? next : other.msg;
         later.removed = true;
         earlier.msg = mergeMessageRecord(earlierMsg, laterMsg);
+        earlier.fresh = true;
         this.idOverlay.set(next.id, earlier);
         this.linkClient(earlier.msg);
         return;
       }
     }
     slot.msg = next;
+    slot.fresh = true;
     this.idOverlay.set(next.id, slot);
     this.relink(prev, next);
   }
@@ -327,198 +402,194 @@ export class ListEdit {
       this.update(held, mergeMessageRecord(held.msg, message));
       return held;
     }
+    return this.appendNew(message, false);
+  }
+
+  /**
+   * Adds a message that no message of the edit holds the id of (the caller has looked), made by
+   * the caller for this edit alone, so that later events of the edit may change it in place.
+   */
+  appendCreated(message: ChatMessage): Slot {
+    return this.appendNew(message, true);
+  }
+
+  private appendNew(message: ChatMessage, fresh: boolean): Slot {
     this.changed = true;
-    const slot: Slot = {
-      msg: message,
-      rank: this.list.length + this.appended.length,
-      original: null,
-      removed: false,
-    };
+    const slot = slotOf(message, this.list.length + this.appended.length, null, fresh);
     this.appended.push(slot);
     this.idOverlay.set(message.id, slot);
     this.linkClient(message);
     return slot;
   }
 
-  /** True for a record made during this edit, which may still be changed in place. */
-  isFresh(message: ChatMessage): boolean {
-    return this.fresh.has(message);
-  }
-
   /** The edited list in time order, or null when it is the list it started from. */
-  finish(): ChatMessage[] | null {
+  finish(): MessageList | null {
     const { list } = this;
+    const n = list.length;
     const s = this.index.sortedLength;
-    if (!this.changed && s === list.length) return null;
-    if (this.slotsByOriginal.size === 0 && this.appended.length === 0 && s === list.length) return null;
+    if (!this.changed && s === n) return null;
+    if (this.slotsByOriginal.size === 0 && this.appended.length === 0 && s === n) return null;
 
     // Messages whose place may have moved: appended ones, the unsorted tail, and held ones whose
     // time or event number changed. Everything else keeps its relative order.
     const moving: Slot[] = [];
-    let prefixTouched = false;
+    const gaps: number[] = [];
+    const patches = new SortedPatches<ChatMessage>();
     for (const slot of this.slotsByOriginal.values()) {
       if (slot.rank >= s) continue;
       if (slot.removed || !sameKey(slot.msg, slot.original!)) {
-        prefixTouched = true;
+        gaps.push(slot.rank);
         if (!slot.removed) moving.push(slot);
       } else if (slot.msg !== slot.original) {
-        prefixTouched = true;
+        patches.set(slot.rank, slot.msg);
       }
     }
-    for (let i = s; i < list.length; i++) {
-      const m = list[i]!;
-      const slot = this.slotsByOriginal.get(m) ?? { msg: m, rank: i, original: m, removed: false };
+    for (let i = s; i < n; i++) {
+      const m = list.at(i)!;
+      const slot = this.slotsByOriginal.get(m) ?? slotOf(m, i, m, false);
       if (!slot.removed) moving.push(slot);
     }
     for (const slot of this.appended) if (!slot.removed) moving.push(slot);
+    gaps.sort((a, b) => a - b);
 
-    let stay: ChatMessage[] | readonly ChatMessage[];
-    let rankAt = (j: number): number => j;
-    const movingSet = new Set(moving);
-    const leaving = (slot: Slot): boolean => slot.removed || movingSet.has(slot);
-    const prefixSlots = [...this.slotsByOriginal.values()].filter((slot) => slot.rank < s);
-    const gaps = prefixSlots.filter(leaving).map((slot) => slot.rank);
-    if (!prefixTouched) {
-      stay = s === list.length ? list : list.slice(0, s);
-    } else if (gaps.length === 0) {
-      // Only changes in place: copy and patch.
-      const out = list.slice(0, s);
-      for (const slot of prefixSlots) out[slot.rank] = slot.msg;
-      stay = out;
-    } else if (gaps.length <= 64) {
-      // A few records leave (a live echo that takes the server's time): copy the runs between
-      // them natively instead of looking up every record of a long list.
-      gaps.sort((a, b) => a - b);
-      let out: ChatMessage[];
-      if (gaps.length <= FEW_EDITS) {
-        // One copy, patched at the old places, then the leavers cut out from the back.
-        out = list.slice(0, s);
-        for (const slot of prefixSlots) if (!leaving(slot)) out[slot.rank] = slot.msg;
-        for (let g = gaps.length - 1; g >= 0; g--) out.splice(gaps[g]!, 1);
-      } else {
-        const parts: ChatMessage[][] = [];
-        let from = 0;
-        for (const r of gaps) {
-          if (r > from) parts.push(list.slice(from, r));
-          from = r + 1;
-        }
-        if (from < s) parts.push(list.slice(from, s));
-        out = ([] as ChatMessage[]).concat(...parts);
-        const gapsBefore = (rank: number): number => {
-          let lo = 0;
-          let hi = gaps.length;
-          while (lo < hi) {
-            const mid = (lo + hi) >>> 1;
-            if (gaps[mid]! < rank) lo = mid + 1;
-            else hi = mid;
-          }
-          return lo;
-        };
-        for (const slot of prefixSlots) if (!leaving(slot)) out[slot.rank - gapsBefore(slot.rank)] = slot.msg;
-      }
-      stay = out;
-      rankAt = (j) => {
-        let rank = j;
-        for (const g of gaps) if (g <= rank) rank++;
-        return rank;
-      };
-    } else {
-      const out: ChatMessage[] = [];
-      const ranks: number[] = [];
-      for (let i = 0; i < s; i++) {
-        const m = list[i]!;
-        const slot = this.slotsByOriginal.get(m);
-        if (slot && leaving(slot)) continue;
-        out.push(slot ? slot.msg : m);
-        ranks.push(i);
-      }
-      stay = out;
-      rankAt = (j) => ranks[j]!;
+    const keyed = moving;
+    for (const slot of keyed) {
+      slot.time = messageSortValue(slot.msg);
+      slot.event = eventSortValue(slot.msg);
     }
+    keyed.sort((a, b) => a.time - b.time || a.event - b.event || a.rank - b.rank);
 
-    const keyed = moving.map((slot) => ({
-      slot,
-      time: messageSortValue(slot.msg),
-      event: eventSortValue(slot.msg),
-    }));
-    keyed.sort((a, b) => a.time - b.time || a.event - b.event || a.slot.rank - b.slot.rank);
+    const builder = new ChunkBuilder<ChatMessage>();
+    const stayLength = s - gaps.length;
+    if (gaps.length <= FEW_MOVES && (keyed.length <= FEW_MOVES || keyed.length * 16 <= stayLength)) {
+      this.placeFew(builder, keyed, gaps, patches, s, stayLength);
+    } else {
+      this.mergeAll(builder, keyed, gaps, patches, s);
+    }
+    const result = builder.finish();
 
-    const before = (j: number, k: (typeof keyed)[number]): boolean => {
-      const m = stay[j]!;
+    if (!this.changed && sameItems(result, list)) return null;
+    indexCache.set(result, this.nextIndex(result));
+    return result;
+  }
+
+  /** Few movers: each one's place in the records that stay is found by binary search. */
+  private placeFew(
+    builder: ChunkBuilder<ChatMessage>,
+    keyed: readonly Slot[],
+    gaps: readonly number[],
+    patches: SortedPatches<ChatMessage>,
+    s: number,
+    stayLength: number,
+  ): void {
+    const { list } = this;
+    // The j-th record that stays, by its original place.
+    const rankAt = (j: number): number => {
+      let rank = j;
+      for (const g of gaps) {
+        if (g <= rank) rank++;
+        else break;
+      }
+      return rank;
+    };
+    const before = (j: number, k: Slot): boolean => {
+      const rank = rankAt(j);
+      const m = patches.get(rank) ?? list.at(rank)!;
       const t = messageSortValue(m);
       if (t !== k.time) return t < k.time;
       const e = eventSortValue(m);
       if (e !== k.event) return e < k.event;
-      return rankAt(j) < k.slot.rank;
+      return rank < k.rank;
     };
-
-    let result: ChatMessage[];
-    if (keyed.length === 0) {
-      result = stay === list ? list.slice() : (stay as ChatMessage[]);
-    } else if (keyed.length <= 64) {
-      // Few movers: find each place by binary search, then insert them.
-      const places: number[] = [];
-      let from = 0;
-      for (const k of keyed) {
-        let lo = from;
-        let hi = stay.length;
-        while (lo < hi) {
-          const mid = (lo + hi) >>> 1;
-          if (before(mid, k)) lo = mid + 1;
-          else hi = mid;
-        }
-        places.push(lo);
-        from = lo;
+    let gi = 0;
+    // Original places [from, to), leaving out the records that move.
+    const emit = (from: number, to: number): void => {
+      let a = from;
+      while (gi < gaps.length && gaps[gi]! < to) {
+        const g = gaps[gi++]!;
+        if (g < a) continue;
+        builder.pushRange(list, a, g, patches);
+        a = g + 1;
       }
-      if (keyed.length <= FEW_EDITS) {
-        // Inserted from the back, so the places found before stay right.
-        result = stay === list ? list.slice() : (stay as ChatMessage[]);
-        for (let i = keyed.length - 1; i >= 0; i--) result.splice(places[i]!, 0, keyed[i]!.slot.msg);
-      } else {
-        const parts: ChatMessage[][] = [];
-        from = 0;
-        keyed.forEach((k, i) => {
-          const lo = places[i]!;
-          if (lo > from) parts.push(stay.slice(from, lo));
-          parts.push([k.slot.msg]);
-          from = lo;
-        });
-        if (from < stay.length) parts.push(stay.slice(from));
-        result = ([] as ChatMessage[]).concat(...parts);
+      builder.pushRange(list, a, to, patches);
+    };
+    let cursor = 0;
+    let from = 0;
+    for (const k of keyed) {
+      let lo = from;
+      let hi = stayLength;
+      while (lo < hi) {
+        const mid = (lo + hi) >>> 1;
+        if (before(mid, k)) lo = mid + 1;
+        else hi = mid;
       }
-    } else {
-      result = [];
-      let j = 0;
-      for (const k of keyed) {
-        while (j < stay.length && before(j, k)) result.push(stay[j++]!);
-        result.push(k.slot.msg);
-      }
-      while (j < stay.length) result.push(stay[j++]!);
+      from = lo;
+      const boundary = lo < stayLength ? rankAt(lo) : s;
+      emit(cursor, boundary);
+      cursor = boundary;
+      builder.push(k.msg);
     }
+    emit(cursor, s);
+  }
 
-    if (!this.changed && result.every((m, i) => m === list[i])) return null;
-    indexCache.set(result, this.nextIndex(result.length, result));
-    return result;
+  /** Many movers: one walk through the records that stay, the movers merged in on the way. */
+  private mergeAll(
+    builder: ChunkBuilder<ChatMessage>,
+    keyed: readonly Slot[],
+    gaps: readonly number[],
+    patches: SortedPatches<ChatMessage>,
+    s: number,
+  ): void {
+    let ki = 0;
+    let gi = 0;
+    let rank = 0;
+    outer: for (const chunk of this.list.chunks) {
+      for (const original of chunk) {
+        if (rank >= s) break outer;
+        const r = rank++;
+        if (gi < gaps.length && gaps[gi] === r) {
+          gi++;
+          continue;
+        }
+        const m = patches.get(r) ?? original;
+        const t = messageSortValue(m);
+        const e = eventSortValue(m);
+        while (ki < keyed.length) {
+          const k = keyed[ki]!;
+          // The mover goes first unless the staying record is strictly before it.
+          if (t < k.time || (t === k.time && (e < k.event || (e === k.event && r < k.rank)))) break;
+          builder.push(k.msg);
+          ki++;
+        }
+        builder.push(m);
+      }
+    }
+    while (ki < keyed.length) builder.push(keyed[ki++]!.msg);
   }
 
   /** The edited list with every message at its old place; for edits that append nothing. */
-  finishInPlace(): ChatMessage[] | null {
+  finishInPlace(): MessageList | null {
     if (!this.changed) return null;
     if (this.appended.length > 0 || [...this.slotsByOriginal.values()].some((slot) => slot.removed)) {
       return this.finish();
     }
-    const result = this.list.slice();
-    for (const slot of this.slotsByOriginal.values()) result[slot.rank] = slot.msg;
-    const index = this.nextIndex(result.length);
+    const patches = new SortedPatches<ChatMessage>();
+    for (const slot of this.slotsByOriginal.values())
+      if (slot.msg !== slot.original) patches.set(slot.rank, slot.msg);
+    const builder = new ChunkBuilder<ChatMessage>();
+    builder.pushRange(this.list, 0, this.list.length, patches);
+    const result = builder.finish();
+    const index = this.nextIndex(result);
     index.sortedLength = this.index.sortedLength;
     indexCache.set(result, index);
     return result;
   }
 
-  private nextIndex(length: number, result?: readonly ChatMessage[]): ListIndex {
-    // A large edit is cheaper to index afresh than to replay change by change.
-    if (result && this.idOverlay.size > 64 && this.idOverlay.size * 4 > result.length)
-      return buildIndex(result);
+  private nextIndex(result: MessageList): ListIndex {
+    // Over an empty list the edit's own maps are the index; a large edit is cheaper to index
+    // afresh than to replay change by change.
+    if (this.index.byId.size === 0 && this.index.byClient.size === 0) return this.indexFromEdit(result);
+    if (this.idOverlay.size > 64 && this.idOverlay.size * 4 > result.length) return buildIndex(result);
     const byId = this.index.byId.edit();
     for (const [id, slot] of this.idOverlay) {
       if (slot && !slot.removed && slot.msg.id === id) byId.set(id, slot.msg);
@@ -526,22 +597,66 @@ export class ListEdit {
     }
     const byClient = this.index.byClient.edit();
     for (const [clientId, ids] of this.clientOverlay) {
-      if (ids.length > 0) byClient.set(clientId, ids);
+      if (ids.length > 0) byClient.set(clientId, asClientIds(ids));
       else byClient.delete(clientId);
     }
-    return { byId: byId.finish(), byClient: byClient.finish(), sortedLength: length };
+    return { byId: byId.finish(), byClient: byClient.finish(), sortedLength: result.length };
   }
+
+  /**
+   * Over an empty list the edit's own maps become the index, their entries turned in place from
+   * slots into messages (cheaper than filling new maps): the edit is over, and `touched` reads
+   * the turned map from then on.
+   */
+  private indexFromEdit(result: MessageList): ListIndex {
+    const overlay = this.idOverlay as Map<string, Slot | ChatMessage | null>;
+    for (const [id, slot] of this.idOverlay) {
+      if (slot && !slot.removed && slot.msg.id === id) overlay.set(id, slot.msg);
+      else overlay.delete(id);
+    }
+    this.turned = overlay as Map<string, ChatMessage>;
+    const clients = this.clientOverlay as Map<string, readonly string[] | ClientIds>;
+    for (const [clientId, ids] of this.clientOverlay) {
+      if (ids.length > 0) clients.set(clientId, asClientIds(ids));
+      else clients.delete(clientId);
+    }
+    return {
+      byId: PersistentMap.adopt(this.turned),
+      byClient: PersistentMap.adopt(clients as Map<string, ClientIds>),
+      sortedLength: result.length,
+    };
+  }
+
+  /** Each id the edit touched with the message holding it now; none for an id that left. */
+  *touched(): IterableIterator<[string, ChatMessage | undefined]> {
+    if (this.turned) {
+      yield* this.turned;
+      return;
+    }
+    for (const [id, slot] of this.idOverlay) {
+      yield [id, slot && !slot.removed && slot.msg.id === id ? slot.msg : undefined];
+    }
+  }
+
+  /** Whether the edit touched the id (see `touched`). */
+  touches(id: string): boolean {
+    return this.turned ? this.turned.has(id) : this.idOverlay.has(id);
+  }
+}
+
+function sameItems(a: MessageList, b: MessageList): boolean {
+  if (a.length !== b.length) return false;
+  const ia = a[Symbol.iterator]();
+  for (const m of b) if (ia.next().value !== m) return false;
+  return true;
 }
 
 /**
  * Merges incoming messages into a held list: a message meets a held one by id only and is merged
  * under `mergeMessageRecord`; new ones join; the result is in time order.
  */
-export function mergeChronologicalMessages(
-  held: readonly ChatMessage[],
-  incoming: readonly ChatMessage[],
-): ChatMessage[] {
+export function mergeChronologicalMessages(held: MessageList, incoming: readonly ChatMessage[]): MessageList {
   const edit = new ListEdit(held);
   for (const m of incoming) edit.append(m);
-  return edit.finish() ?? (held as ChatMessage[]);
+  return edit.finish() ?? held;
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AssistantDelivery, ChatMessage, TickStatus } from './chatTypes';
+import { ChunkedList } from './chunkedList';
 import { PacingController, type PacingInputs, type PacingStorePort } from './pacingController';
 import { receivedSoundIds } from './pacingReceivedSounds';
 
@@ -29,7 +30,10 @@ const hinted = (id: string, text: string, delivery: AssistantDelivery) => person
  * notice: typing on and off, bubbles shown, cues, reads and the window's closing, each with its
  * time in ms from the start.
  */
-function pacer(initial: ChatMessage[] = [], setup: Partial<PacingInputs> & { windowOpen?: boolean } = {}) {
+/** The pacer's inputs as the tests write them: the list as a plain array. */
+type Inputs = Omit<PacingInputs, 'messages'> & { messages: readonly ChatMessage[] };
+
+function pacer(initial: ChatMessage[] = [], setup: Partial<Inputs> & { windowOpen?: boolean } = {}) {
   const trace: string[] = [];
   const clicks: number[] = [];
   const log = (line: string) => trace.push(`${at()} ${line}`);
@@ -47,13 +51,21 @@ function pacer(initial: ChatMessage[] = [], setup: Partial<PacingInputs> & { win
       log(`${tick} ${id}`);
     },
   };
-  let inputs: PacingInputs = {
+  let inputs: Inputs = {
     messages: initial,
     serverTyping: setup.serverTyping ?? false,
     pendingReplyCount: setup.pendingReplyCount ?? 0,
     paused: setup.paused ?? false,
   };
-  const controller = new PacingController(inputs, {
+  // One list per array, so that an update with the same array is one with the same list.
+  const lists = new WeakMap<readonly ChatMessage[], ChunkedList<ChatMessage>>();
+  const listOf = (messages: readonly ChatMessage[]) => {
+    let list = lists.get(messages);
+    if (!list) lists.set(messages, (list = ChunkedList.from(messages)));
+    return list;
+  };
+  const given = (i: Inputs): PacingInputs => ({ ...i, messages: listOf(i.messages) });
+  const controller = new PacingController(given(inputs), {
     store,
     random: () => 0.5,
     cues: {
@@ -79,20 +91,20 @@ function pacer(initial: ChatMessage[] = [], setup: Partial<PacingInputs> & { win
     clicks,
     /** The ids the screen would draw. */
     visible: () => inputs.messages.filter((m) => m.role === 'user' || shown.has(m.id)).map((m) => m.id),
-    update(patch: Partial<PacingInputs>) {
+    update(patch: Partial<Inputs>) {
       inputs = { ...inputs, ...patch };
-      controller.update(inputs);
+      controller.update(given(inputs));
     },
     add(...messages: ChatMessage[]) {
       this.update({ messages: [...inputs.messages, ...messages] });
     },
     setTick(id: string, tick: TickStatus) {
       ticks.set(id, tick);
-      controller.update(inputs);
+      controller.update(given(inputs));
     },
     openWindow() {
       windowEnd = Date.now() + 15000;
-      controller.update(inputs);
+      controller.update(given(inputs));
     },
     messages: () => inputs.messages,
   };

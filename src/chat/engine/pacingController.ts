@@ -3,9 +3,10 @@
 // time, each after a pause and a simulated typing time, and it fakes the persona reading the
 // user's last message. The chat screen's hook feeds it the store's list on every update.
 
-import type { ChatMessage, TickStatus } from './chatTypes';
+import type { ChatMessage, MessageList, TickStatus } from './chatTypes';
+import { ChunkedList } from './chunkedList';
 import { PersistentSet, type SetDraft } from './persistentCollections';
-import { forEachChangedMessage } from './pacingListDiff';
+import { diffMessageLists } from './pacingListDiff';
 import { receivedSoundIds } from './pacingReceivedSounds';
 import {
   deliveryTimingFor,
@@ -17,7 +18,7 @@ import {
 } from './pacingTimings';
 
 export interface PacingInputs {
-  messages: readonly ChatMessage[];
+  messages: MessageList;
   serverTyping: boolean;
   pendingReplyCount: number;
   paused: boolean;
@@ -54,6 +55,8 @@ export interface PacingDeps {
 /** What the chat screen draws from: the persona messages it may show and the typing flag. */
 export interface PacingSnapshot {
   revealedIds: ReadonlySet<string>;
+  /** Rises whenever the revealed set starts afresh; between two rises the set only grows. */
+  revealedEpoch: number;
   isTyping: boolean;
 }
 
@@ -85,16 +88,12 @@ function isUnreadTick(tick: TickStatus | undefined): boolean {
   return tick === 'sending' || tick === 'sent' || tick === 'delivered';
 }
 
-function lastUserMessage(messages: readonly ChatMessage[]): ChatMessage | undefined {
-  for (let i = messages.length - 1; i >= 0; i--) {
-    const m = messages[i];
-    if (m?.role === 'user') return m;
-  }
-  return undefined;
+function lastUserMessage(messages: MessageList): ChatMessage | undefined {
+  return messages.findLast((m) => m.role === 'user');
 }
 
-function isUserSendingAlone(messages: readonly ChatMessage[]): boolean {
-  const only = messages[0];
+function isUserSendingAlone(messages: MessageList): boolean {
+  const only = messages.at(0);
   return messages.length === 1 && only?.role === 'user' && only.tickStatus === 'sending';
 }
 
@@ -109,7 +108,7 @@ function fire(cue: () => unknown): void {
 
 /** The inputs of the last update, to tell which steps the next one sets off. */
 interface Seen {
-  messages: readonly ChatMessage[];
+  messages: MessageList;
   windowEnd: number;
   lastUserId: string | null;
   lastUserTick: TickStatus | undefined;
@@ -126,10 +125,11 @@ export class PacingController {
   private lastUser: ChatMessage | undefined;
 
   private revealedIds: PersistentSet<string> = PersistentSet.empty();
+  private revealedEpoch = 0;
   private snapshot: PacingSnapshot;
   private readonly examinedIds = new Set<string>();
   /** The list as last examined: every record in it has been examined. */
-  private examinedList: readonly ChatMessage[] = [];
+  private examinedList: MessageList = ChunkedList.empty();
   private readonly heldIds = new Set<string>();
   private revealQueue: HeldBubble[] = [];
   private awaitingReply = false;
@@ -157,7 +157,7 @@ export class PacingController {
     this.random = deps.random ?? (() => Math.random());
     this.clock = deps.clock ?? globalClock;
     this.inputs = initial;
-    this.snapshot = { revealedIds: this.revealedIds, isTyping: false };
+    this.snapshot = { revealedIds: this.revealedIds, revealedEpoch: 0, isTyping: false };
     this.initialise();
   }
 
@@ -226,7 +226,8 @@ export class PacingController {
       if (m.role === 'assistant') revealed.add(m.id);
     }
     this.revealedIds = revealed.finish();
-    this.snapshot = { revealedIds: this.revealedIds, isTyping: false };
+    this.revealedEpoch += 1;
+    this.snapshot = { revealedIds: this.revealedIds, revealedEpoch: this.revealedEpoch, isTyping: false };
   }
 
   private runUpdate(next: PacingInputs): void {
@@ -265,7 +266,7 @@ export class PacingController {
 
   // --- examination -------------------------------------------------------------------------
 
-  private examine(list: readonly ChatMessage[], windowEnd: number): void {
+  private examine(list: MessageList, windowEnd: number): void {
     if (list.length === 0) {
       this.reset();
       return;
@@ -288,16 +289,12 @@ export class PacingController {
     }
 
     // Only records that changed since the last examination are looked up; the examined set
-    // shrinks only when the list has lost a message.
-    let known = 0;
-    const fresh: ChatMessage[] = [];
-    known += forEachChangedMessage(this.examinedList, list, (m) => {
-      if (this.examinedIds.has(m.id)) known++;
-      else fresh.push(m);
-    });
+    // shrinks only by the ids the list has lost.
+    const { changed, goneIds } = diffMessageLists(this.examinedList, list);
+    const fresh = changed.filter((m) => !this.examinedIds.has(m.id));
     this.examinedList = list;
     let revealed = this.revealedIds;
-    if (known < this.examinedIds.size) revealed = this.dropMissing(list, revealed);
+    if (goneIds.length > 0) revealed = this.dropMissing(goneIds, revealed);
 
     const draft = revealed.edit();
     for (const m of fresh) {
@@ -311,17 +308,15 @@ export class PacingController {
       this.store.clearNotificationResumeReveal();
   }
 
-  private dropMissing(list: readonly ChatMessage[], revealed: PersistentSet<string>): PersistentSet<string> {
-    const present = new Set<string>();
-    for (const m of list) present.add(m.id);
+  private dropMissing(goneIds: readonly string[], revealed: PersistentSet<string>): PersistentSet<string> {
+    const gone = new Set(goneIds);
     const draft = revealed.edit();
-    for (const id of [...this.examinedIds]) {
-      if (present.has(id)) continue;
+    for (const id of gone) {
       this.examinedIds.delete(id);
       this.heldIds.delete(id);
       if (draft.has(id)) draft.delete(id);
     }
-    this.revealQueue = this.revealQueue.filter((entry) => present.has(entry.message.id));
+    this.revealQueue = this.revealQueue.filter((entry) => !gone.has(entry.message.id));
     return draft.finish();
   }
 
@@ -366,13 +361,14 @@ export class PacingController {
     this.readScheduledIds.clear();
     receivedSoundIds.clear();
     this.examinedIds.clear();
-    this.examinedList = [];
+    this.examinedList = ChunkedList.empty();
     this.heldIds.clear();
     this.revealQueue = [];
     this.phase = 'idle';
     this.awaitingReply = false;
     this.listStarted = false;
     this.setSimulatedTyping(false);
+    this.revealedEpoch += 1;
     this.publish(PersistentSet.empty());
   }
 
@@ -519,7 +515,7 @@ export class PacingController {
     this.typingSince = on ? this.clock.now() : null;
     if (on) this.scheduleClick();
     else this.stopClicks();
-    this.snapshot = { revealedIds: this.snapshot.revealedIds, isTyping: on };
+    this.snapshot = { ...this.snapshot, isTyping: on };
     this.emit();
   }
 
@@ -543,9 +539,15 @@ export class PacingController {
   // --- plumbing ----------------------------------------------------------------------------
 
   private publish(revealed: PersistentSet<string>): void {
-    if (revealed === this.revealedIds && this.snapshot.revealedIds === revealed) return;
+    const epoch = this.revealedEpoch;
+    if (
+      revealed === this.revealedIds &&
+      this.snapshot.revealedIds === revealed &&
+      this.snapshot.revealedEpoch === epoch
+    )
+      return;
     this.revealedIds = revealed;
-    this.snapshot = { revealedIds: revealed, isTyping: this.snapshot.isTyping };
+    this.snapshot = { revealedIds: revealed, revealedEpoch: epoch, isTyping: this.snapshot.isTyping };
     this.emit();
   }
 

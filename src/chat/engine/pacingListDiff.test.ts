@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { ChatMessage } from './chatTypes';
-import { forEachChangedMessage, visibleMessagesSince } from './pacingListDiff';
+import { ChunkBuilder, ChunkedList, SortedPatches } from './chunkedList';
+import { diffMessageLists, visibleMessages, visibleMessagesSince } from './pacingListDiff';
 
 const record = (id: string, role: ChatMessage['role'] = 'assistant'): ChatMessage => ({
   id,
@@ -10,43 +11,63 @@ const record = (id: string, role: ChatMessage['role'] = 'assistant'): ChatMessag
   timestamp: new Date(0),
 });
 
-// An edit as the store makes them: new records inserted anywhere, records replaced by updated
-// copies, records removed.
+type List = ChunkedList<ChatMessage>;
+
+// Edits as the store makes them: chunks it does not touch are shared with the list before.
+function insertAt(list: List, at: number, m: ChatMessage): List {
+  const b = new ChunkBuilder<ChatMessage>();
+  b.pushRange(list, 0, at);
+  b.push(m);
+  b.pushRange(list, at, list.length);
+  return b.finish();
+}
+
+function replaceAt(list: List, at: number, m: ChatMessage): List {
+  const patches = new SortedPatches<ChatMessage>();
+  patches.set(at, m);
+  const b = new ChunkBuilder<ChatMessage>();
+  b.pushRange(list, 0, list.length, patches);
+  return b.finish();
+}
+
 const edit = fc.oneof(
   fc.record({ kind: fc.constant('insert' as const), at: fc.nat() }),
   fc.record({ kind: fc.constant('replace' as const), at: fc.nat() }),
   fc.record({ kind: fc.constant('remove' as const), at: fc.nat() }),
 );
 
-describe('changed records between two lists', () => {
-  it('visits every record that was not in the previous list, whatever the edits', () => {
+describe('changes between two versions of the list', () => {
+  it('finds every new or changed record and exactly the ids that left, whatever the edits', () => {
     fc.assert(
-      fc.property(fc.nat({ max: 40 }), fc.array(edit, { maxLength: 12 }), (size, edits) => {
-        const prev = Array.from({ length: size }, (_, i) => record(`m${i}`));
-        const next = [...prev];
+      fc.property(fc.nat({ max: 700 }), fc.array(edit, { maxLength: 12 }), (size, edits) => {
+        const prev = ChunkedList.from(Array.from({ length: size }, (_, i) => record(`m${i}`)));
+        let next = prev;
         let n = 0;
         for (const e of edits) {
-          if (e.kind === 'insert') next.splice(e.at % (next.length + 1), 0, record(`new${n++}`));
+          if (e.kind === 'insert') next = insertAt(next, e.at % (next.length + 1), record(`new${n++}`));
           else if (next.length > 0 && e.kind === 'replace') {
             const at = e.at % next.length;
-            next[at] = { ...next[at]! };
-          } else if (next.length > 0) next.splice(e.at % next.length, 1);
+            next = replaceAt(next, at, { ...next.at(at)! });
+          } else if (next.length > 0) next = next.without([e.at % next.length]);
         }
-        const visited = new Set<ChatMessage>();
-        const skipped = forEachChangedMessage(prev, next, (m) => visited.add(m));
+        const { changed, goneIds } = diffMessageLists(prev, next);
         const before = new Set(prev);
-        for (const m of next) if (!before.has(m)) expect(visited.has(m)).toBe(true);
-        expect(skipped + visited.size).toBe(next.length);
+        const expected = next.filter((m) => !before.has(m));
+        expect(new Set(changed)).toEqual(new Set(expected));
+        const nowIds = new Set(next.map((m) => m.id));
+        expect(new Set(goneIds)).toEqual(new Set(prev.filter((m) => !nowIds.has(m.id)).map((m) => m.id)));
       }),
     );
   });
 
-  it('looks at nothing but the new record when one is appended', () => {
-    const prev = Array.from({ length: 1000 }, (_, i) => record(`m${i}`));
+  it('looks at nothing but the chunk that changed when a record is appended to a long list', () => {
+    const prev = ChunkedList.from(Array.from({ length: 10_000 }, (_, i) => record(`m${i}`)));
     const added = record('new');
-    const visited: ChatMessage[] = [];
-    expect(forEachChangedMessage(prev, [...prev, added], (m) => visited.push(m))).toBe(1000);
-    expect(visited).toEqual([added]);
+    const next = prev.concat([added]);
+    expect(diffMessageLists(prev, next)).toEqual({ changed: [added], goneIds: [] });
+    // All but the last chunk or two are the very same arrays.
+    const shared = next.chunks.filter((c) => prev.chunks.includes(c)).length;
+    expect(shared).toBeGreaterThanOrEqual(prev.chunks.length - 2);
   });
 });
 
@@ -57,16 +78,45 @@ describe('visible list', () => {
 
   it('reuses the list itself while nothing is hidden and hides a new unrevealed reply', () => {
     const revealed = new Set(['a']);
-    const first = [u, a];
+    const first = ChunkedList.from([u, a]);
     const shown = visibleMessagesSince(null, first, revealed);
-    expect(shown).toBe(first);
+    expect(shown.visible).toBe(first);
 
-    const withB = [u, a, b];
-    expect(
-      visibleMessagesSince({ messages: first, revealedIds: revealed, visible: shown }, withB, revealed),
-    ).toEqual([u, a]);
+    const withB = first.concat([b]);
+    const hiding = visibleMessagesSince(shown, withB, revealed);
+    expect(hiding.visible.toArray()).toEqual([u, a]);
     const revealedB = new Set(['a', 'b']);
-    const hiddenBefore = { messages: withB, revealedIds: revealed, visible: [u, a] };
-    expect(visibleMessagesSince(hiddenBefore, withB, revealedB)).toBe(withB);
+    expect(visibleMessagesSince(hiding, withB, revealedB).visible).toBe(withB);
+  });
+
+  it('works everything out again when the revealed set starts afresh', () => {
+    const list = ChunkedList.from([u, a, b]);
+    const all = visibleMessagesSince(null, list, new Set(['a', 'b']), 1);
+    expect(all.visible).toBe(list);
+    // A set from a new epoch need not contain the old one.
+    const afresh = visibleMessagesSince(all, list, new Set<string>(), 2);
+    expect(afresh.visible.toArray()).toEqual([u]);
+  });
+
+  it('matches the plain rule over any sequence of lists and growing revealed sets', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(fc.array(fc.boolean(), { maxLength: 3 }), fc.nat({ max: 5 })), { maxLength: 10 }),
+        (steps) => {
+          let list = ChunkedList.from<ChatMessage>([]);
+          const revealed = new Set<string>();
+          let previous = null;
+          let n = 0;
+          for (const [adds, reveal] of steps) {
+            list = list.concat(adds.map((user) => record(`r${n++}`, user ? 'user' : 'assistant')));
+            for (const m of list)
+              if (revealed.size < n && Number(m.id.slice(1)) % 6 === reveal) revealed.add(m.id);
+            const set = new Set(revealed);
+            previous = visibleMessagesSince(previous, list, set);
+            expect(previous.visible.toArray()).toEqual(visibleMessages(list, set).visible.toArray());
+          }
+        },
+      ),
+    );
   });
 });

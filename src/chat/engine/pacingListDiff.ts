@@ -1,65 +1,118 @@
 // What changed between two versions of the store's message list. The store replaces only the
-// records it changes, so walking both lists side by side with identity checks finds the new and
-// changed records without hashing the whole list on every update.
+// chunks it touches and, inside them, only the records it changes, so comparing chunks and then
+// records by identity finds the change without looking at the rest of a long list.
 
 import type { ChatMessage } from './chatTypes';
+import type { ChunkedList } from './chunkedList';
 
-/**
- * Calls `visit` for every record of `next` that is not the very record standing at the matching
- * place of `prev`; it may also visit a few unchanged ones, never skip a changed one. Returns how
- * many records it skipped as unchanged.
- */
-export function forEachChangedMessage(
-  prev: readonly ChatMessage[],
-  next: readonly ChatMessage[],
-  visit: (message: ChatMessage) => void,
-): number {
-  let skipped = 0;
-  let j = 0;
-  for (let i = 0; i < next.length; i++) {
-    const m = next[i]!;
-    if (j < prev.length && prev[j] === m) {
-      j++;
-      skipped++;
-      continue;
+type List = ChunkedList<ChatMessage>;
+
+export interface ListChange {
+  /** Records of the new list that the old one does not hold: new ones and changed copies. */
+  changed: ChatMessage[];
+  /** Ids that the old list held and the new one holds no longer. */
+  goneIds: string[];
+}
+
+const NO_CHANGE: ListChange = { changed: [], goneIds: [] };
+
+/** The chunks of each list that the other does not share. */
+function unsharedChunks(prev: List, next: List): [(readonly ChatMessage[])[], (readonly ChatMessage[])[]] {
+  const p = prev.chunks;
+  const n = next.chunks;
+  // The common case is a change near the end: skip the shared run at each end first.
+  let head = 0;
+  while (head < p.length && head < n.length && p[head] === n[head]) head++;
+  let tail = 0;
+  while (
+    tail < p.length - head &&
+    tail < n.length - head &&
+    p[p.length - 1 - tail] === n[n.length - 1 - tail]
+  )
+    tail++;
+  const oldMiddle = p.slice(head, p.length - tail);
+  const newMiddle = n.slice(head, n.length - tail);
+  if (oldMiddle.length === 0 || newMiddle.length === 0) return [oldMiddle, newMiddle];
+  const inOld = new Set(oldMiddle);
+  const inNew = new Set(newMiddle);
+  return [oldMiddle.filter((c) => !inNew.has(c)), newMiddle.filter((c) => !inOld.has(c))];
+}
+
+/** What changed from `prev` to `next`, exactly: every new record, every id that left. */
+export function diffMessageLists(prev: List, next: List): ListChange {
+  if (prev === next) return NO_CHANGE;
+  const [oldChunks, newChunks] = unsharedChunks(prev, next);
+  if (oldChunks.length === 0 && newChunks.length === 0) return NO_CHANGE;
+  const oldRecords = new Set<ChatMessage>();
+  for (const chunk of oldChunks) for (const m of chunk) oldRecords.add(m);
+  const changed: ChatMessage[] = [];
+  const newIds = new Set<string>();
+  for (const chunk of newChunks) {
+    for (const m of chunk) {
+      newIds.add(m.id);
+      if (!oldRecords.has(m)) changed.push(m);
     }
-    visit(m);
-    // Resynchronise after a record replaced in place or one removed; an inserted record needs
-    // nothing, the walk simply meets prev[j] again at the next place.
-    if (j + 1 < prev.length && prev[j + 1] === next[i + 1]) j++;
-    else if (j + 1 < prev.length && prev[j + 1] === m) j += 2;
   }
-  return skipped;
+  // An id outside the unshared chunks would stand in a shared chunk, which both lists hold.
+  const goneIds: string[] = [];
+  for (const m of oldRecords) if (!newIds.has(m.id)) goneIds.push(m.id);
+  return { changed, goneIds };
+}
+
+function isHidden(m: ChatMessage, revealedIds: ReadonlySet<string>): boolean {
+  return m.role === 'assistant' && !revealedIds.has(m.id);
+}
+
+/** The list without the records of these ids; found from the end, where held replies stand. */
+function withoutIds(messages: List, ids: ReadonlySet<string>): List {
+  const places: number[] = [];
+  for (let i = messages.length - 1; i >= 0 && places.length < ids.size; i--) {
+    if (ids.has(messages.at(i)!.id)) places.push(i);
+  }
+  return messages.without(places);
+}
+
+export interface VisibleList {
+  messages: List;
+  revealedIds: ReadonlySet<string>;
+  /** Which revealed set this was worked out against: a set that started afresh has another. */
+  revealedEpoch: number;
+  visible: List;
+  /** The persona messages left out of `visible`. */
+  hiddenIds: ReadonlySet<string>;
 }
 
 /** The list without the persona messages outside `revealedIds`; the list itself when none is hidden. */
-export function visibleMessages(messages: ChatMessage[], revealedIds: ReadonlySet<string>): ChatMessage[] {
-  let hidden = false;
-  for (const m of messages) {
-    if (m.role === 'assistant' && !revealedIds.has(m.id)) {
-      hidden = true;
-      break;
-    }
-  }
-  if (!hidden) return messages;
-  return messages.filter((m) => m.role !== 'assistant' || revealedIds.has(m.id));
+export function visibleMessages(
+  messages: List,
+  revealedIds: ReadonlySet<string>,
+  revealedEpoch = 0,
+): VisibleList {
+  const hiddenIds = new Set<string>();
+  for (const m of messages) if (isHidden(m, revealedIds)) hiddenIds.add(m.id);
+  const visible = hiddenIds.size === 0 ? messages : withoutIds(messages, hiddenIds);
+  return { messages, revealedIds, revealedEpoch, visible, hiddenIds };
 }
 
 /**
- * `visibleMessages` that reuses the previous answer: when the revealed set is the same and the
- * previous list showed everything, only the records that changed since need a look.
+ * `visibleMessages` that reuses the previous answer: while the revealed set only grows (the
+ * same epoch), a record can be hidden only when it was hidden before or is new since.
  */
 export function visibleMessagesSince(
-  previous: { messages: ChatMessage[]; revealedIds: ReadonlySet<string>; visible: ChatMessage[] } | null,
-  messages: ChatMessage[],
+  previous: VisibleList | null,
+  messages: List,
   revealedIds: ReadonlySet<string>,
-): ChatMessage[] {
-  if (!previous || previous.revealedIds !== revealedIds || previous.visible !== previous.messages)
-    return visibleMessages(messages, revealedIds);
-  if (previous.messages === messages) return messages;
-  let hidden = false;
-  forEachChangedMessage(previous.messages, messages, (m) => {
-    if (!hidden && m.role === 'assistant' && !revealedIds.has(m.id)) hidden = true;
-  });
-  return hidden ? visibleMessages(messages, revealedIds) : messages;
+  revealedEpoch = 0,
+): VisibleList {
+  if (!previous || previous.revealedEpoch !== revealedEpoch) {
+    return visibleMessages(messages, revealedIds, revealedEpoch);
+  }
+  if (previous.messages === messages && previous.revealedIds === revealedIds) return previous;
+  const { changed, goneIds } = diffMessageLists(previous.messages, messages);
+  const gone = new Set(goneIds);
+  const hiddenIds = new Set<string>();
+  for (const id of previous.hiddenIds) if (!gone.has(id) && !revealedIds.has(id)) hiddenIds.add(id);
+  for (const m of changed) if (isHidden(m, revealedIds)) hiddenIds.add(m.id);
+  const visible = hiddenIds.size === 0 ? messages : withoutIds(messages, hiddenIds);
+  return { messages, revealedIds, revealedEpoch, visible, hiddenIds };
 }

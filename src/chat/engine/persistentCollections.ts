@@ -1,55 +1,111 @@
 // Maps and sets that are values: a change gives a new collection and leaves the old one as it
-// was, without copying the whole thing. A collection is a shared base plus a small layer of
-// changes; once the layer grows past about the square root of the base, both are folded into a
-// new base, so a change costs O(√n) amortised instead of the O(n) of a full copy.
+// was. All versions of one collection share a single native map, which holds the newest
+// version; an older version keeps the few entries it differs by, in a chain of undo records
+// that leads to the newest. So the newest version, the one the app reads and changes, costs
+// what a native map costs, and an older one is read through its chain (and, when the chain has
+// grown long, given a private copy once).
 
-const REMOVED: unique symbol = Symbol('removed');
-type Layer<K, V> = Map<K, V | typeof REMOVED>;
+const ABSENT: unique symbol = Symbol('absent');
+type Held<V> = V | typeof ABSENT;
 
-const MIN_LAYER = 256;
+/** Undo records walked before an older version takes a private copy instead. */
+const CHAIN_LIMIT = 48;
 
-function layerLimit(baseSize: number): number {
-  return Math.max(MIN_LAYER, 4 * Math.ceil(Math.sqrt(baseSize)));
+/**
+ * One link of a collection's history. The newest version's node holds the native map; every
+ * other node is an undo record: the value its versions had under one key, and the next node
+ * towards the newest. A node turns from the first kind into the second when a newer version is
+ * made from it, so every chain that ended there leads on to the new newest.
+ */
+class Node<K, V> {
+  map: Map<K, V> | null;
+  key: K | undefined = undefined;
+  value: Held<V> = ABSENT;
+  next: Node<K, V> | null = null;
+
+  constructor(map: Map<K, V> | null) {
+    this.map = map;
+  }
+
+  becomeUndo(key: K, value: Held<V>, next: Node<K, V>): void {
+    this.map = null;
+    this.key = key;
+    this.value = value;
+    this.next = next;
+  }
+}
+
+function heldIn<K, V>(map: Map<K, V>, key: K): Held<V> {
+  return map.has(key) ? (map.get(key) as V) : ABSENT;
 }
 
 export class PersistentMap<K, V> implements ReadonlyMap<K, V> {
   private constructor(
-    private readonly base: ReadonlyMap<K, V>,
-    private readonly layer: ReadonlyMap<K, V | typeof REMOVED>,
+    private node: Node<K, V>,
     readonly size: number,
   ) {}
 
-  private static readonly EMPTY = new PersistentMap<never, never>(
-    new Map<never, never>(),
-    new Map<never, never>(),
-    0,
-  );
-
   static empty<K, V>(): PersistentMap<K, V> {
-    return PersistentMap.EMPTY as unknown as PersistentMap<K, V>;
+    // Each empty map owns its node: two collections never share a history.
+    return new PersistentMap<K, V>(new Node(new Map()), 0);
   }
 
   static from<K, V>(entries: Iterable<readonly [K, V]>): PersistentMap<K, V> {
-    const base = new Map<K, V>();
-    for (const [k, v] of entries) base.set(k, v);
-    return new PersistentMap<K, V>(base, new Map(), base.size);
+    const map = new Map<K, V>();
+    for (const [k, v] of entries) map.set(k, v);
+    return new PersistentMap<K, V>(new Node(map), map.size);
   }
 
   /** Takes ownership of a map that nobody else holds or changes afterwards. */
   static adopt<K, V>(map: Map<K, V>): PersistentMap<K, V> {
-    return new PersistentMap<K, V>(map, new Map(), map.size);
+    return new PersistentMap<K, V>(new Node(map), map.size);
+  }
+
+  /**
+   * The node holding this version's native map. An older version is given a private copy, made
+   * from the newest map and its undo records, and leaves the shared history.
+   */
+  private ownNode(): Node<K, V> {
+    if (this.node.map) return this.node;
+    const chain: Node<K, V>[] = [];
+    let node = this.node;
+    while (!node.map) {
+      chain.push(node);
+      node = node.next!;
+    }
+    const copy = new Map(node.map);
+    for (let i = chain.length - 1; i >= 0; i--) {
+      const { key, value } = chain[i]!;
+      if (value === ABSENT) copy.delete(key as K);
+      else copy.set(key as K, value);
+    }
+    this.node = new Node(copy);
+    return this.node;
+  }
+
+  /** Whether this is the newest version of its collection. */
+  get isNewest(): boolean {
+    return this.node.map !== null;
   }
 
   get(key: K): V | undefined {
-    const v = this.layer.get(key);
-    if (v !== undefined) return v === REMOVED ? undefined : v;
-    return this.base.get(key);
+    let node = this.node;
+    for (let steps = 0; !node.map; steps++) {
+      if (steps === CHAIN_LIMIT) return this.ownNode().map!.get(key);
+      if (node.key === key) return node.value === ABSENT ? undefined : node.value;
+      node = node.next!;
+    }
+    return node.map.get(key);
   }
 
   has(key: K): boolean {
-    const v = this.layer.get(key);
-    if (v !== undefined) return v !== REMOVED;
-    return this.base.has(key);
+    let node = this.node;
+    for (let steps = 0; !node.map; steps++) {
+      if (steps === CHAIN_LIMIT) return this.ownNode().map!.has(key);
+      if (node.key === key) return node.value !== ABSENT;
+      node = node.next!;
+    }
+    return node.map.has(key);
   }
 
   /** A draft for a run of changes; `finish` gives this very map back when nothing changed. */
@@ -69,17 +125,16 @@ export class PersistentMap<K, V> implements ReadonlyMap<K, V> {
     return d.finish();
   }
 
-  *entries(): MapIterator<[K, V]> {
-    for (const [k, v] of this.layer) if (v !== REMOVED) yield [k, v];
-    for (const [k, v] of this.base) if (!this.layer.has(k)) yield [k, v];
+  entries(): MapIterator<[K, V]> {
+    return this.ownNode().map!.entries();
   }
 
-  *keys(): MapIterator<K> {
-    for (const [k] of this.entries()) yield k;
+  keys(): MapIterator<K> {
+    return this.ownNode().map!.keys();
   }
 
-  *values(): MapIterator<V> {
-    for (const [, v] of this.entries()) yield v;
+  values(): MapIterator<V> {
+    return this.ownNode().map!.values();
   }
 
   [Symbol.iterator](): MapIterator<[K, V]> {
@@ -90,27 +145,27 @@ export class PersistentMap<K, V> implements ReadonlyMap<K, V> {
     for (const [k, v] of this.entries()) callback(v, k, this);
   }
 
-  /** @internal used by drafts only */
-  static build<K, V>(base: ReadonlyMap<K, V>, layer: Layer<K, V>, size: number): PersistentMap<K, V> {
-    if (layer.size <= layerLimit(base.size)) return new PersistentMap(base, layer, size);
-    // Over an empty base the draft's own layer holds no removal marks and can become the base.
-    if (base.size === 0) return new PersistentMap<K, V>(layer as Map<K, V>, new Map(), size);
-    const folded = new Map(base);
-    for (const [k, v] of layer) {
-      if (v === REMOVED) folded.delete(k);
-      else folded.set(k, v);
-    }
-    return new PersistentMap<K, V>(folded, new Map(), folded.size);
+  /** @internal drafts only: this version's node, made the newest first when it is not. */
+  static nodeToChange<K, V>(source: PersistentMap<K, V>): Node<K, V> {
+    return source.ownNode();
   }
 
   /** @internal */
-  parts(): { base: ReadonlyMap<K, V>; layer: ReadonlyMap<K, V | typeof REMOVED> } {
-    return { base: this.base, layer: this.layer };
+  static version<K, V>(node: Node<K, V>, size: number): PersistentMap<K, V> {
+    return new PersistentMap(node, size);
   }
 }
 
+/**
+ * A run of changes to one version. The first change moves the native map on to a new node and
+ * turns the source's node into the first undo record, so the source (and every older version)
+ * reads as before at once, whether or not the draft is ever finished.
+ */
 export class MapDraft<K, V> {
-  private layer: Layer<K, V> | null = null;
+  private map: Map<K, V> | null = null;
+  private newest: Node<K, V> | null = null;
+  private tail: Node<K, V> | null = null;
+  private readonly recorded = new Set<K>();
   private size: number;
 
   constructor(private readonly source: PersistentMap<K, V>) {
@@ -118,56 +173,62 @@ export class MapDraft<K, V> {
   }
 
   get(key: K): V | undefined {
-    if (this.layer) {
-      const v = this.layer.get(key);
-      if (v !== undefined) return v === REMOVED ? undefined : v;
-      return this.source.parts().base.get(key);
-    }
-    return this.source.get(key);
+    return this.map ? this.map.get(key) : this.source.get(key);
   }
 
   has(key: K): boolean {
-    return this.get(key) !== undefined;
+    return this.map ? this.map.has(key) : this.source.has(key);
   }
 
-  private writable(): Layer<K, V> {
-    // The layer is copied on the first change only, so a run that changes nothing copies nothing.
-    if (!this.layer) this.layer = new Map(this.source.parts().layer);
-    return this.layer;
+  private writable(key: K): Map<K, V> {
+    if (!this.map) {
+      const node = PersistentMap.nodeToChange(this.source);
+      const map = node.map!;
+      this.map = map;
+      this.newest = new Node(map);
+      node.becomeUndo(key, heldIn(map, key), this.newest);
+      this.tail = node;
+      this.recorded.add(key);
+      return map;
+    }
+    if (!this.recorded.has(key)) {
+      this.recorded.add(key);
+      const undo = new Node<K, V>(null);
+      undo.becomeUndo(key, heldIn(this.map, key), this.newest!);
+      this.tail!.next = undo;
+      this.tail = undo;
+    }
+    return this.map;
   }
 
   set(key: K, value: V): void {
-    const held = this.get(key);
-    if (held === value) return;
-    if (held === undefined) this.size += 1;
-    this.writable().set(key, value);
+    const had = this.has(key);
+    if (had && this.get(key) === value) return;
+    this.writable(key).set(key, value);
+    if (!had) this.size += 1;
   }
 
   delete(key: K): void {
-    if (this.get(key) === undefined) return;
+    if (!this.has(key)) return;
+    this.writable(key).delete(key);
     this.size -= 1;
-    const layer = this.writable();
-    if (this.source.parts().base.has(key)) layer.set(key, REMOVED);
-    else layer.delete(key);
   }
 
   get changed(): boolean {
-    return this.layer !== null;
+    return this.map !== null;
   }
 
   finish(): PersistentMap<K, V> {
-    if (!this.layer) return this.source;
-    return PersistentMap.build(this.source.parts().base, this.layer, this.size);
+    if (!this.newest) return this.source;
+    return PersistentMap.version(this.newest, this.size);
   }
 }
 
 export class PersistentSet<T> implements ReadonlySet<T> {
   private constructor(private readonly map: PersistentMap<T, true>) {}
 
-  private static readonly EMPTY = new PersistentSet<never>(PersistentMap.empty());
-
   static empty<T>(): PersistentSet<T> {
-    return PersistentSet.EMPTY as unknown as PersistentSet<T>;
+    return new PersistentSet(PersistentMap.empty<T, true>());
   }
 
   static from<T>(values: Iterable<T>): PersistentSet<T> {
@@ -196,6 +257,12 @@ export class PersistentSet<T> implements ReadonlySet<T> {
   add(value: T): PersistentSet<T> {
     const d = this.edit();
     d.add(value);
+    return d.finish();
+  }
+
+  delete(value: T): PersistentSet<T> {
+    const d = this.edit();
+    d.delete(value);
     return d.finish();
   }
 

@@ -2,6 +2,7 @@
 // and the test of a spent quota. Pure: the gate that acts on them is in quotaPaywall.ts.
 
 import type { ChatMessage } from './chatTypes';
+import type { ReadonlyList } from './chunkedList';
 
 export const QUOTA_LIMIT_MESSAGE =
   'Arre yaar... mumma bulaye jaa rahi hain abhi. Main thodi der baad aati hoon! Ya fir... agar tum premium unlock kar lo toh main chupke se room lock karke chat karti rahungi pure time 😌';
@@ -25,7 +26,7 @@ export function holdsPhrase(text: unknown, phrases: readonly string[]): boolean 
 }
 
 /** Whether the conversation already says, in the persona's words, that the free messages are spent. */
-export function holdsQuotaText(messages: readonly Pick<ChatMessage, 'text'>[]): boolean {
+export function holdsQuotaText(messages: ReadonlyList<Pick<ChatMessage, 'text'>>): boolean {
   return messages.some((message) => holdsPhrase(message.text, QUOTA_TEXT_MARKS));
 }
 

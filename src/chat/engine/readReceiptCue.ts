@@ -3,10 +3,11 @@
 
 import type { ChatMessage, TickStatus } from './chatTypes';
 import { useChatStore } from './chatStore';
+import { messageById, messageListOf, userMessagesByClientId } from './messageOrder';
 import { isRecord, textOrUndefined } from './serverValues';
 
 interface ReceiptView {
-  messages: readonly ChatMessage[];
+  messages: Iterable<ChatMessage>;
   tickByMsgId: ReadonlyMap<string, TickStatus>;
 }
 
@@ -28,10 +29,11 @@ export function shouldPlayReadReceipt(
   const messageIds = idSet(receipt.message_ids);
   const clientIds = idSet(receipt.client_msg_ids);
   if (messageIds.size === 0 && clientIds.size === 0) return false;
-  return state.messages.some((m) => {
-    if (m.role !== 'user') return false;
-    const named = messageIds.has(m.id) || (m.clientMsgId !== undefined && clientIds.has(m.clientMsgId));
-    if (!named) return false;
-    return (state.tickByMsgId.get(m.id) ?? m.tickStatus) !== 'read';
-  });
+  // The named messages are looked up, not searched for: a receipt costs the same in any chat.
+  const list = messageListOf(state.messages);
+  const unread = (m: ChatMessage | undefined) =>
+    m !== undefined && m.role === 'user' && (state.tickByMsgId.get(m.id) ?? m.tickStatus) !== 'read';
+  for (const id of messageIds) if (unread(messageById(list, id))) return true;
+  for (const id of clientIds) if (userMessagesByClientId(list, id).some(unread)) return true;
+  return false;
 }

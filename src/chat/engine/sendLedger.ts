@@ -2,6 +2,7 @@
 // with a dropped connection, or one whose acknowledgement never came, can go again.
 
 import type { ChatMessage, TickStatus } from './chatTypes';
+import type { ReadonlyList } from './chunkedList';
 import { tickRank } from './ticks';
 
 export interface SocketSend {
@@ -16,7 +17,7 @@ export interface SocketSend {
 }
 
 interface ConversationView {
-  messages: readonly ChatMessage[];
+  messages: ReadonlyList<ChatMessage>;
   tickByMsgId: ReadonlyMap<string, TickStatus>;
 }
 

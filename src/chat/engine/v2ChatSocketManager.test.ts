@@ -75,7 +75,7 @@ describe('V2ChatSocketManager against the devserver', () => {
     await until(() => state().messages.length === conversation().messages.length, 'all replies');
 
     expect(clientIds()).toEqual(serverIds());
-    expect(state().messages[0]).toMatchObject({ role: 'user', text: 'Hi Zorevi', clientMsgId: id });
+    expect(state().messages.at(0)).toMatchObject({ role: 'user', text: 'Hi Zorevi', clientMsgId: id });
     expect(conversation().messages[0]?.text).toBe('Hi Zorevi');
     expect(h.cues.delivered).toHaveBeenCalledTimes(1);
     expect(h.cues.read).toHaveBeenCalledTimes(1);

@@ -51,8 +51,8 @@ import { OverlayScreenHost } from './overlays/OverlayScreenHost';
 import { useOverlayStack } from './overlays/useOverlayStack';
 import { ReportContentModal } from './report/ReportContentModal';
 import { ChatMessageListInner } from './timeline/ChatMessageListInner';
-import { buildChatListItems } from './timeline/timelineItems';
 import { useTimelineHistory } from './timeline/useTimelineHistory';
+import { useTimelineRows } from './timeline/useTimelineRows';
 import { useCallScreen } from './useCallScreen';
 import { useChatBackKey } from './useChatBackKey';
 import { useFollowLatest } from './useFollowLatest';
@@ -112,10 +112,7 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
   );
   const history = useTimelineHistory(incomingCallStatus, premium);
   const call = useCallScreen(history.callHistory);
-  const listData = useMemo(
-    () => buildChatListItems(paced.messages, history.calls),
-    [paced.messages, history.calls],
-  );
+  const listData = useTimelineRows(paced.messages, history.calls);
 
   useEffect(() => {
     void trackFirstChatSeen();

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { appRuntime } from '../../platform/appRuntime';
 import type { ChatMessage } from '../engine/chatTypes';
+import type { ReadonlyList } from '../engine/chunkedList';
 import type { ChatMessageListHandle } from './timeline/ChatMessageListInner';
 import { UNSEEN_COUNT_CAP } from './timeline/listLayout';
 
@@ -20,7 +21,7 @@ export interface FollowLatest {
   jumpToLatest: () => void;
 }
 
-export function useFollowLatest(messages: readonly ChatMessage[], isTyping: boolean): FollowLatest {
+export function useFollowLatest(messages: ReadonlyList<ChatMessage>, isTyping: boolean): FollowLatest {
   const listRef = useRef<ChatMessageListHandle>(null);
   const [newMessageCount, setNewMessageCount] = useState(0);
   const [nearLatest, setNearLatest] = useState(true);
@@ -68,7 +69,7 @@ export function useFollowLatest(messages: readonly ChatMessage[], isTyping: bool
   const jumpToLatest = useCallback(() => scrollToLatest(true), [scrollToLatest]);
 
   useEffect(() => {
-    const last = messages[messages.length - 1];
+    const last = messages.at(-1);
     if (!last || last.id === lastIdRef.current) return;
     const firstShown = lastIdRef.current === null;
     lastIdRef.current = last.id;

@@ -72,7 +72,7 @@ const choose = (id: string) => fireEvent.click(screen.getByTestId(`gift-tile-${i
 const order = () => act(() => props().createOrder!());
 const confirm = (orderId: string) => act(() => props().onSuccess!({ orderId, order: { status: 'CHARGED' } }));
 const fail = (message: string) => act(() => props().onFailure!(message));
-const messages = () => useChatStore.getState().messages;
+const messages = () => useChatStore.getState().messages.toArray();
 
 describe('gift sheet', () => {
   it('sets the payment control up for a one-time payment of the chosen tile', () => {
@@ -145,7 +145,7 @@ describe('gift sheet', () => {
     await order();
     choose('jhumka');
     confirm('ord_m_1');
-    expect(messages()[0]).toMatchObject({ giftId: 'teddy', clientMsgId: 'm_1' });
+    expect(messages().at(0)).toMatchObject({ giftId: 'teddy', clientMsgId: 'm_1' });
     expect(sends).toHaveBeenCalledWith('[GIFT:teddy]', 'm_1', null);
     expect(sheet.onGiftSent).toHaveBeenCalledWith(GIFTS[2], 'm_1');
   });
@@ -202,7 +202,7 @@ describe('gift sheet', () => {
     await order();
     confirm('ord_m_1');
     fail('Payment failed');
-    expect(messages()[0]!.tickStatus).toBe('failed');
+    expect(messages().at(0)!.tickStatus).toBe('failed');
     expect(useChatStore.getState().pendingReplyCount).toBe(0);
   });
 

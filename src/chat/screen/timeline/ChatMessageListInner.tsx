@@ -21,16 +21,21 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { appRuntime } from '../../../platform/appRuntime';
+import { viewLayout } from '../../../platform/viewLayout';
 import { USE_NATIVE_DRIVER } from '../../../ui/nativeDriver';
 import { colors, radii, spacing, typography } from '../../../ui/tokens';
 import type { ChatMessage } from '../../engine/chatTypes';
+import { ChunkedList, type ReadonlyList } from '../../engine/chunkedList';
 import { ChatRow } from './ChatRow';
 import {
   anchorAt,
   anchoredScrollTop,
   buildGeometry,
   contentLayout,
+  DRAW_DISTANCE,
   estimatedHeight,
+  GeometryCache,
   isNearLatest,
   isNearStart,
   isWithinFollow,
@@ -46,7 +51,8 @@ import type { ChatListItem } from './timelineItems';
 import { TypingIndicator } from './TypingIndicator';
 
 export interface ChatMessageListProps {
-  listData: readonly ChatListItem[];
+  /** The rows; the timeline's chunked rows, or any list of them. */
+  listData: ReadonlyList<ChatListItem>;
   isTyping: boolean;
   onSwipeReply: (message: ChatMessage) => void;
   onRetryMessage: (message: ChatMessage) => void;
@@ -71,6 +77,12 @@ const FOOTER_HEIGHT = spacing.sm + 34;
 const TYPING_FADE_OUT_MS = 110;
 const PAD_TOP = spacing.lg;
 const PAD_BOTTOM = spacing.xl;
+/**
+ * Rows not yet measured that one draw takes on beyond the visible ones. The rest of the draw
+ * distance is filled when the interface is idle, a few rows at a time, so a long chat's first
+ * draw and a page of older rows cost what the screen shows.
+ */
+const UNMEASURED_PER_DRAW = 6;
 
 interface RowSlotProps {
   item: ChatListItem;
@@ -80,20 +92,38 @@ interface RowSlotProps {
   onSwipeReply: (message: ChatMessage) => void;
   onRetryMessage: (message: ChatMessage) => void;
   onCallBack: () => void;
-  testID: string;
 }
 
 // In the flow a row holds exactly its measured height: the layout reports whole units, and
 // rows drawn at their fractional natural heights would drift from the offsets the list keeps.
-const RowSlot = memo(function RowSlot({ item, height, onMeasured, testID, ...handlers }: RowSlotProps) {
+// A row not yet measured stands out of the flow, unseen, with a spacer of its estimated height
+// in its place; it is measured before the frame is painted where the platform allows, and takes
+// its place in the flow without being drawn again.
+const RowSlot = memo(function RowSlot({ item, height, onMeasured, ...handlers }: RowSlotProps) {
   const id = item.id;
+  const measuring = height === undefined;
+  const ref = useRef<View>(null);
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => onMeasured(id, e.nativeEvent.layout.height),
     [id, onMeasured],
   );
+  useLayoutEffect(() => {
+    if (!measuring) return;
+    const now = viewLayout.heightNow(ref.current);
+    if (now !== null) onMeasured(id, now);
+  }, [id, measuring, onMeasured]);
   return (
-    <View style={height !== undefined ? { height } : null}>
-      <View onLayout={onLayout} style={styles.rowSlot} testID={testID}>
+    <View
+      style={measuring ? styles.measuring : { height }}
+      aria-hidden={measuring || undefined}
+      pointerEvents={measuring ? 'none' : 'auto'}
+    >
+      <View
+        ref={ref}
+        onLayout={onLayout}
+        style={styles.rowSlot}
+        testID={measuring ? `row-measure-${id}` : `row-${id}`}
+      >
         <ChatRow item={item} {...handlers} />
       </View>
     </View>
@@ -124,9 +154,13 @@ const ChatMessageListBase = forwardRef<ChatMessageListHandle, ChatMessageListPro
   ) {
     const scrollRef = useRef<ScrollView>(null);
     const heights = useRef(new Map<string, number>()).current;
+    const [geometryCache] = useState(() => new GeometryCache());
     const [measureVersion, setMeasureVersion] = useState(0);
     const [viewport, setViewport] = useState(0);
     const [windowTop, setWindowTop] = useState(0);
+    /** Rises with each idle turn that draws more of the rows beyond the visible ones. */
+    const [idleTurn, setIdleTurn] = useState(0);
+    const rows = useMemo(() => ChunkedList.from(listData), [listData]);
 
     // The typing row stays while it fades out, then gives its place back.
     const [typingShown, setTypingShown] = useState(isTyping);
@@ -138,10 +172,10 @@ const ChatMessageListBase = forwardRef<ChatMessageListHandle, ChatMessageListPro
     }, [isTyping, typingShown]);
 
     const geometry = useMemo(
-      () => buildGeometry(listData, heights),
+      () => buildGeometry(rows, heights, geometryCache),
       // Heights are read from the map; the version says when it changed.
       // eslint-disable-next-line react-hooks/exhaustive-deps
-      [listData, measureVersion],
+      [rows, measureVersion],
     );
     const layout = useMemo(
       () =>
@@ -170,7 +204,7 @@ const ChatMessageListBase = forwardRef<ChatMessageListHandle, ChatMessageListPro
       geometry,
       layout,
       viewport,
-      listLength: listData.length,
+      listLength: rows.length,
       isLoadingOlder,
       onNearLatestChange,
       onLoadOlder,
@@ -179,7 +213,7 @@ const ChatMessageListBase = forwardRef<ChatMessageListHandle, ChatMessageListPro
     state.geometry = geometry;
     state.layout = layout;
     state.viewport = viewport;
-    state.listLength = listData.length;
+    state.listLength = rows.length;
     state.isLoadingOlder = isLoadingOlder;
     state.onNearLatestChange = onNearLatestChange;
     state.onLoadOlder = onLoadOlder;
@@ -278,50 +312,60 @@ const ChatMessageListBase = forwardRef<ChatMessageListHandle, ChatMessageListPro
         const held = heights.get(id);
         if (held !== undefined && Math.abs(held - height) < 0.5) return;
         heights.set(id, height);
+        geometryCache.invalidate(id);
         setMeasureVersion((v) => v + 1);
       },
-      [heights],
+      [heights, geometryCache],
     );
 
     const onViewportLayout = useCallback(
       (e: LayoutChangeEvent) => setViewport(e.nativeEvent.layout.height),
       [],
     );
+    // The visible height at once, so that the first draw already holds the rows in view.
+    const drawn = rows.length > 0 || typingShown;
+    useLayoutEffect(() => {
+      if (!drawn) return;
+      const now = viewLayout.heightNow(scrollRef.current?.getScrollableNode?.());
+      if (now !== null) setViewport((held) => (Math.abs(held - now) < 0.5 ? held : now));
+    }, [drawn]);
 
-    if (listData.length === 0 && !typingShown) return null;
+    // While the view follows the end it stands at the end, where the rows are drawn from.
+    const viewTop = state.following && !state.seekingEnd ? layout.maxScroll : windowTop;
+    const [start, end, deferred] = rowsToDraw(geometry, layout, viewTop, viewport);
+    // The rows left out are drawn a few at a time while the interface is idle; an idle draw that
+    // changed nothing (rows that will not measure) asks for no further one.
+    const lastIdleDraw = useRef('');
+    useEffect(() => {
+      if (!deferred) return;
+      const key = `${start} ${end} ${measureVersion}`;
+      if (key === lastIdleDraw.current) return;
+      const idle = appRuntime.runWhenIdle(() => {
+        lastIdleDraw.current = key;
+        setIdleTurn((turn) => turn + 1);
+      });
+      return () => idle.cancel();
+    }, [deferred, idleTurn, start, end, measureVersion]);
 
-    const [start, end] = windowRange(geometry, layout, windowTop, viewport);
+    if (!drawn) return null;
+
     const flow: React.ReactNode[] = [];
-    const unmeasured: React.ReactNode[] = [];
     for (let i = start; i < end; i++) {
-      const item = listData[i]!;
-      if (geometry.measured[i]) {
-        flow.push(
-          <RowSlot
-            key={item.id}
-            item={item}
-            height={heightOf(geometry, i)}
-            onMeasured={onMeasured}
-            onSwipeReply={onSwipeReply}
-            onRetryMessage={onRetryMessage}
-            onCallBack={onCallBack}
-            testID={`row-${item.id}`}
-          />,
-        );
-      } else {
-        flow.push(<View key={item.id} style={{ height: estimatedHeight(item) }} />);
-        unmeasured.push(
-          <RowSlot
-            key={item.id}
-            item={item}
-            onMeasured={onMeasured}
-            onSwipeReply={onSwipeReply}
-            onRetryMessage={onRetryMessage}
-            onCallBack={onCallBack}
-            testID={`row-measure-${item.id}`}
-          />,
-        );
-      }
+      const item = rows.at(i)!;
+      const measured = geometry.isMeasured(i);
+      if (!measured)
+        flow.push(<View key={`${item.id} estimate`} style={{ height: estimatedHeight(item) }} />);
+      flow.push(
+        <RowSlot
+          key={item.id}
+          item={item}
+          height={measured ? geometry.heightOf(i) : undefined}
+          onMeasured={onMeasured}
+          onSwipeReply={onSwipeReply}
+          onRetryMessage={onRetryMessage}
+          onCallBack={onCallBack}
+        />,
+      );
     }
 
     return (
@@ -345,16 +389,11 @@ const ChatMessageListBase = forwardRef<ChatMessageListHandle, ChatMessageListPro
               <ActivityIndicator size="small" color={colors.textMuted} testID="older-spinner" />
             )}
           </View>
-          <View style={{ height: spacerAbove(geometry, start) }} />
+          <View style={{ height: geometry.top(start) }} />
           {flow}
-          <View style={{ height: spacerBelow(geometry, end) }} />
+          <View style={{ height: geometry.height - geometry.top(end) }} />
           {typingShown && <TypingFooter leaving={!isTyping} />}
           <View style={{ height: PAD_BOTTOM }} />
-          {unmeasured.length > 0 && (
-            <View style={styles.measureLayer} aria-hidden pointerEvents="none">
-              {unmeasured}
-            </View>
-          )}
         </ScrollView>
         {newMessageCount > 0 && (
           <View style={styles.pillSlot} pointerEvents="box-none">
@@ -396,17 +435,26 @@ function TypingFooter({ leaving }: { leaving: boolean }) {
   );
 }
 
-function heightOf(geometry: RowGeometry, i: number): number {
-  return (geometry.tops[i + 1] ?? 0) - (geometry.tops[i] ?? 0);
-}
-
-function spacerAbove(geometry: RowGeometry, start: number): number {
-  return geometry.tops[start] ?? 0;
-}
-
-function spacerBelow(geometry: RowGeometry, end: number): number {
-  const n = geometry.ids.length;
-  return (geometry.tops[n] ?? 0) - (geometry.tops[end] ?? 0);
+/**
+ * The rows to draw, [start, end): every row in view, and around them the rows of the draw
+ * distance that are measured, with at most a few not yet measured. `deferred` says that rows
+ * of the draw distance were left for a later, idle draw.
+ */
+function rowsToDraw(
+  geometry: RowGeometry,
+  layout: ContentLayout,
+  viewTop: number,
+  viewport: number,
+): [start: number, end: number, deferred: boolean] {
+  const [visibleStart, visibleEnd] = windowRange(geometry, layout, viewTop, viewport, 0);
+  const [farStart, farEnd] = windowRange(geometry, layout, viewTop, viewport, DRAW_DISTANCE);
+  let budget = UNMEASURED_PER_DRAW;
+  let start = visibleStart;
+  let end = visibleEnd;
+  // Outwards from the visible rows, the side nearer the end first, as the view starts there.
+  while (end < farEnd && (geometry.isMeasured(end) || budget-- > 0)) end++;
+  while (start > farStart && (geometry.isMeasured(start - 1) || budget-- > 0)) start--;
+  return [start, end, start > farStart || end < farEnd];
 }
 
 const LIST_PROP_NAMES = [
@@ -437,7 +485,7 @@ const styles = StyleSheet.create({
   rowSlot: { paddingHorizontal: spacing.sm },
   header: { height: HEADER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   footer: { height: FOOTER_HEIGHT, paddingHorizontal: spacing.sm },
-  measureLayer: { position: 'absolute', top: 0, left: 0, right: 0, opacity: 0 },
+  measuring: { position: 'absolute', left: 0, right: 0, opacity: 0 },
   pillSlot: { position: 'absolute', left: 0, right: 0, bottom: spacing.md, alignItems: 'center' },
   pill: {
     minWidth: 116,

@@ -1,7 +1,8 @@
 // Where the message list's rows lie, which of them to draw and how to keep the rows in view in
 // place when rows are added above them. Heights are the rows' measured ones, estimated until a
-// row has been measured.
+// row has been measured. The geometry is kept per chunk of rows, so a change costs what changed.
 
+import { ChunkedList, type ReadonlyList } from '../../engine/chunkedList';
 import type { ChatListItem } from './timelineItems';
 
 /** The view is near the latest message below this distance from the end. */
@@ -17,36 +18,34 @@ export const UNSEEN_COUNT_CAP = 99;
 
 const ESTIMATES: Record<ChatListItem['type'], number> = { date: 44, call: 80, message: 56 };
 
-export interface RowGeometry {
-  ids: readonly string[];
-  /** Top of each row from the first row's top; one more entry, the end of the last row. */
-  tops: Float64Array;
-  /** Which rows have a measured height. */
-  measured: Uint8Array;
-  /** Which rows are date separators. */
-  isDate: Uint8Array;
-  indexById: ReadonlyMap<string, number>;
-}
-
 export function estimatedHeight(item: ChatListItem): number {
   return ESTIMATES[item.type];
 }
 
-export function buildGeometry(
-  items: readonly ChatListItem[],
-  heights: ReadonlyMap<string, number>,
-): RowGeometry {
+/** One chunk of rows: where each lies within the chunk, and which are measured. */
+interface ChunkGeometry {
+  /** Top of each row from the chunk's top; one more entry, the chunk's height. */
+  tops: Float64Array;
+  measured: Uint8Array;
+  isDate: Uint8Array;
+  ids: readonly string[];
+  at: ReadonlyMap<string, number>;
+  /** A row of it was measured again since. */
+  stale: boolean;
+}
+
+function chunkGeometry(items: readonly ChatListItem[], heights: ReadonlyMap<string, number>): ChunkGeometry {
   const n = items.length;
   const tops = new Float64Array(n + 1);
   const measured = new Uint8Array(n);
   const isDate = new Uint8Array(n);
-  const ids: string[] = new Array<string>(n);
-  const indexById = new Map<string, number>();
+  const ids = new Array<string>(n);
+  const at = new Map<string, number>();
   let y = 0;
   for (let i = 0; i < n; i++) {
     const item = items[i]!;
     ids[i] = item.id;
-    indexById.set(item.id, i);
+    at.set(item.id, i);
     tops[i] = y;
     if (item.type === 'date') isDate[i] = 1;
     const h = heights.get(item.id);
@@ -54,7 +53,159 @@ export function buildGeometry(
     y += h ?? estimatedHeight(item);
   }
   tops[n] = y;
-  return { ids, tops, measured, isDate, indexById };
+  return { tops, measured, isDate, ids, at, stale: false };
+}
+
+/**
+ * The geometry of each chunk of rows, kept from one build to the next: a build redoes only the
+ * chunks that are new or hold a row measured since, so its cost follows what changed.
+ */
+export class GeometryCache {
+  private readonly byChunk = new WeakMap<readonly ChatListItem[], ChunkGeometry>();
+  private readonly byId = new Map<string, ChunkGeometry>();
+
+  get(items: readonly ChatListItem[], heights: ReadonlyMap<string, number>): ChunkGeometry {
+    let held = this.byChunk.get(items);
+    if (!held || held.stale) {
+      held = chunkGeometry(items, heights);
+      this.byChunk.set(items, held);
+      for (const id of held.ids) this.byId.set(id, held);
+    }
+    return held;
+  }
+
+  /** The row's height changed: its chunk is measured anew at the next build. */
+  invalidate(id: string): void {
+    const held = this.byId.get(id);
+    if (held) held.stale = true;
+  }
+
+  chunkHolding(id: string): ChunkGeometry | undefined {
+    return this.byId.get(id);
+  }
+}
+
+/** Where the rows lie: tops from the first row's top, measured or estimated heights. */
+export class RowGeometry {
+  readonly length: number;
+  /** The rows' height together. */
+  readonly height: number;
+  private readonly chunkTops: Float64Array;
+  private readonly chunkStarts: Int32Array;
+  private places: Map<ChunkGeometry, number> | null = null;
+
+  constructor(
+    private readonly chunks: readonly ChunkGeometry[],
+    private readonly cache: GeometryCache | null,
+  ) {
+    const c = chunks.length;
+    this.chunkTops = new Float64Array(c + 1);
+    this.chunkStarts = new Int32Array(c + 1);
+    let y = 0;
+    let n = 0;
+    for (let k = 0; k < c; k++) {
+      this.chunkTops[k] = y;
+      this.chunkStarts[k] = n;
+      const g = chunks[k]!;
+      y += g.tops[g.ids.length]!;
+      n += g.ids.length;
+    }
+    this.chunkTops[c] = y;
+    this.chunkStarts[c] = n;
+    this.length = n;
+    this.height = y;
+  }
+
+  private chunkOf(i: number): number {
+    const starts = this.chunkStarts;
+    let lo = 0;
+    let hi = this.chunks.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >>> 1;
+      if (starts[mid]! <= i) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
+  }
+
+  /** Top of row i; i = length gives the end of the last row. */
+  top(i: number): number {
+    if (i >= this.length) return this.height;
+    if (i <= 0) return 0;
+    const k = this.chunkOf(i);
+    return this.chunkTops[k]! + this.chunks[k]!.tops[i - this.chunkStarts[k]!]!;
+  }
+
+  heightOf(i: number): number {
+    return this.top(i + 1) - this.top(i);
+  }
+
+  isMeasured(i: number): boolean {
+    const k = this.chunkOf(i);
+    return this.chunks[k]?.measured[i - this.chunkStarts[k]!] === 1;
+  }
+
+  isDate(i: number): boolean {
+    const k = this.chunkOf(i);
+    return this.chunks[k]?.isDate[i - this.chunkStarts[k]!] === 1;
+  }
+
+  idAt(i: number): string | undefined {
+    if (i < 0 || i >= this.length) return undefined;
+    const k = this.chunkOf(i);
+    return this.chunks[k]!.ids[i - this.chunkStarts[k]!];
+  }
+
+  indexOf(id: string): number | undefined {
+    this.places ??= new Map(this.chunks.map((g, k) => [g, k]));
+    const held = this.cache?.chunkHolding(id);
+    const k = held ? this.places.get(held) : undefined;
+    if (held && k !== undefined) {
+      const local = held.at.get(id);
+      if (local !== undefined) return this.chunkStarts[k]! + local;
+    }
+    for (let c = 0; c < this.chunks.length; c++) {
+      const local = this.chunks[c]!.at.get(id);
+      if (local !== undefined) return this.chunkStarts[c]! + local;
+    }
+    return undefined;
+  }
+
+  /** The first row whose bottom lies below `y` (in rows' coordinates); length when none. */
+  rowAt(y: number): number {
+    const tops = this.chunkTops;
+    const c = this.chunks.length;
+    let lo = 0;
+    let hi = c;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (tops[mid + 1]! <= y) lo = mid + 1;
+      else hi = mid;
+    }
+    if (lo >= c) return this.length;
+    const g = this.chunks[lo]!;
+    const local = y - tops[lo]!;
+    let a = 0;
+    let b = g.ids.length;
+    while (a < b) {
+      const mid = (a + b) >>> 1;
+      if (g.tops[mid + 1]! <= local) a = mid + 1;
+      else b = mid;
+    }
+    return this.chunkStarts[lo]! + a;
+  }
+}
+
+export function buildGeometry(
+  rows: ReadonlyList<ChatListItem>,
+  heights: ReadonlyMap<string, number>,
+  cache: GeometryCache | null = null,
+): RowGeometry {
+  const list = ChunkedList.from(rows);
+  const chunks = list.chunks.map((items) =>
+    cache ? cache.get(items, heights) : chunkGeometry(items, heights),
+  );
+  return new RowGeometry(chunks, cache);
 }
 
 export interface ContentFrame {
@@ -76,7 +227,7 @@ export interface ContentLayout {
 }
 
 export function contentLayout(geometry: RowGeometry, frame: ContentFrame): ContentLayout {
-  const rowsHeight = geometry.tops[geometry.tops.length - 1] ?? 0;
+  const rowsHeight = geometry.height;
   const natural = frame.padTop + frame.header + rowsHeight + frame.footer + frame.padBottom;
   const slack = Math.max(0, frame.viewport - natural);
   const contentHeight = natural + slack;
@@ -88,19 +239,6 @@ export function contentLayout(geometry: RowGeometry, frame: ContentFrame): Conte
   };
 }
 
-/** The first row whose bottom lies below `y` (in rows' coordinates); n when none. */
-function rowAt(tops: Float64Array, y: number): number {
-  const n = tops.length - 1;
-  let lo = 0;
-  let hi = n;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (tops[mid + 1]! <= y) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
-
 /** The rows to draw, [start, end), around the visible area. */
 export function windowRange(
   geometry: RowGeometry,
@@ -109,12 +247,12 @@ export function windowRange(
   viewport: number,
   drawDistance: number = DRAW_DISTANCE,
 ): [number, number] {
-  const n = geometry.ids.length;
+  const n = geometry.length;
   if (n === 0) return [0, 0];
   const from = scrollTop - drawDistance - layout.rowsStart;
   const to = scrollTop + viewport + drawDistance - layout.rowsStart;
-  const start = rowAt(geometry.tops, from);
-  const end = Math.min(n, rowAt(geometry.tops, to) + 1);
+  const start = geometry.rowAt(from);
+  const end = Math.min(n, geometry.rowAt(to) + 1);
   return [Math.min(start, end), end];
 }
 
@@ -131,12 +269,12 @@ export interface Anchor {
  * of its height and is not drawn there, so it is passed over too.
  */
 export function anchorAt(geometry: RowGeometry, layout: ContentLayout, scrollTop: number): Anchor | null {
-  const n = geometry.ids.length;
-  let i = rowAt(geometry.tops, scrollTop - layout.rowsStart);
-  while (i + 1 < n && (geometry.isDate[i] === 1 || geometry.measured[i] === 0)) i++;
-  const id = geometry.ids[i];
+  const n = geometry.length;
+  let i = geometry.rowAt(scrollTop - layout.rowsStart);
+  while (i + 1 < n && (geometry.isDate(i) || !geometry.isMeasured(i))) i++;
+  const id = geometry.idAt(i);
   if (id === undefined) return null;
-  return { id, offset: layout.rowsStart + geometry.tops[i]! - scrollTop };
+  return { id, offset: layout.rowsStart + geometry.top(i) - scrollTop };
 }
 
 /** The scroll offset that puts the anchor row back where it was; null when it is gone. */
@@ -145,9 +283,9 @@ export function anchoredScrollTop(
   geometry: RowGeometry,
   layout: ContentLayout,
 ): number | null {
-  const i = geometry.indexById.get(anchor.id);
+  const i = geometry.indexOf(anchor.id);
   if (i === undefined) return null;
-  const target = layout.rowsStart + geometry.tops[i]! - anchor.offset;
+  const target = layout.rowsStart + geometry.top(i) - anchor.offset;
   return Math.min(Math.max(target, 0), layout.maxScroll);
 }
 

@@ -5,6 +5,7 @@
 import { apiFetch, readJson } from '../../../backend/api';
 import { useChatStore } from '../../engine/chatStore';
 import type { ChatMessage } from '../../engine/chatTypes';
+import type { ReadonlyList } from '../../engine/chunkedList';
 import { isRecord, truthValue } from '../../engine/serverValues';
 import { historyRowsToMessages } from '../../engine/historyRows';
 
@@ -22,7 +23,7 @@ export interface OlderPagesSnapshot {
 export interface OlderPagesDeps {
   fetch: (path: string, init?: RequestInit) => Promise<Response>;
   /** The whole conversation, revealed or not, oldest first. */
-  getMessages: () => readonly ChatMessage[];
+  getMessages: () => ReadonlyList<ChatMessage>;
   loadHistory: (rows: readonly ChatMessage[]) => void;
 }
 
@@ -42,7 +43,7 @@ const SNAPSHOTS: Record<OlderPagesState, OlderPagesSnapshot> = {
  * The oldest message whose time can be written. Messages with an unreadable time sort first in
  * the store; taking one of them as the page boundary would fail every later request.
  */
-function oldestWritableTime(messages: readonly ChatMessage[]): string | null {
+function oldestWritableTime(messages: ReadonlyList<ChatMessage>): string | null {
   for (const m of messages) {
     const t = m.timestamp instanceof Date ? m.timestamp.getTime() : NaN;
     if (Number.isFinite(t)) return new Date(t).toISOString();

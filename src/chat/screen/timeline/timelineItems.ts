@@ -1,8 +1,10 @@
 // The chat timeline's rows: messages and call records merged by time, split by day and grouped
-// into runs of one author.
+// into runs of one author. The rows of a long conversation are kept per chunk of the message
+// list: a change redoes the rows of the chunks it touched and reuses all the others.
 
 import type { CallRecord } from '../../../backend/api';
 import type { ChatMessage } from '../../engine/chatTypes';
+import { ChunkBuilder, ChunkedList, type ReadonlyList } from '../../engine/chunkedList';
 
 export interface MessageGroupMeta {
   isGroupStart: boolean;
@@ -13,6 +15,9 @@ export type ChatListItem =
   | { type: 'date'; id: string; date: string }
   | { type: 'call'; id: string; call: CallRecord }
   | { type: 'message'; id: string; message: ChatMessage; meta: MessageGroupMeta };
+
+/** The timeline's rows as the message list takes them: in chunks that a change mostly keeps. */
+export type ChatListRows = ChunkedList<ChatListItem>;
 
 /** Messages of one author further apart than this start a new group. */
 export const MESSAGE_GROUP_GAP_MS = 180000;
@@ -88,121 +93,380 @@ function callTime(call: CallRecord): number {
   return Number.isFinite(started) ? started : timeOf(call.createdAt);
 }
 
+/** Sort time; an unreadable time sorts as 0, where the chat store puts such messages too. */
+function sortTime(t: number): number {
+  return Number.isFinite(t) ? t : 0;
+}
+
+function messageTime(m: ChatMessage): number {
+  return sortTime(timeOf(m.timestamp));
+}
+
 interface Entry {
-  /** Sort time; an unreadable time sorts as 0, where the chat store puts such messages too. */
   at: number;
   readable: boolean;
   message?: ChatMessage;
   call?: CallRecord;
 }
 
-function entryOf(at: number, message?: ChatMessage, call?: CallRecord): Entry {
-  const readable = Number.isFinite(at);
-  const entry: Entry = { at: readable ? at : 0, readable };
-  if (message) entry.message = message;
-  if (call) entry.call = call;
-  return entry;
+function messageEntry(m: ChatMessage): Entry {
+  const t = timeOf(m.timestamp);
+  return { at: sortTime(t), readable: Number.isFinite(t), message: m };
 }
 
-/**
- * Messages then calls, oldest first, equal times in that order. The chat store keeps its
- * messages in time order, so the common case is one linear merge with the few sorted calls.
- */
-function sortedEntries(messages: readonly ChatMessage[], calls: readonly CallRecord[]): Entry[] {
-  const messageEntries = messages.map((m) => entryOf(timeOf(m.timestamp), m));
-  const callEntries = calls.map((c) => entryOf(callTime(c), undefined, c));
-  callEntries.sort((a, b) => a.at - b.at);
-
-  let inOrder = true;
-  for (let i = 1; i < messageEntries.length && inOrder; i++) {
-    inOrder = messageEntries[i - 1]!.at <= messageEntries[i]!.at;
-  }
-  if (!inOrder) {
-    // Array sort is stable, so equal times keep their order.
-    const all = messageEntries.concat(callEntries);
-    return all.sort((a, b) => a.at - b.at);
-  }
-
-  const out: Entry[] = new Array<Entry>(messageEntries.length + callEntries.length);
-  let i = 0;
-  let j = 0;
-  let k = 0;
-  while (i < messageEntries.length && j < callEntries.length) {
-    const m = messageEntries[i]!;
-    const c = callEntries[j]!;
-    if (c.at < m.at) {
-      out[k++] = c;
-      j++;
-    } else {
-      out[k++] = m;
-      i++;
-    }
-  }
-  while (i < messageEntries.length) out[k++] = messageEntries[i++]!;
-  while (j < callEntries.length) out[k++] = callEntries[j++]!;
-  return out;
-}
-
-function groupNeighbour(entry: Entry | undefined): ChatMessage | undefined {
-  return entry?.message;
+function callEntry(c: CallRecord): Entry {
+  const t = callTime(c);
+  return { at: sortTime(t), readable: Number.isFinite(t), call: c };
 }
 
 function breaksGroup(earlier: Entry, later: Entry): boolean {
   return earlier.message!.role !== later.message!.role || later.at - earlier.at > MESSAGE_GROUP_GAP_MS;
 }
 
+interface DayContext {
+  todayStart: number;
+  yesterdayStart: number;
+  locale: string | undefined;
+}
+
+/** Rows of a previous build, so that unchanged rows keep their objects. */
+interface Reuse {
+  get(key: ChatMessage | CallRecord | string): ChatListItem | undefined;
+}
+
+/**
+ * The rows of a run of entries in time order. `before` and `after` are the entries next to the
+ * run (for the group flags), `day` the start of the day of the last readable entry before it
+ * (NaN for none), `firstReadable` the first readable entry of the whole timeline. Gives the rows
+ * and the day of the run's last readable entry.
+ */
+function rowsOf(
+  entries: readonly Entry[],
+  before: Entry | undefined,
+  after: Entry | undefined,
+  day: number,
+  firstReadable: Entry | undefined,
+  ctx: DayContext,
+  reuse: Reuse | null,
+): { rows: ChatListItem[]; day: number } {
+  const rows: ChatListItem[] = [];
+  let dayStart = day;
+  let nextDayStart = Number.isNaN(day) ? NaN : startOfNextDayMs(day);
+  let labelled = !Number.isNaN(day);
+  const dateRow = (at: number) => {
+    if (at >= dayStart && at < nextDayStart) return;
+    dayStart = startOfDayMs(new Date(at));
+    nextDayStart = startOfNextDayMs(dayStart);
+    labelled = true;
+    const id = `date-${dayStart}`;
+    const date = labelForDate(new Date(at), ctx.todayStart, ctx.yesterdayStart, ctx.locale);
+    const held = reuse?.get(id);
+    rows.push(held && held.type === 'date' && held.date === date ? held : { type: 'date', id, date });
+  };
+
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i]!;
+    // Entries whose time cannot be read sort first and stand under the first readable day.
+    if (entry.readable) dateRow(entry.at);
+    else if (!labelled && firstReadable) dateRow(firstReadable.at);
+
+    if (entry.call) {
+      const held = reuse?.get(entry.call);
+      rows.push(held ?? { type: 'call', id: `call-${entry.call.id}`, call: entry.call });
+      continue;
+    }
+    const message = entry.message!;
+    const previous = i > 0 ? entries[i - 1] : before;
+    const next = i + 1 < entries.length ? entries[i + 1] : after;
+    const isGroupStart = !previous?.message || breaksGroup(previous, entry);
+    const isGroupEnd = !next?.message || breaksGroup(entry, next);
+    const id = message.clientMsgId || message.id;
+    const held = reuse?.get(message);
+    rows.push(
+      held &&
+        held.type === 'message' &&
+        held.id === id &&
+        held.meta.isGroupStart === isGroupStart &&
+        held.meta.isGroupEnd === isGroupEnd
+        ? held
+        : { type: 'message', id, message, meta: { isGroupStart, isGroupEnd } },
+    );
+  }
+  return { rows, day: dayStart };
+}
+
+function dayContext(options: TimelineOptions): DayContext {
+  const todayStart = startOfDayMs(new Date(options.nowMs ?? Date.now()));
+  return { todayStart, yesterdayStart: startOfPreviousDayMs(todayStart), locale: options.locale };
+}
+
+/** The calls oldest first, equal times in the order given. */
+function sortedCalls(calls: readonly CallRecord[]): Entry[] {
+  return calls.map(callEntry).sort((a, b) => a.at - b.at);
+}
+
+interface ChunkSummary {
+  first: number;
+  last: number;
+  /** The chunk's own messages are in time order. */
+  inOrder: boolean;
+  /** One of them has a time that cannot be read. */
+  unreadable: boolean;
+}
+
+const summaries = new WeakMap<readonly ChatMessage[], ChunkSummary>();
+
+function summaryOf(chunk: readonly ChatMessage[]): ChunkSummary {
+  let held = summaries.get(chunk);
+  if (!held) {
+    let inOrder = true;
+    let unreadable = false;
+    let previous = -Infinity;
+    for (const m of chunk) {
+      const t = timeOf(m.timestamp);
+      if (!Number.isFinite(t)) unreadable = true;
+      const at = sortTime(t);
+      if (at < previous) inOrder = false;
+      previous = at;
+    }
+    held = { first: messageTime(chunk[0]!), last: previous, inOrder, unreadable };
+    summaries.set(chunk, held);
+  }
+  return held;
+}
+
+/** Where the messages first go back in time; -1 when they never do. */
+function firstOutOfOrder(messages: ChunkedList<ChatMessage>): number {
+  let previous = -Infinity;
+  const { chunks } = messages;
+  for (let c = 0; c < chunks.length; c++) {
+    const chunk = chunks[c]!;
+    const summary = summaryOf(chunk);
+    if (summary.inOrder && summary.first >= previous) {
+      previous = summary.last;
+      continue;
+    }
+    for (let j = 0; j < chunk.length; j++) {
+      const t = messageTime(chunk[j]!);
+      if (t < previous) return messages.chunkStart(c) + j;
+      previous = t;
+    }
+  }
+  return -1;
+}
+
+/**
+ * The messages in time order: the list itself when it is in order (the store keeps it so but
+ * for local messages added since its last merge), else with its unordered tail merged in.
+ */
+function orderedMessages(messages: ChunkedList<ChatMessage>): ChunkedList<ChatMessage> {
+  const breakAt = firstOutOfOrder(messages);
+  if (breakAt < 0) return messages;
+  // Array sort is stable, so equal times keep their order; a prefix record goes before a tail
+  // record of the same time, as it stood earlier.
+  const tail = messages.slice(breakAt).sort((a, b) => messageTime(a) - messageTime(b));
+  const builder = new ChunkBuilder<ChatMessage>();
+  let from = 0;
+  for (const m of tail) {
+    const t = messageTime(m);
+    let lo = from;
+    let hi = breakAt;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (messageTime(messages.at(mid)!) <= t) lo = mid + 1;
+      else hi = mid;
+    }
+    builder.pushRange(messages, from, lo);
+    builder.push(m);
+    from = lo;
+  }
+  builder.pushRange(messages, from, breakAt);
+  return builder.finish();
+}
+
+interface ChunkRows {
+  before: Entry | undefined;
+  after: Entry | undefined;
+  day: number;
+  calls: readonly CallRecord[];
+  rows: ChatListItem[];
+  endDay: number;
+  /** The run's last entry: its last message, or a call after it. */
+  last: Entry;
+}
+
+function sameContext(
+  held: ChunkRows,
+  before: Entry | undefined,
+  after: Entry | undefined,
+  day: number,
+  calls: readonly CallRecord[],
+): boolean {
+  const same = (a: Entry | undefined, b: Entry | undefined) =>
+    a === b || (a !== undefined && b !== undefined && a.message === b.message && a.call === b.call);
+  if (!same(held.before, before) || !same(held.after, after)) return false;
+  if (!(held.day === day || (Number.isNaN(held.day) && Number.isNaN(day)))) return false;
+  if (held.calls.length !== calls.length) return false;
+  return held.calls.every((c, i) => c === calls[i]);
+}
+
+function reuseOf(rows: readonly ChatListItem[] | undefined): Reuse | null {
+  if (!rows) return null;
+  const byKey = new Map<ChatMessage | CallRecord | string, ChatListItem>();
+  for (const row of rows) {
+    if (row.type === 'message') byKey.set(row.message, row);
+    else if (row.type === 'call') byKey.set(row.call, row);
+    else byKey.set(row.id, row);
+  }
+  return byKey;
+}
+
+/**
+ * Builds the rows again and again as the conversation changes, redoing only the chunks of the
+ * message list whose messages, neighbours, calls or day changed since the last build.
+ */
+export class TimelineBuilder {
+  private cache = new WeakMap<readonly ChatMessage[], ChunkRows>();
+  private cacheKey = '';
+  /** Each chunk's rows of the last build, by chunk place, so that rows redone keep their objects. */
+  private previousRows: readonly (readonly ChatListItem[])[] = [];
+
+  build(
+    list: ReadonlyList<ChatMessage>,
+    calls: readonly CallRecord[],
+    options: TimelineOptions = {},
+  ): ChatListRows {
+    const messages = ChunkedList.from(list);
+    if (messages.length === 0 && calls.length === 0) return ChunkedList.empty();
+    const ctx = dayContext(options);
+    const key = `${ctx.todayStart} ${ctx.locale ?? ''}`;
+    if (key !== this.cacheKey) {
+      // "Today" and "Yesterday" move at midnight: every label may have changed.
+      this.cache = new WeakMap();
+      this.cacheKey = key;
+    }
+    const ordered = orderedMessages(messages);
+    const callEntries = sortedCalls(calls);
+    const unreadable =
+      callEntries.some((e) => !e.readable) || ordered.chunks.some((chunk) => summaryOf(chunk).unreadable);
+    if (unreadable) return this.buildWhole(ordered, callEntries, ctx);
+
+    // Each call stands after the last message at or before its time.
+    const { chunks } = ordered;
+    const callsOf: CallRecord[][] = chunks.map(() => []);
+    const leading: Entry[] = [];
+    for (const entry of callEntries) {
+      let lo = 0;
+      let hi = ordered.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >>> 1;
+        if (messageTime(ordered.at(mid)!) <= entry.at) lo = mid + 1;
+        else hi = mid;
+      }
+      if (lo === 0) leading.push(entry);
+      else callsOf[ordered.chunkIndexAt(lo - 1)]!.push(entry.call!);
+    }
+
+    const out: ChatListItem[][] = [];
+    let day = NaN;
+    let before: Entry | undefined;
+    if (leading.length > 0) {
+      const first = chunks[0]?.[0];
+      const { rows, day: endDay } = rowsOf(
+        leading,
+        undefined,
+        first && messageEntry(first),
+        day,
+        undefined,
+        ctx,
+        null,
+      );
+      out.push(rows);
+      day = endDay;
+      before = leading[leading.length - 1];
+    }
+    const previousRows = this.previousRows;
+    const chunkRows: ChatListItem[][] = [];
+    for (let c = 0; c < chunks.length; c++) {
+      const chunk = chunks[c]!;
+      const next = chunks[c + 1]?.[0];
+      const after = next ? messageEntry(next) : undefined;
+      const chunkCalls = callsOf[c]!;
+      let held = this.cache.get(chunk);
+      if (!held || !sameContext(held, before, after, day, chunkCalls)) {
+        // The chunk's messages with its calls, each call after the messages at or before it.
+        const entries: Entry[] = [];
+        let k = 0;
+        for (let j = 0; j < chunk.length; j++) {
+          entries.push(messageEntry(chunk[j]!));
+          const nextMessage = chunk[j + 1];
+          while (k < chunkCalls.length) {
+            const callAt = callEntryAt(chunkCalls, k);
+            if (nextMessage && messageTime(nextMessage) <= callAt.at) break;
+            entries.push(callAt);
+            k++;
+          }
+        }
+        const { rows, day: endDay } = rowsOf(
+          entries,
+          before,
+          after,
+          day,
+          undefined,
+          ctx,
+          reuseOf(previousRows[c]),
+        );
+        held = { before, after, day, calls: chunkCalls, rows, endDay, last: entries[entries.length - 1]! };
+        this.cache.set(chunk, held);
+      }
+      out.push(held.rows);
+      chunkRows.push(held.rows);
+      day = held.endDay;
+      before = held.last;
+    }
+    this.previousRows = chunkRows;
+    return ChunkedList.ofChunks(out);
+  }
+
+  /** Everything at once: the rare timeline with an unreadable time, whose rows hang on its first readable day. */
+  private buildWhole(
+    ordered: ChunkedList<ChatMessage>,
+    calls: readonly Entry[],
+    ctx: DayContext,
+  ): ChatListRows {
+    const entries: Entry[] = [];
+    let k = 0;
+    for (const m of ordered) {
+      const e = messageEntry(m);
+      while (k < calls.length && calls[k]!.at < e.at) entries.push(calls[k++]!);
+      entries.push(e);
+    }
+    while (k < calls.length) entries.push(calls[k++]!);
+    const firstReadable = entries.find((e) => e.readable);
+    const { rows } = rowsOf(entries, undefined, undefined, NaN, firstReadable, ctx, null);
+    this.previousRows = [];
+    return ChunkedList.from(rows);
+  }
+}
+
+const callEntryCache = new WeakMap<CallRecord, Entry>();
+
+function callEntryAt(calls: readonly CallRecord[], k: number): Entry {
+  const call = calls[k]!;
+  let entry = callEntryCache.get(call);
+  if (!entry) {
+    entry = callEntry(call);
+    callEntryCache.set(call, entry);
+  }
+  return entry;
+}
+
 /** The timeline rows of the paced messages and the call records. */
 export function buildChatListItems(
-  messages: readonly ChatMessage[],
+  messages: ReadonlyList<ChatMessage>,
   calls: readonly CallRecord[],
   options: TimelineOptions = {},
 ): ChatListItem[] {
   if (messages.length === 0 && calls.length === 0) return [];
-  const todayStart = startOfDayMs(new Date(options.nowMs ?? Date.now()));
-  const yesterdayStart = startOfPreviousDayMs(todayStart);
-  const entries = sortedEntries(messages, calls);
-  const items: ChatListItem[] = [];
-
-  // Entries come in time order, so a label is worked out once per day and reused until the
-  // next midnight is passed.
-  let lastLabel = '';
-  let dayStart = NaN;
-  let nextDayStart = NaN;
-  const emitDateRow = (at: number) => {
-    if (!(at >= dayStart && at < nextDayStart)) {
-      dayStart = startOfDayMs(new Date(at));
-      nextDayStart = startOfNextDayMs(dayStart);
-      const label = labelForDate(new Date(at), todayStart, yesterdayStart, options.locale);
-      if (label !== lastLabel) {
-        items.push({ type: 'date', id: `date-${dayStart}`, date: label });
-        lastLabel = label;
-      }
-    }
-  };
-
-  // Entries whose time cannot be read sort first and stand under the first readable day.
-  const firstReadable = entries.find((e) => e.readable);
-
-  for (let i = 0; i < entries.length; i++) {
-    const entry = entries[i]!;
-    if (entry.readable) emitDateRow(entry.at);
-    else if (lastLabel === '' && firstReadable) emitDateRow(firstReadable.at);
-
-    if (entry.call) {
-      items.push({ type: 'call', id: `call-${entry.call.id}`, call: entry.call });
-      continue;
-    }
-    const message = entry.message!;
-    const previous = entries[i - 1];
-    const next = entries[i + 1];
-    const isGroupStart = !groupNeighbour(previous) || breaksGroup(previous!, entry);
-    const isGroupEnd = !groupNeighbour(next) || breaksGroup(entry, next!);
-    items.push({
-      type: 'message',
-      id: message.clientMsgId || message.id,
-      message,
-      meta: { isGroupStart, isGroupEnd },
-    });
-  }
-  return items;
+  return new TimelineBuilder().build(messages, calls, options).toArray();
 }
