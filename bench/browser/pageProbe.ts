@@ -83,8 +83,9 @@ export function installPageProbe(): void {
     if (watch && watch.id !== null && watch.drawnAt === null) {
       if (document.querySelector(`[data-testid="row-${CSS.escape(watch.id)}"]`)) {
         watch.drawnAt = now;
-        requestAnimationFrame((at) => {
-          watch.frameStartAt = at;
+        // When the frame that paints the row starts its work on this thread.
+        requestAnimationFrame(() => {
+          watch.frameStartAt = performance.now();
         });
       }
     }

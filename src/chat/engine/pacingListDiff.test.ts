@@ -64,7 +64,7 @@ describe('changes between two versions of the list', () => {
     const prev = ChunkedList.from(Array.from({ length: 10_000 }, (_, i) => record(`m${i}`)));
     const added = record('new');
     const next = prev.concat([added]);
-    expect(diffMessageLists(prev, next)).toEqual({ changed: [added], goneIds: [] });
+    expect(diffMessageLists(prev, next)).toEqual({ changed: [added], goneIds: [], reordered: false });
     // All but the last chunk or two are the very same arrays.
     const shared = next.chunks.filter((c) => prev.chunks.includes(c)).length;
     expect(shared).toBeGreaterThanOrEqual(prev.chunks.length - 2);
@@ -98,25 +98,44 @@ describe('visible list', () => {
     expect(afresh.visible.toArray()).toEqual([u]);
   });
 
+  it('keeps the very list shown before when only held-back replies arrived', () => {
+    const first = visibleMessagesSince(null, ChunkedList.from([u, a]), new Set(['a']));
+    const withHeld = visibleMessagesSince(first, first.messages.concat([b]), new Set(['a']));
+    expect(withHeld.visible).toBe(first.visible);
+    // A record sorted into another place is no arrival of a held reply alone.
+    const c = record('c', 'user');
+    const moved = ChunkedList.from([c, u, a, b]);
+    const before = visibleMessagesSince(null, ChunkedList.from([u, a, c]), new Set(['a']));
+    expect(visibleMessagesSince(before, moved, new Set(['a'])).visible.toArray()).toEqual([c, u, a]);
+  });
+
   it('matches the plain rule over any sequence of lists and growing revealed sets', () => {
+    const step = fc.record({
+      adds: fc.array(fc.boolean(), { maxLength: 3 }),
+      reveal: fc.nat({ max: 5 }),
+      move: fc.option(fc.tuple(fc.nat(), fc.nat()), { nil: undefined }),
+    });
     fc.assert(
-      fc.property(
-        fc.array(fc.tuple(fc.array(fc.boolean(), { maxLength: 3 }), fc.nat({ max: 5 })), { maxLength: 10 }),
-        (steps) => {
-          let list = ChunkedList.from<ChatMessage>([]);
-          const revealed = new Set<string>();
-          let previous = null;
-          let n = 0;
-          for (const [adds, reveal] of steps) {
-            list = list.concat(adds.map((user) => record(`r${n++}`, user ? 'user' : 'assistant')));
-            for (const m of list)
-              if (revealed.size < n && Number(m.id.slice(1)) % 6 === reveal) revealed.add(m.id);
-            const set = new Set(revealed);
-            previous = visibleMessagesSince(previous, list, set);
-            expect(previous.visible.toArray()).toEqual(visibleMessages(list, set).visible.toArray());
+      fc.property(fc.array(step, { maxLength: 12 }), (steps) => {
+        let list = ChunkedList.from<ChatMessage>([]);
+        const revealed = new Set<string>();
+        let previous = null;
+        let n = 0;
+        for (const { adds, reveal, move } of steps) {
+          list = list.concat(adds.map((user) => record(`r${n++}`, user ? 'user' : 'assistant')));
+          if (move && list.length > 1) {
+            // A record sorted into another place, as a local message is at the next merge.
+            const from = move[0] % list.length;
+            const m = list.at(from)!;
+            const rest = list.without([from]);
+            list = insertAt(rest, move[1] % (rest.length + 1), m);
           }
-        },
-      ),
+          for (const m of list) if (Number(m.id.slice(1)) % 6 === reveal) revealed.add(m.id);
+          const set = new Set(revealed);
+          previous = visibleMessagesSince(previous, list, set);
+          expect(previous.visible.toArray()).toEqual(visibleMessages(list, set).visible.toArray());
+        }
+      }),
     );
   });
 });

@@ -12,9 +12,11 @@ export interface ListChange {
   changed: ChatMessage[];
   /** Ids that the old list held and the new one holds no longer. */
   goneIds: string[];
+  /** Records both lists hold stand in another order (a local message sorted into its place). */
+  reordered: boolean;
 }
 
-const NO_CHANGE: ListChange = { changed: [], goneIds: [] };
+const NO_CHANGE: ListChange = { changed: [], goneIds: [], reordered: false };
 
 /** The chunks of each list that the other does not share. */
 function unsharedChunks(prev: List, next: List): [(readonly ChatMessage[])[], (readonly ChatMessage[])[]] {
@@ -56,7 +58,21 @@ export function diffMessageLists(prev: List, next: List): ListChange {
   // An id outside the unshared chunks would stand in a shared chunk, which both lists hold.
   const goneIds: string[] = [];
   for (const m of oldRecords) if (!newIds.has(m.id)) goneIds.push(m.id);
-  return { changed, goneIds };
+  // Outside the unshared chunks the order is the same by construction; inside, the records kept
+  // must come in the order they came before.
+  const kept = new Set<ChatMessage>();
+  for (const chunk of newChunks) for (const m of chunk) if (oldRecords.has(m)) kept.add(m);
+  const order: ChatMessage[] = [];
+  for (const chunk of oldChunks) for (const m of chunk) if (kept.has(m)) order.push(m);
+  let k = 0;
+  let reordered = false;
+  for (const chunk of newChunks) {
+    for (const m of chunk) {
+      if (!kept.has(m)) continue;
+      if (order[k++] !== m) reordered = true;
+    }
+  }
+  return { changed, goneIds, reordered };
 }
 
 function isHidden(m: ChatMessage, revealedIds: ReadonlySet<string>): boolean {
@@ -108,11 +124,27 @@ export function visibleMessagesSince(
     return visibleMessages(messages, revealedIds, revealedEpoch);
   }
   if (previous.messages === messages && previous.revealedIds === revealedIds) return previous;
-  const { changed, goneIds } = diffMessageLists(previous.messages, messages);
+  const { changed, goneIds, reordered } = diffMessageLists(previous.messages, messages);
   const gone = new Set(goneIds);
   const hiddenIds = new Set<string>();
-  for (const id of previous.hiddenIds) if (!gone.has(id) && !revealedIds.has(id)) hiddenIds.add(id);
-  for (const m of changed) if (isHidden(m, revealedIds)) hiddenIds.add(m.id);
+  let revealedSince = false;
+  for (const id of previous.hiddenIds) {
+    if (gone.has(id)) continue;
+    if (revealedIds.has(id)) revealedSince = true;
+    else hiddenIds.add(id);
+  }
+  let onlyHiddenAdded = gone.size === 0 && !reordered;
+  for (const m of changed) {
+    if (isHidden(m, revealedIds)) {
+      if (previous.hiddenIds.has(m.id)) onlyHiddenAdded = false;
+      hiddenIds.add(m.id);
+    } else onlyHiddenAdded = false;
+  }
+  // A change that only brought replies still held back shows what was shown before: the same
+  // list, so that nothing drawn from it is worked out again.
+  if (onlyHiddenAdded && !revealedSince) {
+    return { messages, revealedIds, revealedEpoch, visible: previous.visible, hiddenIds };
+  }
   const visible = hiddenIds.size === 0 ? messages : withoutIds(messages, hiddenIds);
   return { messages, revealedIds, revealedEpoch, visible, hiddenIds };
 }

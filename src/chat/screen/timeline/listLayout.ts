@@ -63,6 +63,8 @@ function chunkGeometry(items: readonly ChatListItem[], heights: ReadonlyMap<stri
 export class GeometryCache {
   private readonly byChunk = new WeakMap<readonly ChatListItem[], ChunkGeometry>();
   private readonly byId = new Map<string, ChunkGeometry>();
+  /** The last geometry built and the rows it was built from. */
+  last: { rows: readonly (readonly ChatListItem[])[]; geometry: RowGeometry } | null = null;
 
   get(items: readonly ChatListItem[], heights: ReadonlyMap<string, number>): ChunkGeometry {
     let held = this.byChunk.get(items);
@@ -94,16 +96,25 @@ export class RowGeometry {
   private readonly chunkStarts: Int32Array;
   private places: Map<ChunkGeometry, number> | null = null;
 
+  /** `kept` chunks at the start are those of `previous`, whose sums are taken over. */
   constructor(
-    private readonly chunks: readonly ChunkGeometry[],
+    readonly chunks: readonly ChunkGeometry[],
     private readonly cache: GeometryCache | null,
+    previous: RowGeometry | null = null,
+    kept = 0,
   ) {
     const c = chunks.length;
     this.chunkTops = new Float64Array(c + 1);
     this.chunkStarts = new Int32Array(c + 1);
     let y = 0;
     let n = 0;
-    for (let k = 0; k < c; k++) {
+    if (previous && kept > 0) {
+      this.chunkTops.set(previous.chunkTops.subarray(0, kept + 1));
+      this.chunkStarts.set(previous.chunkStarts.subarray(0, kept + 1));
+      y = this.chunkTops[kept]!;
+      n = this.chunkStarts[kept]!;
+    }
+    for (let k = previous ? kept : 0; k < c; k++) {
       this.chunkTops[k] = y;
       this.chunkStarts[k] = n;
       const g = chunks[k]!;
@@ -202,10 +213,24 @@ export function buildGeometry(
   cache: GeometryCache | null = null,
 ): RowGeometry {
   const list = ChunkedList.from(rows);
-  const chunks = list.chunks.map((items) =>
-    cache ? cache.get(items, heights) : chunkGeometry(items, heights),
-  );
-  return new RowGeometry(chunks, cache);
+  if (!cache)
+    return new RowGeometry(
+      list.chunks.map((items) => chunkGeometry(items, heights)),
+      null,
+    );
+  // The chunks at the start that the last geometry had, none measured again since, stand as they
+  // were, their sums included.
+  const last = cache.last;
+  let kept = 0;
+  if (last) {
+    const n = Math.min(last.rows.length, list.chunks.length);
+    while (kept < n && last.rows[kept] === list.chunks[kept] && !last.geometry.chunks[kept]!.stale) kept++;
+  }
+  const chunks: ChunkGeometry[] = last ? last.geometry.chunks.slice(0, kept) : [];
+  for (let c = kept; c < list.chunks.length; c++) chunks.push(cache.get(list.chunks[c]!, heights));
+  const geometry = new RowGeometry(chunks, cache, last?.geometry ?? null, kept);
+  cache.last = { rows: list.chunks, geometry };
+  return geometry;
 }
 
 export interface ContentFrame {

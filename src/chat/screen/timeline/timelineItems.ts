@@ -235,11 +235,14 @@ function summaryOf(chunk: readonly ChatMessage[]): ChunkSummary {
   return held;
 }
 
-/** Where the messages first go back in time; -1 when they never do. */
-function firstOutOfOrder(messages: ChunkedList<ChatMessage>): number {
-  let previous = -Infinity;
+/**
+ * Where the messages first go back in time; -1 when they never do. The first `from` chunks are
+ * known to be in order already (a list checked before shares them).
+ */
+function firstOutOfOrder(messages: ChunkedList<ChatMessage>, from = 0): number {
   const { chunks } = messages;
-  for (let c = 0; c < chunks.length; c++) {
+  let previous = from > 0 ? summaryOf(chunks[from - 1]!).last : -Infinity;
+  for (let c = from; c < chunks.length; c++) {
     const chunk = chunks[c]!;
     const summary = summaryOf(chunk);
     if (summary.inOrder && summary.first >= previous) {
@@ -259,8 +262,8 @@ function firstOutOfOrder(messages: ChunkedList<ChatMessage>): number {
  * The messages in time order: the list itself when it is in order (the store keeps it so but
  * for local messages added since its last merge), else with its unordered tail merged in.
  */
-function orderedMessages(messages: ChunkedList<ChatMessage>): ChunkedList<ChatMessage> {
-  const breakAt = firstOutOfOrder(messages);
+function orderedMessages(messages: ChunkedList<ChatMessage>, knownInOrder: number): ChunkedList<ChatMessage> {
+  const breakAt = firstOutOfOrder(messages, knownInOrder);
   if (breakAt < 0) return messages;
   // Array sort is stable, so equal times keep their order; a prefix record goes before a tail
   // record of the same time, as it stood earlier.
@@ -310,6 +313,25 @@ function sameContext(
   return held.calls.every((c, i) => c === calls[i]);
 }
 
+/** How many chunks at the start two lists share. */
+function sharedChunks<T>(a: readonly (readonly T[])[], b: readonly (readonly T[])[]): number {
+  const n = Math.min(a.length, b.length);
+  let i = 0;
+  while (i < n && a[i] === b[i]) i++;
+  return i;
+}
+
+/** The last build, so that the next one can take over the rows of the chunks both share. */
+interface LastBuild {
+  key: string;
+  calls: readonly CallRecord[];
+  /** The list given, when its chunks were all in order and of readable times. */
+  inOrderInput: readonly (readonly ChatMessage[])[] | null;
+  chunks: readonly (readonly ChatMessage[])[];
+  held: readonly ChunkRows[];
+  leading: boolean;
+}
+
 function reuseOf(rows: readonly ChatListItem[] | undefined): Reuse | null {
   if (!rows) return null;
   const byKey = new Map<ChatMessage | CallRecord | string, ChatListItem>();
@@ -328,6 +350,7 @@ function reuseOf(rows: readonly ChatListItem[] | undefined): Reuse | null {
 export class TimelineBuilder {
   private cache = new WeakMap<readonly ChatMessage[], ChunkRows>();
   private cacheKey = '';
+  private last: LastBuild | null = null;
   /** Each chunk's rows of the last build, by chunk place, so that rows redone keep their objects. */
   private previousRows: readonly (readonly ChatListItem[])[] = [];
 
@@ -345,15 +368,22 @@ export class TimelineBuilder {
       this.cache = new WeakMap();
       this.cacheKey = key;
     }
-    const ordered = orderedMessages(messages);
+    const last = this.last?.key === key ? this.last : null;
+    // Chunks that the list checked last time shares are in order and readable already.
+    const known = last?.inOrderInput ? sharedChunks(last.inOrderInput, messages.chunks) : 0;
+    const ordered = orderedMessages(messages, known);
     const callEntries = sortedCalls(calls);
     const unreadable =
-      callEntries.some((e) => !e.readable) || ordered.chunks.some((chunk) => summaryOf(chunk).unreadable);
-    if (unreadable) return this.buildWhole(ordered, callEntries, ctx);
+      callEntries.some((e) => !e.readable) ||
+      ordered.chunks.some((chunk, c) => c >= known && summaryOf(chunk).unreadable);
+    if (unreadable) {
+      this.last = null;
+      return this.buildWhole(ordered, callEntries, ctx);
+    }
 
     // Each call stands after the last message at or before its time.
     const { chunks } = ordered;
-    const callsOf: CallRecord[][] = chunks.map(() => []);
+    const callsOf = new Map<number, CallRecord[]>();
     const leading: Entry[] = [];
     for (const entry of callEntries) {
       let lo = 0;
@@ -364,7 +394,20 @@ export class TimelineBuilder {
         else hi = mid;
       }
       if (lo === 0) leading.push(entry);
-      else callsOf[ordered.chunkIndexAt(lo - 1)]!.push(entry.call!);
+      else {
+        const c = ordered.chunkIndexAt(lo - 1);
+        const held = callsOf.get(c);
+        if (held) held.push(entry.call!);
+        else callsOf.set(c, [entry.call!]);
+      }
+    }
+    // The rows of the chunks at the start that the last build had as well, but for the last of
+    // them, whose next message may have changed, stand as they were: the same calls, the same
+    // messages before them.
+    let reused = 0;
+    if (last && last.calls === calls && last.leading === leading.length > 0) {
+      const shared = sharedChunks(last.chunks, chunks);
+      reused = shared === chunks.length && shared === last.chunks.length ? shared : Math.max(0, shared - 1);
     }
 
     const out: ChatListItem[][] = [];
@@ -387,11 +430,20 @@ export class TimelineBuilder {
     }
     const previousRows = this.previousRows;
     const chunkRows: ChatListItem[][] = [];
-    for (let c = 0; c < chunks.length; c++) {
+    const heldRows: ChunkRows[] = [];
+    for (let c = 0; c < reused; c++) {
+      const held = last!.held[c]!;
+      out.push(held.rows);
+      chunkRows.push(held.rows);
+      heldRows.push(held);
+      day = held.endDay;
+      before = held.last;
+    }
+    for (let c = reused; c < chunks.length; c++) {
       const chunk = chunks[c]!;
       const next = chunks[c + 1]?.[0];
       const after = next ? messageEntry(next) : undefined;
-      const chunkCalls = callsOf[c]!;
+      const chunkCalls = callsOf.get(c) ?? NO_CALLS;
       let held = this.cache.get(chunk);
       if (!held || !sameContext(held, before, after, day, chunkCalls)) {
         // The chunk's messages with its calls, each call after the messages at or before it.
@@ -421,10 +473,19 @@ export class TimelineBuilder {
       }
       out.push(held.rows);
       chunkRows.push(held.rows);
+      heldRows.push(held);
       day = held.endDay;
       before = held.last;
     }
     this.previousRows = chunkRows;
+    this.last = {
+      key,
+      calls,
+      inOrderInput: ordered === messages ? messages.chunks : null,
+      chunks,
+      held: heldRows,
+      leading: leading.length > 0,
+    };
     return ChunkedList.ofChunks(out);
   }
 
@@ -448,6 +509,8 @@ export class TimelineBuilder {
     return ChunkedList.from(rows);
   }
 }
+
+const NO_CALLS: readonly CallRecord[] = [];
 
 const callEntryCache = new WeakMap<CallRecord, Entry>();
 
