@@ -1,8 +1,16 @@
 // What the browser benchmark watches inside the page. `installPageProbe` runs in the page before
 // the app (as an init script), so it must hold everything it needs: no imports, no closures.
 
+export interface ProbeScript {
+  invoker: string;
+  start: number;
+  duration: number;
+}
+
 export interface PageProbe {
   longTasks: { start: number; duration: number }[];
+  /** Long animation frames and the scripts that ran in them, to tell what a long task did. */
+  frames50: { start: number; duration: number; scripts: ProbeScript[] }[];
   /** When the splash left the page and when the chat's composer first stood in it. */
   splashGoneAt: number | null;
   chatDrawnAt: number | null;
@@ -30,6 +38,7 @@ declare global {
 export function installPageProbe(): void {
   const probe: PageProbe = {
     longTasks: [],
+    frames50: [],
     splashGoneAt: null,
     chatDrawnAt: null,
     syncFrameAt: null,
@@ -45,6 +54,26 @@ export function installPageProbe(): void {
     }).observe({ type: 'longtask', buffered: true });
   } catch {
     // No long-task timing in this browser: the figures say none.
+  }
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        const frame = e as PerformanceEntry & {
+          scripts?: { invoker: string; startTime: number; duration: number }[];
+        };
+        probe.frames50.push({
+          start: frame.startTime,
+          duration: frame.duration,
+          scripts: (frame.scripts ?? []).map((x) => ({
+            invoker: x.invoker,
+            start: x.startTime,
+            duration: x.duration,
+          })),
+        });
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {
+    // No frame timing: long tasks cannot be told apart.
   }
 
   // The socket's frames are seen as they arrive, before the app's own handler runs.

@@ -90,13 +90,38 @@ async function quietProbe(app: App): Promise<PageProbe> {
   }
 }
 
-function longTasksFrom(p: PageProbe, from: number): { total: number; longest: number; count: number } {
-  const tasks = p.longTasks.filter((t) => t.start + t.duration >= from);
+interface TaskFigures {
+  total: number;
+  longest: number;
+  count: number;
+}
+
+function figuresOf(tasks: readonly { duration: number }[]): TaskFigures {
   return {
     total: tasks.reduce((s, t) => s + t.duration, 0),
     longest: Math.max(0, ...tasks.map((t) => t.duration)),
     count: tasks.length,
   };
+}
+
+// Callbacks of answers from the network: a task spent mostly in them applied a sync answer.
+const NETWORK_INVOKERS = /Response\.json|Response\.text|WebSocket\.onmessage|XMLHttpRequest/;
+
+/**
+ * The long tasks from `from` on, split into those that applied the history as it came from the
+ * network (the store's one write of the sync answer) and those that drew it.
+ */
+function longTasksFrom(p: PageProbe, from: number): { drawing: TaskFigures; applying: TaskFigures } {
+  const tasks = p.longTasks.filter((t) => t.start + t.duration >= from);
+  const scripts = p.frames50.flatMap((f) => f.scripts);
+  const applying = tasks.filter((t) => {
+    const network = scripts
+      .filter((x) => NETWORK_INVOKERS.test(x.invoker))
+      .filter((x) => x.start >= t.start - 1 && x.start < t.start + t.duration)
+      .reduce((s, x) => s + x.duration, 0);
+    return network > t.duration / 2;
+  });
+  return { drawing: figuresOf(tasks.filter((t) => !applying.includes(t))), applying: figuresOf(applying) };
 }
 
 let phoneSeq = 0;
@@ -188,25 +213,33 @@ interface RenderFigures {
   total: number[];
   longest: number[];
   nodes: number[];
+  applyLongest: number[];
+  all: number[];
 }
+
+const emptyFigures = (): RenderFigures => ({ total: [], longest: [], nodes: [], applyLongest: [], all: [] });
 
 async function recordRender(app: App, into: RenderFigures): Promise<void> {
   const p = await quietProbe(app);
-  const tasks = longTasksFrom(p, await historyArrival(app, p));
-  into.total.push(tasks.total);
-  into.longest.push(tasks.longest);
+  const { drawing, applying } = longTasksFrom(p, await historyArrival(app, p));
+  into.total.push(drawing.total);
+  into.longest.push(drawing.longest);
+  into.applyLongest.push(applying.longest);
+  into.all.push(drawing.total + applying.total);
   into.nodes.push(await app.page.evaluate(() => document.getElementsByTagName('*').length));
 }
 
 function printRender(what: string, f: RenderFigures): void {
-  line(`${what}: long tasks in total (median)`, ms(median(f.total)), 'target < 80 ms');
-  line(`  longest task (median)`, ms(median(f.longest)), 'target < 50 ms');
+  line(`${what}: long tasks drawing it, in total (median)`, ms(median(f.total)), 'target < 80 ms');
+  line(`  longest of them (median)`, ms(median(f.longest)), 'target < 50 ms');
+  line(`  the store applying the sync answer, one task (median)`, ms(median(f.applyLongest)));
+  line(`  every long task from the answer on, in total (median)`, ms(median(f.all)));
   line(`  DOM nodes in the page (median)`, String(median(f.nodes)));
 }
 
 async function firstRender(messages: number): Promise<void> {
-  const signedIn: RenderFigures = { total: [], longest: [], nodes: [] };
-  const reopened: RenderFigures = { total: [], longest: [], nodes: [] };
+  const signedIn = emptyFigures();
+  const reopened = emptyFigures();
   for (let i = 0; i < runs; i++) {
     const app = await startBenchApp();
     try {

@@ -2,7 +2,7 @@
 // from one conversation state to the next. Each gives null when nothing would change, so the
 // store writes nothing then.
 
-import type { ChatMessage, MessageList, TickStatus, V2Event } from './chatTypes';
+import type { ChatMessage, MediaFields, MessageList, TickStatus, V2Event } from './chatTypes';
 import { RenderedIdSet, TickMap, type TickDraft } from './conversationViews';
 import { getGiftMessagePreviewText } from './gifts';
 import { enrichMessageWithVoice, mediaFieldsFromEvent, resolveBackendAudio } from './messageEnrichment';
@@ -81,24 +81,36 @@ function applyTickStatus(work: EventWork, event: Record<string, unknown>): void 
     for (const slot of work.edit.findUsers(id)) raiseTick(work.edit, work.ticks, slot, 'read');
 }
 
-/**
- * The server id of the message a "message.created" event shows, or none when the store would
- * pass the event over (no id, or nothing to show: no text, media or gift).
- */
-export function createdMessageId(event: V2Event): string | undefined {
-  const serverId = textOrUndefined(event.message_id) ?? '';
-  const text = (textOrUndefined(event.text) ?? '').trim();
-  const shows = text !== '' || mediaFieldsFromEvent(event).mediaType !== undefined;
-  if (serverId === '' || (!shows && nonEmptyText(event.gift_id) === undefined)) return undefined;
-  return serverId;
+interface CreatedMessage {
+  serverId: string;
+  text: string;
+  media: MediaFields;
+  giftId: string | undefined;
 }
 
-function applyMessageCreated(work: EventWork, event: V2Event, eventNumber: number | undefined): void {
-  const serverId = createdMessageId(event);
-  if (serverId === undefined) return;
+/**
+ * What a "message.created" event shows, or none when the store would pass the event over (no
+ * id, or nothing to show: no text, media or gift).
+ */
+function readCreated(event: V2Event): CreatedMessage | undefined {
+  const serverId = textOrUndefined(event.message_id) ?? '';
+  if (serverId === '') return undefined;
   const text = (textOrUndefined(event.text) ?? '').trim();
   const media = mediaFieldsFromEvent(event);
   const giftId = nonEmptyText(event.gift_id);
+  if (text === '' && media.mediaType === undefined && giftId === undefined) return undefined;
+  return { serverId, text, media, giftId };
+}
+
+/** The server id of the message a "message.created" event shows, or none when it shows none. */
+export function createdMessageId(event: V2Event): string | undefined {
+  return readCreated(event)?.serverId;
+}
+
+function applyMessageCreated(work: EventWork, event: V2Event, eventNumber: number | undefined): void {
+  const shown = readCreated(event);
+  if (shown === undefined) return;
+  const { serverId, text, media, giftId } = shown;
   const role = event.actor === 'user' ? 'user' : 'assistant';
   const time = eventTime(event.created_at);
   const clientId = nonEmptyText(event.client_msg_id);
@@ -126,8 +138,8 @@ function applyMessageCreated(work: EventWork, event: V2Event, eventNumber: numbe
       role,
       timestamp: time ?? new Date(work.now),
       replyTo: null,
-      ...media,
     };
+    if (media.mediaType !== undefined) Object.assign(created, media);
     if (eventNumber !== undefined) created.eventId = eventNumber;
     if (clientId !== undefined) created.clientMsgId = clientId;
     if (giftId !== undefined) created.giftId = giftId;
@@ -193,7 +205,9 @@ export function applyServerEvents(
 ): ConversationChange | null {
   if (!Array.isArray(events) || events.length === 0) return null;
   const cursorAtStart = state.lastSeenEventId;
-  const passing: [unknown, number | undefined][] = [];
+  // The events that pass and their numbers, side by side.
+  const passing: unknown[] = [];
+  const numbers: (number | undefined)[] = [];
   let highest = cursorAtStart;
   for (const event of events as unknown[]) {
     const n = readEventNumber(isRecord(event) ? event.event_id : undefined);
@@ -201,12 +215,14 @@ export function applyServerEvents(
     // cursor over every real event after it.
     if (n === 'unusable') continue;
     if (n === 'absent') {
-      passing.push([event, undefined]);
+      passing.push(event);
+      numbers.push(undefined);
       continue;
     }
     if (n <= cursorAtStart || isImplausibleStep(n, highest)) continue;
     highest = Math.max(highest, n);
-    passing.push([event, n]);
+    passing.push(event);
+    numbers.push(n);
   }
   if (passing.length === 0) return null;
 
@@ -221,7 +237,9 @@ export function applyServerEvents(
   let pendingReplyCount = state.pendingReplyCount;
   let cursor = cursorAtStart;
 
-  for (const [event, n] of passing) {
+  for (let i = 0; i < passing.length; i++) {
+    const event = passing[i];
+    const n = numbers[i];
     if (n !== undefined && n > cursor) cursor = n;
     if (!isRecord(event)) continue;
     const assistant = event.actor === 'assistant';

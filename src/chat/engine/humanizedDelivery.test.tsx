@@ -127,4 +127,44 @@ describe('useHumanizedAssistantDelivery', () => {
     unmount();
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('draws a conversation rebuilt from nothing whole at its first draw, not bare of her messages first', () => {
+    const drawn: number[] = [];
+    const { result } = renderHook(() => {
+      const paced = useChatScreenPacing();
+      drawn.push(paced.messages.length);
+      return paced;
+    });
+    act(() =>
+      useChatStore.getState().applyV2Events([
+        {
+          event_id: 1,
+          type: 'message.created',
+          actor: 'user',
+          message_id: 'u1',
+          text: 'hi',
+          created_at: iso(-7200000),
+        },
+        {
+          event_id: 2,
+          type: 'message.created',
+          actor: 'assistant',
+          message_id: 'a1',
+          text: 'hey',
+          created_at: iso(-7100000),
+        },
+        {
+          event_id: 3,
+          type: 'message.created',
+          actor: 'assistant',
+          message_id: 'a2',
+          text: 'kaise ho',
+          created_at: iso(-7000000),
+        },
+      ]),
+    );
+    expect(texts(result.current.messages)).toEqual(['hi', 'hey', 'kaise ho']);
+    // Every draw showed either nothing or everything.
+    expect(drawn.filter((n) => n !== 0 && n !== 3)).toEqual([]);
+  });
 });

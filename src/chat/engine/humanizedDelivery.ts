@@ -58,6 +58,18 @@ export function useHumanizedAssistantDelivery(
 
   const lastShown = useRef<VisibleList | null>(null);
   const shown = useMemo(() => {
+    // The pacer is about to show this whole list (a conversation rebuilt from nothing): it is
+    // drawn whole now, instead of without every persona message until the pacer has looked.
+    if (controller.showsAllAtOnce(messages)) {
+      lastShown.current = {
+        messages,
+        revealedIds: snapshot.revealedIds,
+        revealedEpoch: snapshot.revealedEpoch,
+        visible: messages,
+        hiddenIds: new Set(),
+      };
+      return messages;
+    }
     const next = visibleMessagesSince(
       lastShown.current,
       messages,
@@ -66,6 +78,6 @@ export function useHumanizedAssistantDelivery(
     );
     lastShown.current = next;
     return next.visible;
-  }, [messages, snapshot.revealedIds, snapshot.revealedEpoch]);
+  }, [controller, messages, snapshot.revealedIds, snapshot.revealedEpoch]);
   return { messages: shown, isTyping: snapshot.isTyping };
 }

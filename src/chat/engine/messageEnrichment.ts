@@ -57,11 +57,13 @@ export function normalizeMediaType(value: unknown): MediaType | undefined {
   return value === 'image' || value === 'video' ? value : undefined;
 }
 
+const NO_MEDIA: MediaFields = Object.freeze({});
+
 /** The media fields of a persona photo or video event; no field at all when it carries none. */
 export function mediaFieldsFromEvent(event: V2Event): MediaFields {
   const mediaType = normalizeMediaType(event.media_type);
   const mediaUrl = nonEmptyText(event.media_url);
-  if (!mediaType || mediaUrl === undefined) return {};
+  if (!mediaType || mediaUrl === undefined) return NO_MEDIA;
   const fields: MediaFields = { mediaType, mediaUrl, mediaLocked: truthValue(event.media_locked) };
   const thumb = nonEmptyText(event.media_thumb_url);
   if (thumb !== undefined) fields.mediaThumbUrl = thumb;

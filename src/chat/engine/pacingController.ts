@@ -177,6 +177,16 @@ export class PacingController {
     };
   }
 
+  /**
+   * Whether examining `list` next will show every message in it at once, as a conversation
+   * rebuilt from nothing is shown. Reads only; the screen uses it to draw such a list whole at
+   * its first draw rather than bare first and whole a moment later.
+   */
+  showsAllAtOnce(list: MessageList): boolean {
+    if (this.listStarted || list.length === 0 || isUserSendingAlone(list)) return false;
+    return !(this.store.notificationResumeUntil() > this.clock.now());
+  }
+
   /** Runs the creation steps; after `destroy` it begins afresh over the latest inputs. */
   start(): void {
     if (this.lifecycle === 'running') return;

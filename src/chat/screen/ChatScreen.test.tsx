@@ -357,7 +357,7 @@ describe('first chat tracking', () => {
 });
 
 describe('ChatScreen redraws', () => {
-  it('hands the list the same rows and handlers when nothing the timeline shows has changed', () => {
+  it('leaves the list as drawn, same rows and handlers, when nothing the timeline shows has changed', () => {
     mount();
     act(() => useChatStore.getState().addZoreviMessage('hello there'));
     const before = seen.list!;
@@ -366,8 +366,9 @@ describe('ChatScreen redraws', () => {
     act(() => useAuthStore.setState({ user: { ...freeUser } }));
 
     expect(seen.header!.statusLabel).toBe('reconnecting...');
+    // The timeline does not even draw again for a change elsewhere on the screen.
     const after = seen.list!;
-    expect(after).not.toBe(before);
+    expect(after).toBe(before);
     for (const key of [
       'listData',
       'onSwipeReply',

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { hasPremiumAccess, useAuthStore } from '../../backend/authStore';
 import { LazyCallScreen } from '../../calls/LazyCallScreen';
@@ -12,7 +12,6 @@ import { colors } from '../../ui/tokens';
 import { useChatStore } from '../engine/chatStore';
 import type { ChatMessage } from '../engine/chatTypes';
 import type { GiftItem } from '../engine/gifts';
-import { useHumanizedAssistantDelivery } from '../engine/humanizedDelivery';
 import { runAnnouncementAction } from './announcements/announcementActions';
 import { FeatureLaunchSheet } from './announcements/FeatureLaunchSheet';
 import { useAnnouncementPresentation } from './announcements/useAnnouncementPresentation';
@@ -50,12 +49,10 @@ import { ChatHeader } from './header/ChatHeader';
 import { OverlayScreenHost } from './overlays/OverlayScreenHost';
 import { useOverlayStack } from './overlays/useOverlayStack';
 import { ReportContentModal } from './report/ReportContentModal';
-import { ChatMessageListInner } from './timeline/ChatMessageListInner';
+import { ChatTimeline, type ChatTimelineHandle } from './timeline/ChatTimeline';
 import { useTimelineHistory } from './timeline/useTimelineHistory';
-import { useTimelineRows } from './timeline/useTimelineRows';
 import { useCallScreen } from './useCallScreen';
 import { useChatBackKey } from './useChatBackKey';
-import { useFollowLatest } from './useFollowLatest';
 
 export interface ChatScreenProps {
   /** The root's send handler: gates, adds the user's message and sends it. */
@@ -76,9 +73,6 @@ function useOpenFlag(): [open: boolean, show: () => void, hide: () => void] {
 
 /** The signed-in main screen: the conversation, its composer and banners, and the chat's drawers. */
 export function ChatScreen({ onSend }: ChatScreenProps) {
-  const messages = useChatStore((s) => s.messages);
-  const serverTyping = useChatStore((s) => s.isTyping);
-  const pendingReplyCount = useChatStore((s) => s.pendingReplyCount);
   const socketStatus = useChatStore((s) => s.socketStatus);
   const pendingIntroVideoAutoplay = useChatStore((s) => s.pendingIntroVideoAutoplay);
   const { user, subscriptionState } = useAuthStore();
@@ -104,23 +98,20 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
   const insets = useSafeAreaInsets();
   const updateAvailable = useAppUpdateAvailable();
 
-  const paced = useHumanizedAssistantDelivery(
-    messages,
-    serverTyping,
-    pendingReplyCount,
-    celebratedGift !== null || giftOpen || pendingIntroVideoAutoplay,
-  );
+  // The conversation draws itself (see ChatTimeline); the screen hears of its typing and asks it
+  // for the scrolls that follow a send.
+  const timeline = useRef<ChatTimelineHandle>(null);
+  const [pacedTyping, setPacedTyping] = useState(false);
+  const pacingPaused = celebratedGift !== null || giftOpen || pendingIntroVideoAutoplay;
   const history = useTimelineHistory(incomingCallStatus, premium);
   const call = useCallScreen(history.callHistory);
-  const listData = useTimelineRows(paced.messages, history.calls);
 
   useEffect(() => {
     void trackFirstChatSeen();
     refreshTalkTime();
   }, []);
 
-  const follow = useFollowLatest(paced.messages, paced.isTyping);
-  const { scrollToLatest, scrollToLatestSoon, scheduleScrollToLatest } = follow;
+  const scrollToLatestSoon = useCallback(() => timeline.current?.scrollToLatestSoon(), []);
 
   const announcement = useAnnouncementPresentation(
     {
@@ -173,14 +164,11 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
     },
     [scrollToLatestSoon],
   );
-  const handleRetry = useCallback(
-    (message: ChatMessage) => {
-      retryMessage(message);
-      scrollToLatest(true);
-    },
-    [scrollToLatest],
-  );
-  const handleComposerFocus = useCallback(() => scheduleScrollToLatest(false), [scheduleScrollToLatest]);
+  const handleRetry = useCallback((message: ChatMessage) => {
+    retryMessage(message);
+    timeline.current?.scrollToLatest(true);
+  }, []);
+  const handleComposerFocus = useCallback(() => timeline.current?.scheduleScrollToLatest(false), []);
   const handleGiftSent = useCallback(
     (gift: GiftItem) => {
       closeGiftSheet();
@@ -207,7 +195,7 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
       <ChatWallpaper opacity={WALLPAPER_OPACITY} />
       <View style={[styles.header, { paddingTop: insets.top }]} testID="chat-header-bar">
         <ChatHeader
-          statusLabel={statusLabel(paced.isTyping, socketStatus)}
+          statusLabel={statusLabel(pacedTyping, socketStatus)}
           menuOpen={menuOpen}
           onMenuOpenChange={setMenuOpen}
           onClearChat={openClear}
@@ -228,15 +216,13 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
         <ChatKeyboardLift>
           {/* The list holds the space above the banners and the composer even while it draws nothing. */}
           <View style={styles.list}>
-            <ChatMessageListInner
-              ref={follow.listRef}
-              listData={listData}
-              isTyping={paced.isTyping}
+            <ChatTimeline
+              ref={timeline}
+              paused={pacingPaused}
+              calls={history.calls}
+              onTypingChange={setPacedTyping}
               onSwipeReply={replyToMessage}
               onRetryMessage={handleRetry}
-              onNearLatestChange={follow.onNearLatestChange}
-              newMessageCount={follow.newMessageCount}
-              onJumpToLatest={follow.jumpToLatest}
               onLoadOlder={history.loadOlderMessages}
               isLoadingOlder={history.isLoadingOlder}
               onCallBack={call.openCall}

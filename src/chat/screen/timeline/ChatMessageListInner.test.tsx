@@ -79,6 +79,8 @@ function setup(listData: ChatListItem[], over: Partial<ChatMessageListProps> = {
         const id = testId.replace(/^row-(measure-)?/, '');
         return testId.startsWith('row-') ? (heights.get(id) ?? 50) : undefined;
       });
+      // The layout's reports are drawn together once the last of them is in.
+      act(() => vi.advanceTimersByTime(0));
       if (!document.querySelector('[data-testid^="row-measure-"]')) return;
     }
   };

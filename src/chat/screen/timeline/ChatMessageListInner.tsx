@@ -83,12 +83,21 @@ const PAD_BOTTOM = spacing.xl;
  * draw and a page of older rows cost what the screen shows.
  */
 const UNMEASURED_PER_DRAW = 6;
+/**
+ * Up to this many new rows are measured before the frame is painted, so a reply shows in the
+ * frame it arrived in; more (a long chat's first draw) wait for the page's own layout, which
+ * reads them all at once without holding up the draw.
+ */
+const MEASURED_AT_ONCE = 3;
 
 interface RowSlotProps {
   item: ChatListItem;
   /** The measured height the row holds in the flow; absent while it is being measured. */
   height?: number;
+  /** Measure the row before the frame is painted, not only when the layout reports it. */
+  measureAtOnce: boolean;
   onMeasured: (id: string, height: number) => void;
+  onLaidOut: (id: string, height: number) => void;
   onSwipeReply: (message: ChatMessage) => void;
   onRetryMessage: (message: ChatMessage) => void;
   onCallBack: () => void;
@@ -99,19 +108,26 @@ interface RowSlotProps {
 // A row not yet measured stands out of the flow, unseen, with a spacer of its estimated height
 // in its place; it is measured before the frame is painted where the platform allows, and takes
 // its place in the flow without being drawn again.
-const RowSlot = memo(function RowSlot({ item, height, onMeasured, ...handlers }: RowSlotProps) {
+const RowSlot = memo(function RowSlot({
+  item,
+  height,
+  measureAtOnce,
+  onMeasured,
+  onLaidOut,
+  ...handlers
+}: RowSlotProps) {
   const id = item.id;
   const measuring = height === undefined;
   const ref = useRef<View>(null);
   const onLayout = useCallback(
-    (e: LayoutChangeEvent) => onMeasured(id, e.nativeEvent.layout.height),
-    [id, onMeasured],
+    (e: LayoutChangeEvent) => onLaidOut(id, e.nativeEvent.layout.height),
+    [id, onLaidOut],
   );
   useLayoutEffect(() => {
-    if (!measuring) return;
+    if (!measuring || !measureAtOnce) return;
     const now = viewLayout.heightNow(ref.current);
     if (now !== null) onMeasured(id, now);
-  }, [id, measuring, onMeasured]);
+  }, [id, measuring, measureAtOnce, onMeasured]);
   return (
     <View
       style={measuring ? styles.measuring : { height }}
@@ -306,27 +322,53 @@ const ChatMessageListBase = forwardRef<ChatMessageListHandle, ChatMessageListPro
       [scrollTo],
     );
 
-    const onMeasured = useCallback(
-      (id: string, height: number) => {
-        if (height <= 0) return;
+    const takeHeight = useCallback(
+      (id: string, height: number): boolean => {
+        if (height <= 0) return false;
         const held = heights.get(id);
-        if (held !== undefined && Math.abs(held - height) < 0.5) return;
+        if (held !== undefined && Math.abs(held - height) < 0.5) return false;
         heights.set(id, height);
         geometryCache.invalidate(id);
-        setMeasureVersion((v) => v + 1);
+        return true;
       },
       [heights, geometryCache],
+    );
+    const onMeasured = useCallback(
+      (id: string, height: number) => {
+        if (takeHeight(id, height)) setMeasureVersion((v) => v + 1);
+      },
+      [takeHeight],
+    );
+    // The layout reports each row in a task of its own: they are drawn in one go after the last.
+    const laidOutFlush = useRef<ReturnType<typeof setTimeout> | null>(null);
+    const onLaidOut = useCallback(
+      (id: string, height: number) => {
+        if (!takeHeight(id, height) || laidOutFlush.current !== null) return;
+        laidOutFlush.current = setTimeout(() => {
+          laidOutFlush.current = null;
+          setMeasureVersion((v) => v + 1);
+        }, 0);
+      },
+      [takeHeight],
+    );
+    useEffect(
+      () => () => {
+        if (laidOutFlush.current !== null) clearTimeout(laidOutFlush.current);
+      },
+      [],
     );
 
     const onViewportLayout = useCallback(
       (e: LayoutChangeEvent) => setViewport(e.nativeEvent.layout.height),
       [],
     );
-    // The visible height at once, so that the first draw already holds the rows in view.
+    // The visible height at once, and kept while there is nothing to draw (an empty chat still
+    // holds its place), so that the first draw already holds the rows in view.
     const drawn = rows.length > 0 || typingShown;
+    const holder = useRef<View>(null);
     useLayoutEffect(() => {
-      if (!drawn) return;
-      const now = viewLayout.heightNow(scrollRef.current?.getScrollableNode?.());
+      const node = drawn ? scrollRef.current?.getScrollableNode?.() : holder.current;
+      const now = viewLayout.heightNow(node);
       if (now !== null) setViewport((held) => (Math.abs(held - now) < 0.5 ? held : now));
     }, [drawn]);
 
@@ -347,8 +389,13 @@ const ChatMessageListBase = forwardRef<ChatMessageListHandle, ChatMessageListPro
       return () => idle.cancel();
     }, [deferred, idleTurn, start, end, measureVersion]);
 
-    if (!drawn) return null;
+    if (!drawn) {
+      return <View ref={holder} style={styles.container} onLayout={onViewportLayout} pointerEvents="none" />;
+    }
 
+    let waiting = 0;
+    for (let i = start; i < end; i++) if (!geometry.isMeasured(i)) waiting++;
+    const measureAtOnce = waiting <= MEASURED_AT_ONCE;
     const flow: React.ReactNode[] = [];
     for (let i = start; i < end; i++) {
       const item = rows.at(i)!;
@@ -360,7 +407,9 @@ const ChatMessageListBase = forwardRef<ChatMessageListHandle, ChatMessageListPro
           key={item.id}
           item={item}
           height={measured ? geometry.heightOf(i) : undefined}
+          measureAtOnce={measureAtOnce}
           onMeasured={onMeasured}
+          onLaidOut={onLaidOut}
           onSwipeReply={onSwipeReply}
           onRetryMessage={onRetryMessage}
           onCallBack={onCallBack}
