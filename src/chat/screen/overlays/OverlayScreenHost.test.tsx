@@ -68,6 +68,9 @@ describe('overlay screen registry', () => {
     await act(async () => fireEvent.click(screen.getByText('open terms from 1')));
     expect(screen.getByText('language #1')).toBeInTheDocument();
     expect(screen.getByText('info #2 terms active')).toBeInTheDocument();
+    // Each layer lies above the one before it.
+    expect(screen.getByTestId('overlay-screen-language')).toHaveStyle({ zIndex: 30 });
+    expect(screen.getByTestId('overlay-screen-info')).toHaveStyle({ zIndex: 31 });
 
     await act(async () => fireEvent.click(screen.getByText('close 2')));
     expect(screen.queryByText(/^info/)).toBeNull();

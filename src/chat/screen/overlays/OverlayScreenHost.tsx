@@ -11,15 +11,24 @@ import {
   type OverlayScreenName,
 } from '../../../ui/overlayScreenRegistry';
 import { colors } from '../../../ui/tokens';
+import { overlayLayerOrder } from './overlayStack';
 import { OverlayScreenPlaceholder } from './OverlayScreenPlaceholder';
 import type { OverlayEntryControls, OverlayStackControls } from './useOverlayStack';
 
 interface OverlayScreenLayerProps extends OverlayEntryControls {
   entry: OverlayScreenEntry;
   active: boolean;
+  order: number;
 }
 
-function OverlayScreenLayer({ entry, active, pushFrom, popEntry, popAllFrom }: OverlayScreenLayerProps) {
+function OverlayScreenLayer({
+  entry,
+  active,
+  order,
+  pushFrom,
+  popEntry,
+  popAllFrom,
+}: OverlayScreenLayerProps) {
   const { id } = entry;
   const push = useCallback(
     (screen: OverlayScreenName, documentId?: string) => pushFrom(id, screen, documentId),
@@ -30,7 +39,7 @@ function OverlayScreenLayer({ entry, active, pushFrom, popEntry, popAllFrom }: O
   const Screen = overlayScreenFor(entry.screen) ?? OverlayScreenPlaceholder;
   return (
     <View
-      style={styles.layer}
+      style={[styles.layer, { zIndex: order }]}
       pointerEvents={active ? 'auto' : 'none'}
       testID={`overlay-screen-${entry.screen}`}
     >
@@ -53,6 +62,7 @@ export const OverlayScreenHost = memo(function OverlayScreenHost({
       key={entry.id}
       entry={entry}
       active={i === top}
+      order={overlayLayerOrder(i)}
       pushFrom={pushFrom}
       popEntry={popEntry}
       popAllFrom={popAllFrom}
