@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { hasPremiumAccess, useAuthStore } from '../../backend/authStore';
-import { LazyCallScreen } from '../../calls/LazyCallScreen';
 import { useIncomingCallStore } from '../../calls/useIncomingCallStore';
 import { formatTalkTimeShort, isTalkTimeLow, useTalkTimeStore } from '../../calls/useTalkTimeStore';
 import { isTrialOffer } from '../../payments/paymentOffer';
@@ -42,18 +41,22 @@ import {
 } from './chatScreenRules';
 import { ChatInput } from './composer/ChatInput';
 import { ChatKeyboardLift } from './composer/ChatKeyboardLift';
+import { FullscreenMediaModal } from './bubbles/FullscreenMediaModal';
+import { CallScreenLayer } from './calls/CallScreenLayer';
+import { useAutoOpenedCall } from './calls/useAutoOpenedCall';
+import { useCallScreen } from './calls/useCallScreen';
 import { ClearChatDrawer } from './drawers/ClearChatDrawer';
 import { ExitAppDrawer } from './drawers/ExitAppDrawer';
 import { GiftModal } from './gifts/GiftModal';
 import { GiftSentSuccessOverlay } from './gifts/GiftSentSuccessOverlay';
 import { ChatHeader } from './header/ChatHeader';
+import { useIntroVideo } from './intro/useIntroVideo';
 import { OverlayScreenHost } from './overlays/OverlayScreenHost';
 import { useOverlayStack } from './overlays/useOverlayStack';
 import { ReportContentModal } from './report/ReportContentModal';
 import { ChatMessageListInner } from './timeline/ChatMessageListInner';
 import { buildChatListItems } from './timeline/timelineItems';
 import { useTimelineHistory } from './timeline/useTimelineHistory';
-import { useCallScreen } from './useCallScreen';
 import { useChatBackKey } from './useChatBackKey';
 import { useFollowLatest } from './useFollowLatest';
 
@@ -75,7 +78,7 @@ function useOpenFlag(): [open: boolean, show: () => void, hide: () => void] {
 }
 
 /** The signed-in main screen: the conversation, its composer and banners, and the chat's drawers. */
-export function ChatScreen({ onSend }: ChatScreenProps) {
+export function ChatScreen({ onSend, canAutoOpenCall = false }: ChatScreenProps) {
   const messages = useChatStore((s) => s.messages);
   const serverTyping = useChatStore((s) => s.isTyping);
   const pendingReplyCount = useChatStore((s) => s.pendingReplyCount);
@@ -104,11 +107,15 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
   const insets = useSafeAreaInsets();
   const updateAvailable = useAppUpdateAvailable();
 
+  const intro = useIntroVideo(pendingIntroVideoAutoplay, subscriptionState);
+  // While the intro video shows or is due, replies wait, no announcement comes and no call opens.
+  const introVideoHolds = intro.source !== null || pendingIntroVideoAutoplay;
+
   const paced = useHumanizedAssistantDelivery(
     messages,
     serverTyping,
     pendingReplyCount,
-    celebratedGift !== null || giftOpen || pendingIntroVideoAutoplay,
+    celebratedGift !== null || giftOpen || introVideoHolds,
   );
   const history = useTimelineHistory(incomingCallStatus, premium);
   const call = useCallScreen(history.callHistory);
@@ -127,7 +134,7 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
 
   const announcement = useAnnouncementPresentation(
     {
-      introVideoShowing: false,
+      introVideoShowing: intro.source !== null,
       introVideoPending: pendingIntroVideoAutoplay,
       callScreenShown: call.open,
       incomingCallStatus,
@@ -141,8 +148,9 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
       giftCelebrating: celebratedGift !== null,
     },
     hasPhoneLine,
-    runAnnouncementAction,
+    (action) => runAnnouncementAction(action, call.openCall),
   );
+  useAutoOpenedCall({ canAutoOpenCall, introVideoHolds, user }, call.openCall);
 
   useChatBackKey(
     {
@@ -156,7 +164,7 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
       'dismiss-announcement': announcement.dismiss,
       'close-exit': closeExit,
       'close-menu': () => setMenuOpen(false),
-      'close-call': call.closeCall,
+      'close-call': call.hideCall,
       'pop-overlay': overlays.pop,
       'open-exit': openExit,
     },
@@ -263,16 +271,24 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
               testID="skipped-banner"
             />
           )}
-          <ChatInput
-            onSend={handleSend}
-            onSendVoice={handleSendVoice}
-            onFocus={handleComposerFocus}
-            onPressGift={openGiftSheet}
-          />
+          {!call.open && (
+            <ChatInput
+              onSend={handleSend}
+              onSendVoice={handleSendVoice}
+              onFocus={handleComposerFocus}
+              onPressGift={openGiftSheet}
+            />
+          )}
         </ChatKeyboardLift>
       </View>
       <OverlayScreenHost {...overlays} />
-      {call.open && <LazyCallScreen onClose={call.closeCall} onPremiumRequired={call.premiumRequired} />}
+      {call.open && (
+        <CallScreenLayer
+          stackLength={overlays.entries.length}
+          onClose={call.closeCall}
+          onPremiumRequired={call.premiumRequired}
+        />
+      )}
       <ExitAppDrawer visible={exitOpen} onStay={closeExit} onExit={exit} />
       <ClearChatDrawer visible={clearOpen} onCancel={closeClear} onConfirm={confirmClear} />
       <GiftModal visible={giftOpen} onClose={closeGiftSheet} onGiftSent={handleGiftSent} />
@@ -284,6 +300,15 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
         onAccept={announcement.accept}
         onDismiss={announcement.dismiss}
       />
+      {intro.source !== null && (
+        <FullscreenMediaModal
+          visible
+          mediaType="video"
+          mediaUrl={intro.source}
+          autoCloseOnEnd
+          onClose={intro.close}
+        />
+      )}
     </View>
   );
 }
