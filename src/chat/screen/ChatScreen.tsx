@@ -19,6 +19,10 @@ import { openAppUpdate } from './banners/appUpdateActions';
 import { AppUpdateBanner } from './banners/AppUpdateBanner';
 import { SubscriptionBanner } from './banners/SubscriptionBanners';
 import { useAppUpdateAvailable } from './banners/useAppUpdateAvailable';
+import { FullscreenMediaModal } from './bubbles/FullscreenMediaModal';
+import { CallScreenLayer } from './calls/CallScreenLayer';
+import { useAutoOpenedCall } from './calls/useAutoOpenedCall';
+import { useCallScreen } from './calls/useCallScreen';
 import {
   clearChat,
   exitApp,
@@ -41,10 +45,6 @@ import {
 } from './chatScreenRules';
 import { ChatInput } from './composer/ChatInput';
 import { ChatKeyboardLift } from './composer/ChatKeyboardLift';
-import { FullscreenMediaModal } from './bubbles/FullscreenMediaModal';
-import { CallScreenLayer } from './calls/CallScreenLayer';
-import { useAutoOpenedCall } from './calls/useAutoOpenedCall';
-import { useCallScreen } from './calls/useCallScreen';
 import { ClearChatDrawer } from './drawers/ClearChatDrawer';
 import { ExitAppDrawer } from './drawers/ExitAppDrawer';
 import { GiftModal } from './gifts/GiftModal';
