@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { forwardRef, useImperativeHandle } from 'react';
+import { Pressable, Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Tracker } from '../../analytics';
 import { useAuthStore } from '../../backend/authStore';
@@ -41,6 +42,11 @@ import { SEEN_ANNOUNCEMENTS_KEY } from './announcements/seenIds';
 import { useFeatureAnnouncementStore } from './announcements/useFeatureAnnouncementStore';
 import { FIRST_CHAT_SEEN_KEY } from './chatActions';
 import { ChatScreen, type ChatScreenProps } from './ChatScreen';
+import {
+  registerOverlayScreen,
+  type OverlayScreenName,
+  type OverlayScreenProps,
+} from '../../ui/overlayScreenRegistry';
 import { INTRO_VIDEO_CAP_MS, INTRO_VIDEO_DELAY_MS } from './intro/introVideoController';
 import { INTRO_VIDEO_URL } from './intro/introVideo';
 
@@ -85,6 +91,25 @@ let alerts: FakeAlerts;
 let store: FakeSecureStore;
 const freeUser = { id: 7, isPremium: false };
 const premiumUser = { id: 7, isPremium: true };
+
+// The overlay screens belong to their own modules; here each name draws a page with a way back.
+function StubOverlayScreen({ pop }: OverlayScreenProps) {
+  return (
+    <Pressable onPress={pop} accessibilityLabel="Back">
+      <Text>Back</Text>
+    </Pressable>
+  );
+}
+const OVERLAY_NAMES: OverlayScreenName[] = [
+  'profile',
+  'premium',
+  'zorevi-profile',
+  'manage-data',
+  'language',
+  'edit-profile',
+  'info',
+];
+for (const name of OVERLAY_NAMES) registerOverlayScreen(name, StubOverlayScreen);
 
 beforeEach(() => {
   runtime = createFakeAppRuntime();

@@ -81,12 +81,11 @@ describe('overlay screen registry', () => {
     expect(screen.queryByTestId(/^overlay-screen-/)).toBeNull();
   });
 
-  it('draws the plain page for a name without a registration, and its back pops it', async () => {
+  it('draws nothing for a name without a registration', async () => {
     registerOverlayScreen('profile', ProbeScreen)();
     render(<Stack first="profile" />);
-    expect(screen.getByTestId('overlay-screen-profile')).toHaveTextContent('Settings');
-    await act(async () => fireEvent.click(screen.getByLabelText('Back')));
     expect(screen.queryByTestId('overlay-screen-profile')).toBeNull();
+    expect(screen.queryByText(/profile #/)).toBeNull();
   });
 
   it('shows a blank page while a lazily loaded screen loads, then the screen', async () => {

@@ -1,5 +1,5 @@
-// Draws the chat's overlay stack: one full-page layer per entry, the registered screen for its name
-// or the plain page while none is registered. A screen that loads lazily shows a blank page, not
+// Draws the chat's overlay stack: one full-page layer per entry, the screen registered for its name
+// (a name no module registers draws nothing). A screen that loads lazily shows a blank page, not
 // the chat, until it is ready. Each screen's push and pops are bound to its own entry, so a
 // callback that fires after the screen has gone cannot close the screen beneath it.
 
@@ -12,7 +12,6 @@ import {
 } from '../../../ui/overlayScreenRegistry';
 import { colors } from '../../../ui/tokens';
 import { overlayLayerOrder } from './overlayStack';
-import { OverlayScreenPlaceholder } from './OverlayScreenPlaceholder';
 import type { OverlayEntryControls, OverlayStackControls } from './useOverlayStack';
 
 interface OverlayScreenLayerProps extends OverlayEntryControls {
@@ -36,7 +35,8 @@ function OverlayScreenLayer({
   );
   const pop = useCallback(() => popEntry(id), [popEntry, id]);
   const popAll = useCallback(() => popAllFrom(id), [popAllFrom, id]);
-  const Screen = overlayScreenFor(entry.screen) ?? OverlayScreenPlaceholder;
+  const Screen = overlayScreenFor(entry.screen);
+  if (!Screen) return null;
   return (
     <View
       style={[styles.layer, { zIndex: order }]}
