@@ -30,6 +30,8 @@ test('a premium user with talk time calls, hears the persona, hangs up and finds
     const pill = page.getByTestId('talk-time-pill-label');
     await pill.filter({ hasText: '10 min' }).waitFor({ state: 'visible' });
 
+    // The start answer is held back so the status before the room is there to be seen.
+    await app.fault({ method: 'POST', path: '/api/calls/start', delayMs: 2500, times: 1 });
     await page.getByLabel('Start voice call, 10 min left').click();
     const subtitle = page.getByTestId('call-subtitle');
     await subtitle.filter({ hasText: /^(Calling|Ringing)\.\.\.$/ }).waitFor({ state: 'visible' });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { withApp } from './harness';
-import { signInToChat } from './flows';
+import { signInToChat, waitUntil } from './flows';
 
 test('Escape closes the header menu, then opens the exit drawer, then closes it', async () => {
   await withApp({}, async (app) => {
@@ -62,5 +62,32 @@ test('the update banner shows when the store has an update, and its press starts
     }, app.origin);
     assert.deepEqual((await app.control<{ starts: unknown[] }>('GET', '/__dev/app-update')).starts, [null]);
     assert.ok(await banner.isVisible(), 'the banner stays after its press');
+  });
+});
+
+test('a marketing link with a call opens the call for a premium user; the back key ends it as "closed"', async () => {
+  const phone = '9123400084';
+  await withApp({ fakeMicrophone: true }, async (app) => {
+    const page = app.page;
+    await app.control('POST', '/__dev/talktime/balance', { phone, secondsRemaining: 600 });
+    // Without a phone line, the new run offers no announcement of its own.
+    await app.control('POST', '/__dev/talktime/phone-line', { phoneLine: null });
+    await signInToChat(app, phone);
+
+    // The link opens the app (a new run); the attribution service resolves it a moment later.
+    const link = 'https://link.zorevi.app/c/launch?lang=hinglish&dest=call';
+    await app.open(`/?link=${encodeURIComponent(link)}`);
+    const callScreen = page.getByTestId('call-screen');
+    await callScreen.waitFor({ state: 'visible', timeout: 20_000 });
+    const latest = () =>
+      app.control<{ id: string; endReason: string | null }>('GET', `/__dev/calls/latest?phone=${phone}`);
+    await waitUntil(async () => (await latest().catch(() => null)) !== null, 'the call started');
+    await page.getByText('Allow incoming call screen').waitFor({ state: 'hidden' });
+    await app.screenshot('link-opened-call');
+
+    await page.keyboard.press('Escape');
+    await callScreen.waitFor({ state: 'detached' });
+    await waitUntil(async () => (await latest()).endReason === 'closed', 'the call ended as "closed"');
+    assert.equal(await page.getByTestId('exit-drawer').count(), 0, 'one Escape did two things');
   });
 });

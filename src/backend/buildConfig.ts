@@ -48,6 +48,8 @@ export const INTRO_VIDEO_LOCATION = setting(
 
 export const MIXPANEL_TOKEN = setting('MIXPANEL_TOKEN', '0d2c4f6a8b1e3d5f7a9c0b2d4e6f8a1c');
 export const LINKRUNNER_PROJECT_TOKEN = setting('LINKRUNNER_PROJECT_TOKEN', 'zrv0linkrunner0project00');
+/** Host of the marketing links that the attribution service resolves; the web stand-in claims these. */
+export const ATTRIBUTION_LINK_HOST = setting('ATTRIBUTION_LINK_HOST', 'link.zorevi.app').toLowerCase();
 export const META_APP_ID = setting('META_APP_ID', '1234567890123456');
 export const USE_OTPLESS = flag('USE_OTPLESS', true);
 /** The phone-login service's app id; empty means not configured. */

@@ -57,6 +57,27 @@ export async function consumeCallDestination(): Promise<boolean> {
   }
 }
 
+const destinationListeners = new Set<() => void>();
+
+/**
+ * Calls `listener` each time a link leaves a call pending, so a screen that is already up can act
+ * on a link that arrives while the app runs. Gives the unsubscribe.
+ */
+export function onCallDestinationRemembered(listener: () => void): () => void {
+  destinationListeners.add(listener);
+  return () => destinationListeners.delete(listener);
+}
+
+function announceCallDestination(): void {
+  for (const listener of [...destinationListeners]) {
+    try {
+      listener();
+    } catch (error) {
+      console.error('[AcquisitionLink] destination listener error:', error);
+    }
+  }
+}
+
 export interface RememberedAcquisition {
   lang: LanguageId | null;
   dest: 'call' | null;
@@ -75,7 +96,10 @@ export async function rememberAcquisitionLink(
       await secureStore.setItem(ACQ_LANG_KEY, link.lang);
       lang = link.lang;
     }
-    if (link.dest !== null) await secureStore.setItem(ACQ_DEST_KEY, CALL_DESTINATION);
+    if (link.dest !== null) {
+      await secureStore.setItem(ACQ_DEST_KEY, CALL_DESTINATION);
+      announceCallDestination();
+    }
   } catch (error) {
     console.error('[AcquisitionLink] persist error:', error);
   }

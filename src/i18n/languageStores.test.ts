@@ -5,6 +5,7 @@ import {
   consumeCallDestination,
   getAcquisitionLanguage,
   hasPendingCallDestination,
+  onCallDestinationRemembered,
   rememberAcquisitionLink,
   seedAcquisitionLanguage,
 } from './acquisitionLink';
@@ -90,6 +91,21 @@ describe('acquisition link store', () => {
     expect(await consumeCallDestination()).toBe(true);
     expect(await consumeCallDestination()).toBe(false);
     expect(await hasPendingCallDestination()).toBe(false);
+  });
+
+  it('tells its listeners once the call destination is stored, and only then', async () => {
+    const heard = vi.fn(() => expect(store.data.get('zorevi_acq_dest')).toBe('call'));
+    const stop = onCallDestinationRemembered(heard);
+    await rememberAcquisitionLink(`${LINK}?lang=hi`);
+    store.failNext('set');
+    await rememberAcquisitionLink(`${LINK}?dest=call`);
+    expect(heard).not.toHaveBeenCalled();
+    store.failNext(null);
+    await rememberAcquisitionLink(`${LINK}?dest=call`);
+    expect(heard).toHaveBeenCalledTimes(1);
+    stop();
+    await rememberAcquisitionLink(`${LINK}?dest=call`);
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 
   it('seeds only while nothing usable is stored', async () => {

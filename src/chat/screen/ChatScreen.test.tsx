@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { forwardRef, useImperativeHandle } from 'react';
+import { Pressable, Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Tracker } from '../../analytics';
 import { useAuthStore } from '../../backend/authStore';
@@ -13,6 +14,15 @@ import { installAppRuntime } from '../../platform/appRuntime';
 import { createFakeBackKey } from '../../platform/backKey/fake';
 import { installBackKey } from '../../platform/backKey';
 import { installInAppUpdates } from '../../platform/inAppUpdate';
+import { installMicrophonePermission } from '../../platform/microphonePermission';
+import {
+  MIC_DENIED_FOR_GOOD,
+  MIC_GRANTED,
+  createFakeMicrophonePermission,
+} from '../../platform/microphonePermission/fake';
+import { createFakeVideoPlayers, type FakeVideoPlayers } from '../../platform/videoPlayer/fake';
+import { installVideoPlayer } from '../../platform/videoPlayer';
+import type { CallScreenProps } from '../../calls/callScreen/CallScreen';
 import {
   NO_UPDATE,
   UPDATE_AVAILABLE,
@@ -31,19 +41,33 @@ import { ANNOUNCEMENT_WAIT_MS } from './announcements/announcementPresenter';
 import { SEEN_ANNOUNCEMENTS_KEY } from './announcements/seenIds';
 import { useFeatureAnnouncementStore } from './announcements/useFeatureAnnouncementStore';
 import { FIRST_CHAT_SEEN_KEY } from './chatActions';
-import { ChatScreen } from './ChatScreen';
+import { ChatScreen, type ChatScreenProps } from './ChatScreen';
+import {
+  registerOverlayScreen,
+  type OverlayScreenName,
+  type OverlayScreenProps,
+} from '../../ui/overlayScreenRegistry';
+import { INTRO_VIDEO_CAP_MS, INTRO_VIDEO_DELAY_MS } from './intro/introVideoController';
+import { INTRO_VIDEO_URL } from './intro/introVideo';
 
 // The composer, the header and the list stand in as recorders of what the screen hands them.
 const seen = vi.hoisted(() => ({
   input: null as ChatInputProps | null,
   header: null as ChatHeaderProps | null,
   list: null as ChatMessageListProps | null,
+  call: null as CallScreenProps | null,
   scrollToEnd: [] as { animated?: boolean }[],
 }));
 vi.mock('./composer/ChatInput', () => ({
   ChatInput: (props: ChatInputProps) => {
     seen.input = props;
-    return null;
+    return <span data-testid="composer" />;
+  },
+}));
+vi.mock('../../calls/LazyCallScreen', () => ({
+  LazyCallScreen: (props: CallScreenProps) => {
+    seen.call = props;
+    return <span data-testid="call-screen" />;
   },
 }));
 vi.mock('./header/ChatHeader', () => ({
@@ -67,6 +91,25 @@ let alerts: FakeAlerts;
 let store: FakeSecureStore;
 const freeUser = { id: 7, isPremium: false };
 const premiumUser = { id: 7, isPremium: true };
+
+// The overlay screens belong to their own modules; here each name draws a page with a way back.
+function StubOverlayScreen({ pop }: OverlayScreenProps) {
+  return (
+    <Pressable onPress={pop} accessibilityLabel="Back">
+      <Text>Back</Text>
+    </Pressable>
+  );
+}
+const OVERLAY_NAMES: OverlayScreenName[] = [
+  'profile',
+  'premium',
+  'zorevi-profile',
+  'manage-data',
+  'language',
+  'edit-profile',
+  'info',
+];
+for (const name of OVERLAY_NAMES) registerOverlayScreen(name, StubOverlayScreen);
 
 beforeEach(() => {
   runtime = createFakeAppRuntime();
@@ -97,8 +140,8 @@ afterEach(() => {
   installBackKey(null);
 });
 
-function mount(onSend = vi.fn()) {
-  render(<ChatScreen onSend={onSend} />);
+function mount(onSend = vi.fn(), props: Partial<ChatScreenProps> = {}) {
+  render(<ChatScreen onSend={onSend} {...props} />);
   return onSend;
 }
 
@@ -486,5 +529,222 @@ describe('ChatScreen update banner', () => {
     mount();
     await act(async () => {});
     expect(screen.queryByTestId('app-update-banner')).toBeNull();
+  });
+});
+
+describe('ChatScreen calls', () => {
+  let back: ReturnType<typeof createFakeBackKey>;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    back = createFakeBackKey();
+    installBackKey(back);
+    installMicrophonePermission(createFakeMicrophonePermission(MIC_GRANTED));
+    useAuthStore.setState({ user: premiumUser, subscriptionState: 'subscribed' });
+    useTalkTimeStore.setState({ loaded: false, secondsRemaining: 0, sheetReason: null });
+    // Presented already in this run, so no announcement comes between the steps.
+    useFeatureAnnouncementStore.setState({ hydrated: true, seenIds: [], presentedThisSession: true });
+    seen.call = null;
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    installMicrophonePermission(null);
+  });
+
+  const settle = () => act(async () => {});
+  const historyLoads = () =>
+    vi.mocked(fetch).mock.calls.filter(([url]) => String(url).includes('/calls/history')).length;
+  const openCall = async () => {
+    await act(async () => void seen.header!.onOpenCall!());
+    await settle();
+  };
+
+  it('shows the call above the settings screen, without the composer; the back key ends it and polls nothing', async () => {
+    mount();
+    await act(async () => seen.header!.onOpenSettings!());
+    await openCall();
+
+    expect(screen.getByTestId('call-screen')).toBeInTheDocument();
+    expect(screen.getByTestId('call-screen-layer')).toHaveStyle({ zIndex: 32 });
+    expect(screen.getByTestId('overlay-screen-profile')).toHaveStyle({ zIndex: 30 });
+    expect(screen.queryByTestId('composer')).toBeNull();
+    expect(seen.call).not.toHaveProperty('initiator');
+
+    const loads = historyLoads();
+    await act(async () => void back.press());
+    expect(screen.queryByTestId('call-screen')).toBeNull();
+    expect(screen.getByTestId('overlay-screen-profile')).toBeInTheDocument();
+    expect(screen.getByTestId('composer')).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTime(10_000));
+    expect(historyLoads()).toBe(loads);
+  });
+
+  it("polls the call history after the call screen's own close, and opens the paywall on its premium answer", async () => {
+    mount();
+    await openCall();
+    const loads = historyLoads();
+    await act(async () => seen.call!.onClose());
+    expect(screen.queryByTestId('call-screen')).toBeNull();
+    await act(async () => vi.advanceTimersByTime(400));
+    expect(historyLoads()).toBe(loads + 1);
+
+    await openCall();
+    await act(async () => seen.call!.onPremiumRequired!());
+    expect(screen.queryByTestId('call-screen')).toBeNull();
+    expect(useAuthStore.getState()).toMatchObject({
+      subscriptionState: 'pending',
+      subscriptionTriggerSource: 'call',
+    });
+  });
+
+  it('opens the call from the call announcement and from "Call Back Now"', async () => {
+    useFeatureAnnouncementStore.setState({ presentedThisSession: false });
+    mount();
+    await settle();
+    act(() => vi.advanceTimersByTime(ANNOUNCEMENT_WAIT_MS));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Call Zorevi' })));
+    await settle();
+    expect(screen.getByTestId('call-screen')).toBeInTheDocument();
+
+    await act(async () => void back.press());
+    await act(async () => void seen.list!.onCallBack());
+    await settle();
+    expect(screen.getByTestId('call-screen')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['granted', MIC_GRANTED, true],
+    ['refused', MIC_DENIED_FOR_GOOD, false],
+  ])(
+    'opens the call a marketing link asked for; with the microphone %s the link is used up all the same',
+    async (_name, mic, opened) => {
+      installMicrophonePermission(createFakeMicrophonePermission(mic));
+      useFeatureAnnouncementStore.setState({ presentedThisSession: false });
+      store.data.set('zorevi_acq_dest', 'call');
+      mount(vi.fn(), { canAutoOpenCall: true });
+      await settle();
+      await settle();
+
+      expect(screen.queryByTestId('call-screen') !== null).toBe(opened);
+      expect(store.data.has('zorevi_acq_dest')).toBe(false);
+      expect(useFeatureAnnouncementStore.getState()).toMatchObject({
+        seenIds: ['call_v1'],
+        presentedThisSession: true,
+      });
+      if (!opened) {
+        act(() => vi.advanceTimersByTime(10 * ANNOUNCEMENT_WAIT_MS));
+        expect(screen.queryByTestId('feature-launch-sheet')).toBeNull();
+      }
+    },
+  );
+
+  it('meets a user without premium access who came for a call with the paywall once, not again after a skip', async () => {
+    useAuthStore.setState({ user: freeUser, subscriptionState: 'skipped' });
+    store.data.set('zorevi_acq_dest', 'call');
+    const view = render(<ChatScreen onSend={vi.fn()} canAutoOpenCall />);
+    await settle();
+    await settle();
+    expect(useAuthStore.getState()).toMatchObject({
+      subscriptionState: 'pending',
+      subscriptionTriggerSource: 'call',
+    });
+
+    // The paywall is up, then skipped.
+    view.rerender(<ChatScreen onSend={vi.fn()} canAutoOpenCall={false} />);
+    act(() => useAuthStore.setState({ subscriptionState: 'skipped', subscriptionTriggerSource: null }));
+    view.rerender(<ChatScreen onSend={vi.fn()} canAutoOpenCall />);
+    act(() => useAuthStore.setState({ user: { ...freeUser } }));
+    await settle();
+    await settle();
+    expect(useAuthStore.getState().subscriptionState).toBe('skipped');
+    expect(store.data.get('zorevi_acq_dest')).toBe('call');
+  });
+});
+
+describe('ChatScreen intro video', () => {
+  let videos: FakeVideoPlayers;
+  let back: ReturnType<typeof createFakeBackKey>;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    videos = createFakeVideoPlayers();
+    installVideoPlayer(videos);
+    back = createFakeBackKey();
+    installBackKey(back);
+    useAuthStore.setState({ user: premiumUser, subscriptionState: 'subscribed' });
+    useFeatureAnnouncementStore.setState({ hydrated: true, seenIds: [], presentedThisSession: false });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    installVideoPlayer(null);
+  });
+
+  const intro = (mediaUrl: string) =>
+    act(() =>
+      useChatStore.getState().loadHistory([
+        {
+          id: 'a-intro',
+          text: '',
+          role: 'assistant',
+          timestamp: new Date(Date.now() - 1000),
+          clientMsgId: 'welcome_intro_video',
+          mediaType: 'video',
+          mediaUrl,
+          mediaLocked: false,
+        },
+      ]),
+    );
+
+  it('plays the built-in video 220 ms after it is due, holds the replies and the announcement, and goes at the cap', async () => {
+    act(() => useChatStore.setState({ pendingIntroVideoAutoplay: true }));
+    mount();
+    await act(async () => {});
+    // A reply the user is waiting for comes in: held while the video is due or shows.
+    act(() => {
+      useChatStore.getState().addUserMessage('thank you!', 'u1', null, 'u1');
+      useChatStore.getState().registerOutboundReply();
+    });
+    act(() => useChatStore.getState().addZoreviMessage('welcome!'));
+    const shown = () => seen.list!.listData.filter((row) => row.type === 'message').length;
+    act(() => vi.advanceTimersByTime(INTRO_VIDEO_DELAY_MS - 1));
+    expect(screen.queryByTestId('fullscreen-media')).toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(videos.latest).toMatchObject({ source: INTRO_VIDEO_URL, loop: false });
+
+    act(() => vi.advanceTimersByTime(INTRO_VIDEO_CAP_MS - 1));
+    expect(screen.getByTestId('fullscreen-media')).toBeInTheDocument();
+    expect(screen.queryByTestId('feature-launch-sheet')).toBeNull();
+    expect(shown()).toBe(1);
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByTestId('fullscreen-media')).toBeNull();
+    expect(useChatStore.getState().pendingIntroVideoAutoplay).toBe(false);
+    act(() => vi.advanceTimersByTime(10_000));
+    expect(shown()).toBe(2);
+  });
+
+  it.each([
+    ['on the media CDN plays', 'cdn', true],
+    ['elsewhere is not played', 'https://evil.example/intro.mp4', false],
+  ])('an unlocked intro message %s; the back key closes the video', async (_name, where, played) => {
+    const url = where === 'cdn' ? new URL('/media/welcome.mp4', INTRO_VIDEO_URL).href : where;
+    intro(url);
+    act(() => useChatStore.setState({ pendingIntroVideoAutoplay: true }));
+    mount();
+    act(() => vi.advanceTimersByTime(INTRO_VIDEO_DELAY_MS));
+    expect(videos.latest!.source).toBe(played ? url : INTRO_VIDEO_URL);
+
+    await act(async () => void back.press());
+    expect(screen.queryByTestId('fullscreen-media')).toBeNull();
+    expect(useChatStore.getState().pendingIntroVideoAutoplay).toBe(false);
+    expect(screen.queryByTestId('exit-drawer')).toBeNull();
+  });
+
+  it('waits while the paywall is still pending', () => {
+    useAuthStore.setState({ user: freeUser, subscriptionState: 'pending' });
+    act(() => useChatStore.setState({ pendingIntroVideoAutoplay: true }));
+    mount();
+    act(() => vi.advanceTimersByTime(10 * INTRO_VIDEO_DELAY_MS));
+    expect(screen.queryByTestId('fullscreen-media')).toBeNull();
+    act(() => useAuthStore.setState({ subscriptionState: 'skipped' }));
+    act(() => vi.advanceTimersByTime(INTRO_VIDEO_DELAY_MS));
+    expect(screen.getByTestId('fullscreen-media')).toBeInTheDocument();
   });
 });

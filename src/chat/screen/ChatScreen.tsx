@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { hasPremiumAccess, useAuthStore } from '../../backend/authStore';
-import { LazyCallScreen } from '../../calls/LazyCallScreen';
 import { useIncomingCallStore } from '../../calls/useIncomingCallStore';
 import { formatTalkTimeShort, isTalkTimeLow, useTalkTimeStore } from '../../calls/useTalkTimeStore';
 import { isTrialOffer } from '../../payments/paymentOffer';
@@ -19,6 +18,10 @@ import { openAppUpdate } from './banners/appUpdateActions';
 import { AppUpdateBanner } from './banners/AppUpdateBanner';
 import { SubscriptionBanner } from './banners/SubscriptionBanners';
 import { useAppUpdateAvailable } from './banners/useAppUpdateAvailable';
+import { FullscreenMediaModal } from './bubbles/FullscreenMediaModal';
+import { CallScreenLayer } from './calls/CallScreenLayer';
+import { useAutoOpenedCall } from './calls/useAutoOpenedCall';
+import { useCallScreen } from './calls/useCallScreen';
 import {
   clearChat,
   exitApp,
@@ -46,12 +49,12 @@ import { ExitAppDrawer } from './drawers/ExitAppDrawer';
 import { GiftModal } from './gifts/GiftModal';
 import { GiftSentSuccessOverlay } from './gifts/GiftSentSuccessOverlay';
 import { ChatHeader } from './header/ChatHeader';
+import { useIntroVideo } from './intro/useIntroVideo';
 import { OverlayScreenHost } from './overlays/OverlayScreenHost';
 import { useOverlayStack } from './overlays/useOverlayStack';
 import { ReportContentModal } from './report/ReportContentModal';
 import { ChatTimeline, type ChatTimelineHandle } from './timeline/ChatTimeline';
 import { useTimelineHistory } from './timeline/useTimelineHistory';
-import { useCallScreen } from './useCallScreen';
 import { useChatBackKey } from './useChatBackKey';
 
 export interface ChatScreenProps {
@@ -72,7 +75,7 @@ function useOpenFlag(): [open: boolean, show: () => void, hide: () => void] {
 }
 
 /** The signed-in main screen: the conversation, its composer and banners, and the chat's drawers. */
-export function ChatScreen({ onSend }: ChatScreenProps) {
+export function ChatScreen({ onSend, canAutoOpenCall = false }: ChatScreenProps) {
   const socketStatus = useChatStore((s) => s.socketStatus);
   const pendingIntroVideoAutoplay = useChatStore((s) => s.pendingIntroVideoAutoplay);
   const { user, subscriptionState } = useAuthStore();
@@ -102,7 +105,10 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
   // for the scrolls that follow a send.
   const timeline = useRef<ChatTimelineHandle>(null);
   const [pacedTyping, setPacedTyping] = useState(false);
-  const pacingPaused = celebratedGift !== null || giftOpen || pendingIntroVideoAutoplay;
+  const intro = useIntroVideo(pendingIntroVideoAutoplay, subscriptionState);
+  // While the intro video shows or is due, replies wait, no announcement comes and no call opens.
+  const introVideoHolds = intro.source !== null || pendingIntroVideoAutoplay;
+  const pacingPaused = celebratedGift !== null || giftOpen || introVideoHolds;
   const history = useTimelineHistory(incomingCallStatus, premium);
   const call = useCallScreen(history.callHistory);
 
@@ -115,7 +121,7 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
 
   const announcement = useAnnouncementPresentation(
     {
-      introVideoShowing: false,
+      introVideoShowing: intro.source !== null,
       introVideoPending: pendingIntroVideoAutoplay,
       callScreenShown: call.open,
       incomingCallStatus,
@@ -129,8 +135,9 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
       giftCelebrating: celebratedGift !== null,
     },
     hasPhoneLine,
-    runAnnouncementAction,
+    (action) => runAnnouncementAction(action, call.openCall),
   );
+  useAutoOpenedCall({ canAutoOpenCall, introVideoHolds, user }, call.openCall);
 
   useChatBackKey(
     {
@@ -144,7 +151,7 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
       'dismiss-announcement': announcement.dismiss,
       'close-exit': closeExit,
       'close-menu': () => setMenuOpen(false),
-      'close-call': call.closeCall,
+      'close-call': call.hideCall,
       'pop-overlay': overlays.pop,
       'open-exit': openExit,
     },
@@ -246,16 +253,24 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
               testID="skipped-banner"
             />
           )}
-          <ChatInput
-            onSend={handleSend}
-            onSendVoice={handleSendVoice}
-            onFocus={handleComposerFocus}
-            onPressGift={openGiftSheet}
-          />
+          {!call.open && (
+            <ChatInput
+              onSend={handleSend}
+              onSendVoice={handleSendVoice}
+              onFocus={handleComposerFocus}
+              onPressGift={openGiftSheet}
+            />
+          )}
         </ChatKeyboardLift>
       </View>
       <OverlayScreenHost {...overlays} />
-      {call.open && <LazyCallScreen onClose={call.closeCall} onPremiumRequired={call.premiumRequired} />}
+      {call.open && (
+        <CallScreenLayer
+          stackLength={overlays.entries.length}
+          onClose={call.closeCall}
+          onPremiumRequired={call.premiumRequired}
+        />
+      )}
       <ExitAppDrawer visible={exitOpen} onStay={closeExit} onExit={exit} />
       <ClearChatDrawer visible={clearOpen} onCancel={closeClear} onConfirm={confirmClear} />
       <GiftModal visible={giftOpen} onClose={closeGiftSheet} onGiftSent={handleGiftSent} />
@@ -267,6 +282,15 @@ export function ChatScreen({ onSend }: ChatScreenProps) {
         onAccept={announcement.accept}
         onDismiss={announcement.dismiss}
       />
+      {intro.source !== null && (
+        <FullscreenMediaModal
+          visible
+          mediaType="video"
+          mediaUrl={intro.source}
+          autoCloseOnEnd
+          onClose={intro.close}
+        />
+      )}
     </View>
   );
 }

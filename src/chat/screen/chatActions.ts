@@ -2,7 +2,7 @@
 // children; scrolling and its own open/closed flags stay with the screen.
 
 import { Tracker } from '../../analytics';
-import { useAuthStore } from '../../backend/authStore';
+import { hasPremiumAccess, useAuthStore } from '../../backend/authStore';
 import type { PaywallTriggerSource } from '../../backend/subscriptionState';
 import { useTalkTimeStore } from '../../calls/useTalkTimeStore';
 import { Alert } from '../../platform/alerts';
@@ -34,6 +34,13 @@ export async function trackFirstChatSeen(): Promise<void> {
 /** Lays the paywall over the chat (for a user without premium access), naming what opened it. */
 export function openPaywall(reason: PaywallTriggerSource): void {
   void useAuthStore.getState().setSubscriptionState('pending', reason);
+}
+
+/** True with premium access; otherwise the paywall opens for `reason` and the answer is false. */
+export function requirePremium(reason: PaywallTriggerSource): boolean {
+  if (hasPremiumAccess(useAuthStore.getState().user)) return true;
+  openPaywall(reason);
+  return false;
 }
 
 /**

@@ -1,6 +1,7 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, radii, spacing, typography } from '../../ui/tokens';
+import { backKey } from '../backKey';
 import { currentUpiAppSheet } from './index';
 import type { UpiAppChoice, UpiAppPrompt, UpiAppSheetModel } from './upiAppSheet';
 
@@ -24,6 +25,19 @@ export function UpiAppSheetHost({ sheet }: UpiAppSheetHostProps) {
   const [model] = useState(() => (sheet === undefined ? currentUpiAppSheet() : sheet));
   const source = model ?? noSheet;
   const prompt = useSyncExternalStore(source.subscribe, source.current, source.current);
+  const shownId = prompt?.id ?? null;
+
+  // The UPI app is in front of everything while it shows, so the back key is its own: it backs out
+  // of the payment, and while it waits for the bank it keeps the key without doing anything.
+  useEffect(() => {
+    if (!model || shownId === null) return;
+    const subscription = backKey.addListener(() => {
+      model.choose('back');
+      return true;
+    });
+    return () => subscription.remove();
+  }, [model, shownId]);
+
   if (!model || !prompt) return null;
   const choose = (choice: UpiAppChoice) => model.choose(choice);
   const action = prompt.mandate ? 'Approve AutoPay' : 'Pay';

@@ -1,4 +1,5 @@
-import type { LinkrunnerSdk } from './types';
+import { ATTRIBUTION_LINK_HOST } from '../../backend/buildConfig';
+import type { LinkrunnerDeeplinkAnswer, LinkrunnerSdk } from './types';
 
 export interface RecordedCall {
   method: keyof LinkrunnerSdk;
@@ -9,8 +10,27 @@ const MAX_RECORDED = 200;
 // Arguments of these calls are never logged: user data and push tokens.
 const QUIET: ReadonlySet<keyof LinkrunnerSdk> = new Set(['init', 'signup', 'setUserData', 'setPushToken']);
 
+/**
+ * What the service answers for a link that opened the app: one of its own marketing links (on the
+ * link host, over https) resolves to the campaign's link, which on the stand-in is the link itself
+ * with its query; any other link is not the service's.
+ */
+export function resolveMarketingLink(
+  url: string,
+  linkHost: string = ATTRIBUTION_LINK_HOST,
+): LinkrunnerDeeplinkAnswer {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return { isLinkrunner: false };
+  }
+  if (parsed.protocol !== 'https:' || parsed.hostname !== linkHost) return { isLinkrunner: false };
+  return { isLinkrunner: true, deeplink: parsed.href };
+}
+
 // The web target sends nothing to Linkrunner: calls are kept for inspection and logged at debug
-// level; it claims no link and knows no attribution.
+// level; it resolves the app's own marketing links as the service would and knows no attribution.
 export function createWebLinkrunner(): LinkrunnerSdk & { readonly calls: RecordedCall[] } {
   const calls: RecordedCall[] = [];
   const record = (method: keyof LinkrunnerSdk, ...args: unknown[]) => {
@@ -36,7 +56,7 @@ export function createWebLinkrunner(): LinkrunnerSdk & { readonly calls: Recorde
     },
     handleDeeplink: async (url) => {
       record('handleDeeplink', url);
-      return { isLinkrunner: false };
+      return resolveMarketingLink(url);
     },
   };
 }

@@ -3,7 +3,8 @@
 import { callPhoneLine } from '../calls/callPhoneLine';
 import type { FeatureAnnouncementAction } from './featureAnnouncements';
 
-export function runAnnouncementAction(action: FeatureAnnouncementAction): void {
-  // Accepting the call announcement opens nothing until the chat screen has its call opener.
-  if (action === 'call_number') callPhoneLine();
+/** Starts the user's call through the screen's call opener, or dials the phone line. */
+export function runAnnouncementAction(action: FeatureAnnouncementAction, openCall: () => unknown): void {
+  if (action === 'open_call') void openCall();
+  else callPhoneLine();
 }

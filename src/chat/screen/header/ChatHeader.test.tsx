@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatTalkTimeShort, isTalkTimeLow } from '../../../calls/talkTimeFormat';
+import { installBackKey } from '../../../platform/backKey';
+import { createFakeBackKey } from '../../../platform/backKey/fake';
 import { installHaptics } from '../../../platform/haptics';
 import { createFakeHaptics, type FakeHaptics } from '../../../platform/haptics/fake';
 import { colors } from '../../../ui/tokens';
@@ -126,6 +128,21 @@ describe('menu', () => {
     const { order } = setup({ menuOpen: true });
     fireEvent.click(screen.getByTestId('menu-backdrop'));
     expect(order).toEqual(['menu false']);
+  });
+
+  it('takes the back key while open, before a screen beneath it, and lets it go once closed', () => {
+    const back = createFakeBackKey();
+    installBackKey(back);
+    const beneath = vi.fn(() => true);
+    back.addListener(beneath);
+    const { order, view, props } = setup({ menuOpen: true });
+    back.press();
+    expect(order).toEqual(['menu false']);
+    expect(beneath).not.toHaveBeenCalled();
+    view.rerender(<ChatHeader {...props} menuOpen={false} />);
+    back.press();
+    expect(beneath).toHaveBeenCalledTimes(1);
+    installBackKey(null);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { playSelection } from '../../../audio/sounds';
 import { useSafeAreaInsets } from '../../../platform/safeArea';
 import { colors, typography } from '../../../ui/tokens';
+import { useBackKeyWhile } from '../../../ui/useBackKeyWhile';
 import type { GlyphProps } from '../composer/composerIcons';
 import {
   ProfileMenuIcon,
@@ -81,6 +82,8 @@ export const HeaderMenu = memo(function HeaderMenu({
   const handleReportProblem = choose(onReportProblem);
   const handleClearChat = choose(onClearChat);
   const insets = useSafeAreaInsets();
+  // The browser's back button reaches the app through the back-key layer; Escape goes to the modal.
+  useBackKeyWhile(open, closeMenu);
 
   return (
     <Modal visible={open} transparent animationType="fade" onRequestClose={closeMenu}>

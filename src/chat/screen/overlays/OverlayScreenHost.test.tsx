@@ -68,6 +68,9 @@ describe('overlay screen registry', () => {
     await act(async () => fireEvent.click(screen.getByText('open terms from 1')));
     expect(screen.getByText('language #1')).toBeInTheDocument();
     expect(screen.getByText('info #2 terms active')).toBeInTheDocument();
+    // Each layer lies above the one before it.
+    expect(screen.getByTestId('overlay-screen-language')).toHaveStyle({ zIndex: 30 });
+    expect(screen.getByTestId('overlay-screen-info')).toHaveStyle({ zIndex: 31 });
 
     await act(async () => fireEvent.click(screen.getByText('close 2')));
     expect(screen.queryByText(/^info/)).toBeNull();
@@ -78,12 +81,11 @@ describe('overlay screen registry', () => {
     expect(screen.queryByTestId(/^overlay-screen-/)).toBeNull();
   });
 
-  it('draws the plain page for a name without a registration, and its back pops it', async () => {
+  it('draws nothing for a name without a registration', async () => {
     registerOverlayScreen('profile', ProbeScreen)();
     render(<Stack first="profile" />);
-    expect(screen.getByTestId('overlay-screen-profile')).toHaveTextContent('Settings');
-    await act(async () => fireEvent.click(screen.getByLabelText('Back')));
     expect(screen.queryByTestId('overlay-screen-profile')).toBeNull();
+    expect(screen.queryByText(/profile #/)).toBeNull();
   });
 
   it('shows a blank page while a lazily loaded screen loads, then the screen', async () => {

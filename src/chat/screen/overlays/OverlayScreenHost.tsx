@@ -1,5 +1,5 @@
-// Draws the chat's overlay stack: one full-page layer per entry, the registered screen for its name
-// or the plain page while none is registered. A screen that loads lazily shows a blank page, not
+// Draws the chat's overlay stack: one full-page layer per entry, the screen registered for its name
+// (a name no module registers draws nothing). A screen that loads lazily shows a blank page, not
 // the chat, until it is ready. Each screen's push and pops are bound to its own entry, so a
 // callback that fires after the screen has gone cannot close the screen beneath it.
 
@@ -11,15 +11,23 @@ import {
   type OverlayScreenName,
 } from '../../../ui/overlayScreenRegistry';
 import { colors } from '../../../ui/tokens';
-import { OverlayScreenPlaceholder } from './OverlayScreenPlaceholder';
+import { overlayLayerOrder } from './overlayStack';
 import type { OverlayEntryControls, OverlayStackControls } from './useOverlayStack';
 
 interface OverlayScreenLayerProps extends OverlayEntryControls {
   entry: OverlayScreenEntry;
   active: boolean;
+  order: number;
 }
 
-function OverlayScreenLayer({ entry, active, pushFrom, popEntry, popAllFrom }: OverlayScreenLayerProps) {
+function OverlayScreenLayer({
+  entry,
+  active,
+  order,
+  pushFrom,
+  popEntry,
+  popAllFrom,
+}: OverlayScreenLayerProps) {
   const { id } = entry;
   const push = useCallback(
     (screen: OverlayScreenName, documentId?: string) => pushFrom(id, screen, documentId),
@@ -27,10 +35,11 @@ function OverlayScreenLayer({ entry, active, pushFrom, popEntry, popAllFrom }: O
   );
   const pop = useCallback(() => popEntry(id), [popEntry, id]);
   const popAll = useCallback(() => popAllFrom(id), [popAllFrom, id]);
-  const Screen = overlayScreenFor(entry.screen) ?? OverlayScreenPlaceholder;
+  const Screen = overlayScreenFor(entry.screen);
+  if (!Screen) return null;
   return (
     <View
-      style={styles.layer}
+      style={[styles.layer, { zIndex: order }]}
       pointerEvents={active ? 'auto' : 'none'}
       testID={`overlay-screen-${entry.screen}`}
     >
@@ -53,6 +62,7 @@ export const OverlayScreenHost = memo(function OverlayScreenHost({
       key={entry.id}
       entry={entry}
       active={i === top}
+      order={overlayLayerOrder(i)}
       pushFrom={pushFrom}
       popEntry={popEntry}
       popAllFrom={popAllFrom}

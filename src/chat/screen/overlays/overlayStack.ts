@@ -42,3 +42,13 @@ export function holdsOverlayEntry(stack: OverlayStack, id: number): boolean {
 export function popOverlayEntry(stack: OverlayStack, id: number): OverlayStack {
   return stack.entries.at(-1)?.id === id ? popOverlayScreen(stack) : stack;
 }
+
+// The chat's own content lies below every layer; each screen on the stack lies above the one before
+// it, and the user's call screen above them all.
+const FIRST_LAYER_ORDER = 30;
+
+/** Stacking order of the layer of the entry at `index` (0 for the oldest). */
+export const overlayLayerOrder = (index: number): number => FIRST_LAYER_ORDER + index;
+
+/** Stacking order of the call screen's layer over a stack of `stackLength` screens. */
+export const callLayerOrder = (stackLength: number): number => FIRST_LAYER_ORDER + stackLength + 1;

@@ -65,11 +65,11 @@ const ChatTimelineBase = forwardRef<ChatTimelineHandle, ChatTimelineProps>(funct
 
   // Before the frame is painted, so that the header's status changes with the list.
   useLayoutEffect(() => onTypingChange(paced.isTyping), [paced.isTyping, onTypingChange]);
-  useImperativeHandle(
-    ref,
-    () => ({ scrollToLatest, scrollToLatestSoon, scheduleScrollToLatest }),
-    [scrollToLatest, scrollToLatestSoon, scheduleScrollToLatest],
-  );
+  useImperativeHandle(ref, () => ({ scrollToLatest, scrollToLatestSoon, scheduleScrollToLatest }), [
+    scrollToLatest,
+    scrollToLatestSoon,
+    scheduleScrollToLatest,
+  ]);
 
   return (
     <ChatMessageListInner

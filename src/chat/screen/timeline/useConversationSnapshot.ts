@@ -18,7 +18,9 @@ function snapshotOf(state: ChatState): ConversationSnapshot {
 }
 
 function sameSnapshot(a: ConversationSnapshot, b: ConversationSnapshot): boolean {
-  return a.messages === b.messages && a.isTyping === b.isTyping && a.pendingReplyCount === b.pendingReplyCount;
+  return (
+    a.messages === b.messages && a.isTyping === b.isTyping && a.pendingReplyCount === b.pendingReplyCount
+  );
 }
 
 export function useConversationSnapshot(): ConversationSnapshot {
