@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { useChatStore } from './chatStore';
+import { EVENTS_PER_SLICE, useChatStore } from './chatStore';
 import type { ChatMessage } from './chatTypes';
 import { messageSortValue } from './messageOrder';
 import { TICK_RANK } from './ticks';
@@ -192,5 +192,59 @@ describe('the store under random server traffic', () => {
       }),
       { numRuns: 150 },
     );
+  });
+});
+
+const isObject = (value: unknown): value is object => typeof value === 'object' && value !== null;
+
+describe('a long batch in slices', () => {
+  const snapshot = () => {
+    const s = store();
+    return {
+      messages: s.messages.toArray(),
+      ticks: s.messages.map((m) => s.tickByMsgId.get(m.id)),
+      rendered: [...s.renderedIds].sort(),
+      cursor: s.lastSeenEventId,
+      typing: s.isTyping,
+      pending: s.pendingReplyCount,
+    };
+  };
+
+  it('ends where applying it whole ends, from any state', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2024, 0, 1, 0, 1));
+    try {
+      await fc.assert(
+        fc.asyncProperty(
+          fc.array(step, { maxLength: 8 }),
+          // A short random run of events repeated past a slice, its numbers mostly climbing.
+          fc.array(event, { minLength: 1, maxLength: 30 }),
+          fc.integer({ min: 1, max: EVENTS_PER_SLICE * 2 }),
+          async (prefix, pattern, extra) => {
+            store().clearMessages();
+            let k = 0;
+            for (const s of prefix) {
+              if (s.kind === 'events') store().applyV2Events(s.events);
+              else if (s.kind === 'send')
+                store().addUserMessage('hello', `${s.client}-${k++}`, null, s.client);
+              else if (s.kind === 'history') store().loadHistory(s.rows);
+            }
+            const batch = Array.from({ length: EVENTS_PER_SLICE + extra }, (_, i) => {
+              const e = pattern[i % pattern.length];
+              return i % 7 === 0 || !isObject(e) ? e : { ...e, event_id: i + 1 };
+            });
+            const start = useChatStore.getState();
+            store().applyV2Events(batch);
+            const whole = snapshot();
+            useChatStore.setState(start, true);
+            await store().applyV2EventsInSlices(batch, () => Promise.resolve());
+            expect(snapshot()).toEqual(whole);
+          },
+        ),
+        { numRuns: 25 },
+      );
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -575,3 +575,77 @@ describe('setters', () => {
     expect(rest).toEqual([]);
   });
 });
+
+describe('a long batch applied in slices', () => {
+  // A conversation of `turns` turns: the user's echo, the persona's reply, a read receipt.
+  const longBatch = (turns: number, first = 1): V2Event[] =>
+    Array.from({ length: turns }, (_, k) => {
+      const n = first + k * 3;
+      return [
+        userEcho(n, `u${k}`, `c${k}`),
+        persona(n + 1, `p${k}`),
+        { event_id: n + 2, type: 'receipt.read', message_ids: [`u${k}`] },
+      ];
+    }).flat();
+
+  /** Each slice waits until the test lets it go on. */
+  function heldTasks() {
+    const waiting: (() => void)[] = [];
+    return {
+      nextTask: () => new Promise<void>((resolve) => waiting.push(resolve)),
+      async release(): Promise<boolean> {
+        const next = waiting.shift();
+        if (!next) return false;
+        next();
+        await vi.advanceTimersByTimeAsync(0);
+        return true;
+      },
+    };
+  }
+
+  const batch = longBatch(1500);
+
+  it('writes once, at the end, what applying it whole writes', async () => {
+    store().applyV2Events(batch);
+    const whole = shown();
+    const cursor = store().lastSeenEventId;
+    store().clearMessages();
+
+    const writes = vi.fn();
+    const stop = useChatStore.subscribe(writes);
+    const tasks = heldTasks();
+    const done = store().applyV2EventsInSlices(batch, tasks.nextTask);
+    let slices = 1;
+    while (await tasks.release()) {
+      slices++;
+      if (writes.mock.calls.length === 0) expect(store().messages.length).toBe(0);
+    }
+    await done;
+    stop();
+    expect(slices).toBeGreaterThan(1);
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(shown()).toEqual(whole);
+    expect(store().lastSeenEventId).toBe(cursor);
+  });
+
+  it('applies the whole batch over a message sent while it was worked through', async () => {
+    const tasks = heldTasks();
+    const done = store().applyV2EventsInSlices(batch, tasks.nextTask);
+    store().addUserMessage('typed meanwhile', 'local-1', null, 'local-1');
+    while (await tasks.release());
+    await done;
+    expect(store().messages.length).toBe(3001);
+    expect(store().messages.find((m) => m.id === 'local-1')).toMatchObject({ text: 'typed meanwhile' });
+    expect(store().lastSeenEventId).toBe(4500);
+  });
+
+  it('drops what was being worked through when the conversation is cleared meanwhile', async () => {
+    const tasks = heldTasks();
+    const done = store().applyV2EventsInSlices(batch, tasks.nextTask);
+    store().clearMessages();
+    while (await tasks.release());
+    await done;
+    expect(store().messages.length).toBe(0);
+    expect(store().lastSeenEventId).toBe(0);
+  });
+});

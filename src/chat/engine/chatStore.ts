@@ -3,6 +3,8 @@ import { onSignOut, onUserAdopted } from '../../backend/sessionEvents';
 import { userUsage } from '../../backend/userRecord';
 import type { ChatMessage, ReplyTarget, SocketStatus, TickStatus, Usage } from './chatTypes';
 import {
+  admitServerEvents,
+  applyAdmittedEvents,
   applyServerEvents,
   failUserMessage,
   mergeHistoryPage,
@@ -17,6 +19,9 @@ import { appendUnsorted } from './messageOrder';
 import { readUsage } from './serverValues';
 
 export const NOTIFICATION_RESUME_REVEAL_MS = 15000;
+
+/** A slice of a long batch takes a few milliseconds to apply on a phone. */
+export const EVENTS_PER_SLICE = 2000;
 
 export const DEFAULT_USAGE: Usage = { used: 0, limit: 3, remaining: 3 };
 
@@ -41,6 +46,13 @@ export interface ChatState extends Conversation {
   updateLastUserTick: (tick: TickStatus, id?: string) => void;
   markMessageFailed: (id: string, failureText?: string) => void;
   applyV2Events: (events: unknown) => void;
+  /**
+   * `applyV2Events` for a batch that may be long (a whole conversation's sync): more than
+   * `EVENTS_PER_SLICE` events are worked through a slice per task, `nextTask` between them, and
+   * written in one write at the end, so the page is never held for long. A write to the
+   * conversation meanwhile has the whole batch applied over it instead; a clear drops it.
+   */
+  applyV2EventsInSlices: (events: unknown, nextTask: () => Promise<void>) => Promise<void>;
   loadHistory: (rows: readonly ChatMessage[]) => void;
   /** Back to cursor 0, keeping the messages: the next sync brings the whole conversation again. */
   rewindEventCursor: () => void;
@@ -94,6 +106,17 @@ function emptyConversation(): Conversation {
   };
 }
 
+function sameConversation(a: Conversation, b: Conversation): boolean {
+  return (
+    a.messages === b.messages &&
+    a.tickByMsgId === b.tickByMsgId &&
+    a.renderedIds === b.renderedIds &&
+    a.isTyping === b.isTyping &&
+    a.pendingReplyCount === b.pendingReplyCount &&
+    a.lastSeenEventId === b.lastSeenEventId
+  );
+}
+
 function copyTarget(target: ReplyTarget | null | undefined): ReplyTarget | null {
   return target ? { id: target.id, text: target.text, author: target.author } : null;
 }
@@ -104,6 +127,9 @@ export const useChatStore = create<ChatState>()((set, get) => {
     const change = update(conversationOf(get()));
     if (change) set(change);
   };
+
+  // Rises on every clear: a long batch still being worked through belongs to what was cleared.
+  let clears = 0;
 
   const addLocal = (message: ChatMessage, userTick: boolean): void => {
     const c = conversationOf(get());
@@ -177,6 +203,37 @@ export const useChatStore = create<ChatState>()((set, get) => {
     updateLastUserTick: (tick, id) => apply((c) => raiseUserTick(c, tick, id)),
     markMessageFailed: (id, failureText) => apply((c) => failUserMessage(c, id, failureText)),
     applyV2Events: (events) => apply((c) => applyServerEvents(c, events, Date.now())),
+    applyV2EventsInSlices: async (events, nextTask) => {
+      if (!Array.isArray(events) || events.length <= EVENTS_PER_SLICE) {
+        get().applyV2Events(events);
+        return;
+      }
+      const from = get();
+      const clearsAtStart = clears;
+      // The states in between are nobody's to see: each slice builds on the last, unwritten.
+      let work: ChatState = from;
+      // Judged whole against the cursor it arrived at, as one write would judge it.
+      const admitted = admitServerEvents(conversationOf(from).lastSeenEventId, events);
+      for (let i = 0; i < admitted.events.length; i += EVENTS_PER_SLICE) {
+        if (i > 0) {
+          await nextTask();
+          if (clears !== clearsAtStart) return;
+          if (!sameConversation(get(), from)) {
+            get().applyV2Events(events);
+            return;
+          }
+        }
+        const slice = {
+          events: admitted.events.slice(i, i + EVENTS_PER_SLICE),
+          numbers: admitted.numbers.slice(i, i + EVENTS_PER_SLICE),
+        };
+        const change = applyAdmittedEvents(conversationOf(work), slice, Date.now());
+        if (change) work = { ...work, ...change };
+      }
+      if (work === from) return;
+      const { messages, tickByMsgId, renderedIds, isTyping, pendingReplyCount, lastSeenEventId } = work;
+      set({ messages, tickByMsgId, renderedIds, isTyping, pendingReplyCount, lastSeenEventId });
+    },
     loadHistory: (rows) => apply((c) => mergeHistoryPage(c, rows)),
     rewindEventCursor: () => {
       if (get().lastSeenEventId !== 0) set({ lastSeenEventId: 0 });
@@ -226,14 +283,16 @@ export const useChatStore = create<ChatState>()((set, get) => {
     consumeIntroVideoAutoplay: () => {
       if (get().pendingIntroVideoAutoplay) set({ pendingIntroVideoAutoplay: false });
     },
-    clearMessages: () =>
+    clearMessages: () => {
+      clears += 1;
       set({
         ...emptyConversation(),
         notificationResumeUntil: 0,
         replyTarget: null,
         activeAudioMessageId: null,
         pendingIntroVideoAutoplay: false,
-      }),
+      });
+    },
   };
 });
 

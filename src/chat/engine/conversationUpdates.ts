@@ -198,16 +198,17 @@ function applyMessageCreated(work: EventWork, event: V2Event, eventNumber: numbe
 }
 
 /** Applies a batch of server events; null when the batch changes nothing. */
-export function applyServerEvents(
-  state: Conversation,
-  events: unknown,
-  now: number,
-): ConversationChange | null {
-  if (!Array.isArray(events) || events.length === 0) return null;
-  const cursorAtStart = state.lastSeenEventId;
-  // The events that pass and their numbers, side by side.
+/** The events of a batch that pass the cursor it arrived at, and their numbers, side by side. */
+export interface AdmittedEvents {
+  events: unknown[];
+  numbers: (number | undefined)[];
+}
+
+/** Which events of a batch apply over `cursorAtStart`; the batch is judged whole, in order. */
+export function admitServerEvents(cursorAtStart: number, events: unknown): AdmittedEvents {
   const passing: unknown[] = [];
   const numbers: (number | undefined)[] = [];
+  if (!Array.isArray(events)) return { events: passing, numbers };
   let highest = cursorAtStart;
   for (const event of events as unknown[]) {
     const n = readEventNumber(isRecord(event) ? event.event_id : undefined);
@@ -224,6 +225,27 @@ export function applyServerEvents(
     passing.push(event);
     numbers.push(n);
   }
+  return { events: passing, numbers };
+}
+
+export function applyServerEvents(
+  state: Conversation,
+  events: unknown,
+  now: number,
+): ConversationChange | null {
+  return applyAdmittedEvents(state, admitServerEvents(state.lastSeenEventId, events), now);
+}
+
+/**
+ * Applies admitted events in their order. A batch admitted whole may be applied a slice at a
+ * time, each slice over the state the one before it gave, to the same end.
+ */
+export function applyAdmittedEvents(
+  state: Conversation,
+  admitted: AdmittedEvents,
+  now: number,
+): ConversationChange | null {
+  const { events: passing, numbers } = admitted;
   if (passing.length === 0) return null;
 
   const edit = new ListEdit(state.messages);
@@ -235,7 +257,7 @@ export function applyServerEvents(
   };
   let isTyping = state.isTyping;
   let pendingReplyCount = state.pendingReplyCount;
-  let cursor = cursorAtStart;
+  let cursor = state.lastSeenEventId;
 
   for (let i = 0; i < passing.length; i++) {
     const event = passing[i];

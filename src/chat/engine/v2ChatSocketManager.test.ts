@@ -420,6 +420,29 @@ describe('V2ChatSocketManager against the devserver', () => {
     expect(clientIds()).toEqual(serverIds());
   });
 
+  it('applies a long sync answer in slices and a live event that comes meanwhile after it, in order', async () => {
+    await h.signIn(PHONE, { isPremium: true });
+    await h.dev('/__dev/chat/seed', { phone: PHONE, messages: 3000 });
+    const held: (() => void)[] = [];
+    const m = h.manager({ nextTask: () => new Promise<void>((resolve) => held.push(resolve)) });
+    await m.connect();
+    await until(() => held.length > 0, 'the answer being applied');
+    const emit = vi.spyOn(m.socket!, 'emit');
+
+    await h.dev('/__dev/chat/persona-message', { phone: PHONE, text: 'Abhi abhi likha' });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(state().messages.length).toBe(0);
+    while (held.length > 0) {
+      held.shift()!();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    await until(() => state().messages.length === 3001, 'the history and the live message');
+    expect(clientIds()).toEqual(serverIds());
+    expect(state().lastSeenEventId).toBe(conversation().lastEventId);
+    // The live event waited its turn instead of finding a gap before it and asking again.
+    expect(emit.mock.calls.filter(([name]) => name === 'sync.request')).toEqual([]);
+  });
+
   it('erases the conversation on the backend and reports a refusal as false', async () => {
     await h.signIn(PHONE, { isPremium: true });
     await h.dev('/__dev/chat/persona-message', { phone: PHONE });

@@ -13,7 +13,7 @@ import {
 } from '../../backend/api';
 import { appRuntime } from '../../platform/appRuntime';
 import { base64ToUint8Array } from './base64Bytes';
-import { useChatStore, type ChatState } from './chatStore';
+import { EVENTS_PER_SLICE, useChatStore, type ChatState } from './chatStore';
 import type { Usage, V2Event } from './chatTypes';
 import { createClientMsgId } from './clientMsgId';
 import { breaksContinuity } from './eventNumbers';
@@ -59,6 +59,8 @@ export interface ChatSocketDeps {
   openQuotaPaywall: () => void;
   /** How long a send on a live socket waits for its acknowledgement. */
   ackTimeoutMs: number;
+  /** Resolves in a later task: a long batch is applied in slices with the page's turns between. */
+  nextTask: () => Promise<void>;
 }
 
 const defaultDeps: ChatSocketDeps = {
@@ -76,6 +78,7 @@ const defaultDeps: ChatSocketDeps = {
   playRead: () => void playRead(),
   openQuotaPaywall,
   ackTimeoutMs: ACK_TIMEOUT_MS,
+  nextTask: () => new Promise((resolve) => setTimeout(resolve, 0)),
 };
 
 // Events that the socket client emits about the connection itself, on its manager.
@@ -127,6 +130,8 @@ export class V2ChatSocketManager {
   private rejoinTimer: ReturnType<typeof setTimeout> | null = null;
   private rejoinDelayMs = REJOIN_FIRST_DELAY_MS;
   private managerHandlers: Array<[ManagerEvent, () => void]> = [];
+  /** A long batch still being applied; what the server sends after it waits its turn. */
+  private applying: Promise<void> | null = null;
 
   constructor(deps: Partial<ChatSocketDeps> = {}) {
     this.deps = { ...defaultDeps, ...deps };
@@ -196,7 +201,18 @@ export class V2ChatSocketManager {
       if (!isRecord(body)) throw new Error('sync answer is not an object');
       // Asked from a cursor the restarted numbering made meaningless: the resync brings it all.
       if (askedIn !== this.numberingEpoch) return;
-      this.applyCompleteBatch(body.events, body.usage);
+      await new Promise<void>((resolve, reject) =>
+        this.inOrder(() => {
+          try {
+            const applied = this.applyCompleteBatch(body.events, body.usage);
+            if (applied) return applied.then(resolve, reject);
+            resolve();
+          } catch (err) {
+            reject(err);
+          }
+          return undefined;
+        }),
+      );
     } catch (err) {
       console.warn(`${TAG} REST sync error`, err instanceof Error ? err.message : err);
     }
@@ -447,26 +463,34 @@ export class V2ChatSocketManager {
       if (held()) this.move({ type: 'gaveUp' });
     });
 
-    socket.on('sync.events', (answer: unknown) => {
-      if (!held()) return;
+    // Each in its turn, after a long batch still being applied.
+    const onInOrder = (name: string, handle: (payload: unknown) => void | Promise<void>) =>
+      socket.on(name, (payload: unknown) => this.inOrder(() => (held() ? handle(payload) : undefined)));
+
+    onInOrder('sync.events', (answer) => {
       const body = isRecord(answer) ? answer : {};
       const askedIn = this.syncEpochs.shift();
+      const afterApply = () => {
+        if (!held()) return;
+        if (this.syncAgain) {
+          this.syncAgain = false;
+          void this.sync();
+          return;
+        }
+        if (this.resendDue) {
+          this.resendDue = false;
+          this.resendUnconfirmed(socket);
+        }
+      };
       if (askedIn === undefined || askedIn === this.numberingEpoch) {
-        this.applyCompleteBatch(body.events, body.usage);
+        const applied = this.applyCompleteBatch(body.events, body.usage);
+        if (applied) return applied.then(afterApply);
       }
-      if (this.syncAgain) {
-        this.syncAgain = false;
-        void this.sync();
-        return;
-      }
-      if (this.resendDue) {
-        this.resendDue = false;
-        this.resendUnconfirmed(socket);
-      }
+      afterApply();
     });
 
-    socket.on('message.ack', (ack: unknown) => {
-      if (!held() || !isRecord(ack)) return;
+    onInOrder('message.ack', (ack) => {
+      if (!isRecord(ack)) return;
       const store = this.deps.store();
       const clientId = textOrUndefined(ack.client_msg_id);
       if (clientId !== undefined) {
@@ -479,19 +503,15 @@ export class V2ChatSocketManager {
     });
 
     for (const name of ['turn.started', 'message.created', 'typing.set', 'turn.done', 'turn.failed']) {
-      socket.on(name, (event: unknown) => {
-        if (held()) this.applyLiveEvent(event);
-      });
+      onInOrder(name, (event) => void this.applyLiveEvent(event));
     }
 
-    socket.on('receipt.read', (receipt: unknown) => {
-      if (!held()) return;
+    onInOrder('receipt.read', (receipt) => {
       const cue = shouldPlayReadReceipt(receipt, this.deps.store());
       if (this.applyLiveEvent(receipt) && cue) this.deps.playRead();
     });
 
-    socket.on('error', (error: unknown) => {
-      if (!held()) return;
+    onInOrder('error', (error) => {
       const body = isRecord(error) ? error : {};
       const store = this.deps.store();
       store.setTyping(false);
@@ -511,12 +531,47 @@ export class V2ChatSocketManager {
 
   // --- applying events ---------------------------------------------------------------------
 
-  /** A sync answer holds every event after the cursor it was asked from, so it applies as is. */
-  private applyCompleteBatch(events: unknown, usage: unknown): void {
+  /**
+   * Runs `work` now, or after the long batch still being applied; a long batch `work` starts
+   * holds back what comes after it until it is written.
+   */
+  private inOrder(work: () => void | Promise<void>): void {
+    if (this.applying === null) {
+      const started = work();
+      if (started) this.holdUntil(started);
+      return;
+    }
+    this.holdUntil(this.applying.then(work));
+  }
+
+  private holdUntil(pending: Promise<void>): void {
+    const held: Promise<void> = pending
+      .catch((err: unknown) =>
+        console.warn(`${TAG} applying events failed`, err instanceof Error ? err.message : err),
+      )
+      .finally(() => {
+        if (this.applying === held) this.applying = null;
+      });
+    this.applying = held;
+  }
+
+  /**
+   * A sync answer holds every event after the cursor it was asked from, so it applies as is; a
+   * long one is applied in slices and gives the promise of its write.
+   */
+  private applyCompleteBatch(events: unknown, usage: unknown): Promise<void> | undefined {
     const store = this.deps.store();
     const batch = Array.isArray(events) ? events : [];
-    if (this.admitsNumbering(batch)) store.applyV2Events(batch);
-    if (isRecord(usage)) store.updateUsage(usage as unknown as Usage);
+    const takeUsage = () => {
+      if (isRecord(usage)) this.deps.store().updateUsage(usage as unknown as Usage);
+    };
+    const admitted = this.admitsNumbering(batch);
+    if (admitted && batch.length > EVENTS_PER_SLICE) {
+      return store.applyV2EventsInSlices(batch, this.deps.nextTask).then(takeUsage);
+    }
+    if (admitted) store.applyV2Events(batch);
+    takeUsage();
+    return undefined;
   }
 
   /**
