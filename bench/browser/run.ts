@@ -215,17 +215,36 @@ interface RenderFigures {
   nodes: number[];
   applyLongest: number[];
   all: number[];
+  allLongest: number[];
 }
 
-const emptyFigures = (): RenderFigures => ({ total: [], longest: [], nodes: [], applyLongest: [], all: [] });
+const emptyFigures = (): RenderFigures => ({
+  total: [],
+  longest: [],
+  nodes: [],
+  applyLongest: [],
+  all: [],
+  allLongest: [],
+});
 
 async function recordRender(app: App, into: RenderFigures): Promise<void> {
   const p = await quietProbe(app);
   const { drawing, applying } = longTasksFrom(p, await historyArrival(app, p));
+  if (process.env.BENCH_DEBUG) {
+    const from = await historyArrival(app, p);
+    for (const t of p.longTasks.filter((t) => t.start + t.duration >= from)) {
+      console.log('TASK', t.start.toFixed(0), t.duration.toFixed(0));
+      for (const f of p.frames50)
+        for (const x of f.scripts)
+          if (x.start >= t.start - 1 && x.start < t.start + t.duration)
+            console.log('   ', x.invoker, x.duration.toFixed(0));
+    }
+  }
   into.total.push(drawing.total);
   into.longest.push(drawing.longest);
   into.applyLongest.push(applying.longest);
   into.all.push(drawing.total + applying.total);
+  into.allLongest.push(Math.max(drawing.longest, applying.longest));
   into.nodes.push(await app.page.evaluate(() => document.getElementsByTagName('*').length));
 }
 
@@ -233,7 +252,9 @@ function printRender(what: string, f: RenderFigures): void {
   line(`${what}: long tasks drawing it, in total (median)`, ms(median(f.total)), 'target < 80 ms');
   line(`  longest of them (median)`, ms(median(f.longest)), 'target < 50 ms');
   line(`  the store applying the sync answer, one task (median)`, ms(median(f.applyLongest)));
-  line(`  every long task from the answer on, in total (median)`, ms(median(f.all)));
+  line(`  every long task from the answer on, in total (median)`, ms(median(f.all)), 'target < 80 ms');
+  line(`  the longest of every one (median)`, ms(median(f.allLongest)), 'target < 50 ms');
+  line(`  the longest of every one (worst run)`, ms(Math.max(...f.allLongest)));
   line(`  DOM nodes in the page (median)`, String(median(f.nodes)));
 }
 

@@ -48,7 +48,7 @@ export interface ChatState extends Conversation {
   applyV2Events: (events: unknown) => void;
   /**
    * `applyV2Events` for a batch that may be long (a whole conversation's sync): more than
-   * `EVENTS_PER_SLICE` events are worked through a slice per task, `nextTask` between them, and
+   * `EVENTS_PER_SLICE` events are worked through a slice per task, after `nextTask` each, and
    * written in one write at the end, so the page is never held for long. A write to the
    * conversation meanwhile has the whole batch applied over it instead; a clear drops it.
    */
@@ -214,14 +214,13 @@ export const useChatStore = create<ChatState>()((set, get) => {
       let work: ChatState = from;
       // Judged whole against the cursor it arrived at, as one write would judge it.
       const admitted = admitServerEvents(conversationOf(from).lastSeenEventId, events);
+      // Even the first slice waits: the task that brought the batch has parsed it already.
       for (let i = 0; i < admitted.events.length; i += EVENTS_PER_SLICE) {
-        if (i > 0) {
-          await nextTask();
-          if (clears !== clearsAtStart) return;
-          if (!sameConversation(get(), from)) {
-            get().applyV2Events(events);
-            return;
-          }
+        await nextTask();
+        if (clears !== clearsAtStart) return;
+        if (!sameConversation(get(), from)) {
+          get().applyV2Events(events);
+          return;
         }
         const slice = {
           events: admitted.events.slice(i, i + EVENTS_PER_SLICE),

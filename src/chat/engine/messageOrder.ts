@@ -229,6 +229,14 @@ export interface Slot {
   event: number;
 }
 
+/** Whether the staying record `m` at `rank` goes before the mover `k`; the mover wins a tie. */
+function staysAhead(m: ChatMessage, rank: number, k: Slot): boolean {
+  const t = messageSortValue(m);
+  if (t !== k.time) return t < k.time;
+  const e = eventSortValue(m);
+  return e < k.event || (e === k.event && rank < k.rank);
+}
+
 function slotOf(msg: ChatMessage, rank: number, original: ChatMessage | null, fresh: boolean): Slot {
   return { msg, rank, original, removed: false, fresh, time: 0, event: 0 };
 }
@@ -540,27 +548,36 @@ export class ListEdit {
     patches: SortedPatches<ChatMessage>,
     s: number,
   ): void {
+    const { list } = this;
     let ki = 0;
     let gi = 0;
-    let rank = 0;
-    outer: for (const chunk of this.list.chunks) {
-      for (const original of chunk) {
-        if (rank >= s) break outer;
-        const r = rank++;
+    let from = 0;
+    if (gaps.length === 0 && keyed.length > 0) {
+      // The records that stay ahead of every mover keep their chunks, so a batch that lands
+      // after the conversation costs what it adds rather than what is held.
+      const first = keyed[0]!;
+      let hi = s;
+      while (from < hi) {
+        const mid = (from + hi) >> 1;
+        if (staysAhead(patches.get(mid) ?? list.at(mid)!, mid, first)) from = mid + 1;
+        else hi = mid;
+      }
+      builder.pushRange(list, 0, from, patches);
+    }
+    const { chunks } = list;
+    outer: for (let c = from < s ? list.chunkIndexAt(from) : chunks.length; c < chunks.length; c++) {
+      const chunk = chunks[c]!;
+      const start = list.chunkStart(c);
+      for (let i = Math.max(0, from - start); i < chunk.length; i++) {
+        const r = start + i;
+        if (r >= s) break outer;
+        const original = chunk[i]!;
         if (gi < gaps.length && gaps[gi] === r) {
           gi++;
           continue;
         }
         const m = patches.get(r) ?? original;
-        const t = messageSortValue(m);
-        const e = eventSortValue(m);
-        while (ki < keyed.length) {
-          const k = keyed[ki]!;
-          // The mover goes first unless the staying record is strictly before it.
-          if (t < k.time || (t === k.time && (e < k.event || (e === k.event && r < k.rank)))) break;
-          builder.push(k.msg);
-          ki++;
-        }
+        while (ki < keyed.length && !staysAhead(m, r, keyed[ki]!)) builder.push(keyed[ki++]!.msg);
         builder.push(m);
       }
     }
