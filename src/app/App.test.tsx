@@ -18,19 +18,21 @@ import {
 import type { NotificationResponse } from '../platform/push/types';
 import { createFakeSecureStore } from '../platform/secureStore/fake';
 import { createFakeZoreviAppState, type FakeZoreviAppState } from '../platform/zoreviAppState/fake';
+import { SPLASH_FINISH_MS, SPLASH_HOLD_MAX_MS } from '../ui/splashMetrics';
 
 // The screens have their own tests; here they only say that they are drawn.
 vi.mock('../auth/AuthScreen', async () => {
   const { createElement } = await import('react');
   return { AuthScreen: () => createElement('div', { 'data-testid': 'auth-screen' }) };
 });
-vi.mock('../chat/screen/ChatScreen', async () => {
+vi.mock('../chat/screen/ChatScreen', () => fakeChatModule());
+async function fakeChatModule() {
   const { createElement } = await import('react');
   return {
     ChatScreen: (props: { canAutoOpenCall: boolean }) =>
       createElement('div', { 'data-testid': 'chat-screen', 'data-auto-call': String(props.canAutoOpenCall) }),
   };
-});
+}
 
 const PLAIN_USER: UserRecord = { id: 7, isPremium: false };
 const PREMIUM_USER: UserRecord = { id: 7, isPremium: true };
@@ -57,6 +59,8 @@ interface BootOptions {
   fonts?: 'loaded' | 'manual';
   /** The notification tap that launched the app. */
   launchResponse?: NotificationResponse;
+  /** When the chat's chunk comes in, at each try; it is not loaded ahead then. */
+  chatArrival?: () => Promise<void>;
 }
 
 /** A fresh process: every module loaded anew, every layer a fake, then the root drawn. */
@@ -116,10 +120,16 @@ async function boot(options: BootOptions = {}): Promise<Boot> {
       return true;
     },
   });
+  const { chatArrival } = options;
+  // A chat chunk of its own for this process, arriving when the test says so.
+  vi.doMock('../chat/screen/ChatScreen', async () => {
+    await chatArrival?.();
+    return fakeChatModule();
+  });
   // Loaded ahead, so that the root's on-demand loading settles within fake time.
   await Promise.all([
     import('../auth/AuthScreen'),
-    import('../chat/screen/ChatScreen'),
+    chatArrival ? null : import('../chat/screen/ChatScreen'),
     import('../payments/SubscriptionScreen'),
   ]);
   const { App } = await import('./App');
@@ -134,7 +144,7 @@ async function advance(ms: number) {
   });
 }
 
-const SPLASH_MS = 2200;
+const SPLASH_MS = SPLASH_FINISH_MS;
 const tokenPosts = (b: Boot) =>
   b.fetches.filter((f) => f.startsWith('POST') && f.endsWith('/device/push-token'));
 const callPrompts = (b: Boot) => b.alerts.shown.filter((a) => a.title === 'Allow incoming call screen');
@@ -184,6 +194,41 @@ describe('screen selection', () => {
     await boot(options);
     await advance(ms);
     expect(visible()).toEqual(expected);
+  });
+});
+
+describe('the splash and the first screen', () => {
+  const visible = () =>
+    ['blank-screen', 'splash-screen', 'chat-screen'].filter((id) => screen.queryAllByTestId(id).length > 0);
+
+  it('stays until the chat chunk is in, and the chat draws as it goes', async () => {
+    let arrive!: () => void;
+    const arrival = new Promise<void>((resolve) => (arrive = resolve));
+    await boot({ user: PREMIUM_USER, chatArrival: () => arrival });
+    await advance(SPLASH_FINISH_MS);
+    await advance(SPLASH_HOLD_MAX_MS - 50);
+    expect(visible()).toEqual(['blank-screen', 'splash-screen']);
+    arrive();
+    await advance(0);
+    expect(visible()).toEqual(['chat-screen']);
+  });
+
+  it('goes at its own time when the chunk failed, and the chat draws once a new try brings it', async () => {
+    let tries = 0;
+    const failOnce = () => (tries++ === 0 ? Promise.reject(new Error('chunk failed')) : Promise.resolve());
+    await boot({ user: PREMIUM_USER, chatArrival: failOnce });
+    await advance(SPLASH_FINISH_MS);
+    await vi.waitFor(() => expect(visible()).toEqual(['chat-screen']));
+    expect(tries).toBe(2);
+  });
+
+  it('goes after the longest hold when the chunk does not come', async () => {
+    await boot({ user: PREMIUM_USER, chatArrival: () => new Promise<void>(() => undefined) });
+    await advance(SPLASH_FINISH_MS);
+    await advance(SPLASH_HOLD_MAX_MS - 50);
+    expect(visible()).toEqual(['blank-screen', 'splash-screen']);
+    await advance(100);
+    expect(visible()).toEqual(['blank-screen']);
   });
 });
 

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAuthStore } from '../backend/authStore';
 import { userIdText } from '../backend/userRecord';
@@ -8,9 +8,11 @@ import { AlertHost } from '../platform/alerts/AlertHost';
 import { appRuntime } from '../platform/appRuntime';
 import { UpiAppSheetHost } from '../platform/hyperSdk/UpiAppSheetHost';
 import { NotificationTray } from '../platform/push/NotificationTray';
+import { SPLASH_HOLD_MAX_MS } from '../ui/splashMetrics';
 import { colors } from '../ui/tokens';
 import { offerFullScreenCallPrompt } from './callPrompt';
 import { isChatActive, showPaywall } from './chatActivity';
+import { preloadableScreen, type PreloadableScreen } from './preloadableScreen';
 import { sendChatReply } from './sendChatReply';
 import { SplashScreen } from './SplashScreen';
 import './storeBindings';
@@ -27,12 +29,23 @@ import {
   startServices,
 } from './startupReactions';
 
-// Screens load on first use; the blank view stands in until each is ready.
-const AuthScreen = lazy(() => import('../auth/AuthScreen').then((m) => ({ default: m.AuthScreen })));
-const ChatScreen = lazy(() => import('../chat/screen/ChatScreen').then((m) => ({ default: m.ChatScreen })));
-const SubscriptionScreen = lazy(() =>
-  import('../payments/SubscriptionScreen').then((m) => ({ default: m.SubscriptionScreen })),
+// Each screen is a chunk of its own; the root starts fetching the one it will show as soon as it
+// knows which, and the blank view stands in for one drawn before its chunk is in.
+const authScreen = preloadableScreen(() => import('../auth/AuthScreen').then((m) => m.AuthScreen));
+const chatScreen = preloadableScreen(() => import('../chat/screen/ChatScreen').then((m) => m.ChatScreen));
+const subscriptionScreen = preloadableScreen(() =>
+  import('../payments/SubscriptionScreen').then((m) => m.SubscriptionScreen),
 );
+const AuthScreen = authScreen.Screen;
+const ChatScreen = chatScreen.Screen;
+const SubscriptionScreen = subscriptionScreen.Screen;
+
+type FirstScreens = 'auth' | 'chat' | 'paywall';
+const FIRST_SCREENS: Readonly<Record<FirstScreens, readonly Omit<PreloadableScreen<object>, 'Screen'>[]>> = {
+  auth: [authScreen],
+  chat: [chatScreen],
+  paywall: [chatScreen, subscriptionScreen],
+};
 
 function Blank() {
   return <View testID="blank-screen" style={styles.fill} />;
@@ -43,11 +56,19 @@ function Blank() {
  * written order after every draw whose inputs changed; their order is the start-up order.
  */
 export function App() {
+  const [splashPlayed, setSplashPlayed] = useState(false);
   const [splashShowing, setSplashShowing] = useState(true);
+  const [holdOver, setHoldOver] = useState(false);
   const [fontsSettled, setFontsSettled] = useState(false);
   const { user, subscriptionState, isLoading } = useAuthStore();
   const chatActive = isChatActive(user, subscriptionState);
   const paywallShown = showPaywall(user, subscriptionState);
+  let firstScreens: FirstScreens | null = null;
+  if (!isLoading) firstScreens = !user ? 'auth' : paywallShown ? 'paywall' : 'chat';
+  const [settledScreens, setSettledScreens] = useState<FirstScreens | null>(null);
+  const firstScreensIn =
+    firstScreens !== null &&
+    (settledScreens === firstScreens || FIRST_SCREENS[firstScreens].every((s) => s.isLoaded()));
   const userId = user ? userIdText(user) : null;
   const [resetConversation] = useState(createConversationReset);
 
@@ -69,6 +90,29 @@ export function App() {
     return attachPushWiring();
   }, [chatActive, userId]);
   useEffect(() => (chatActive ? followForegroundCycle() : undefined), [chatActive]);
+
+  useEffect(() => {
+    if (firstScreens === null) return undefined;
+    let current = true;
+    void Promise.all(FIRST_SCREENS[firstScreens].map((s) => s.preload())).then((results) => {
+      // A chunk that failed to load is tried again when drawn; the blank view stands in meanwhile.
+      if (results.includes(false)) console.warn('[App] A screen could not load ahead of its draw');
+      if (current) setSettledScreens(firstScreens);
+    });
+    return () => {
+      current = false;
+    };
+  }, [firstScreens]);
+
+  // The splash stays past its end while the first screen's chunk comes in, so that screen draws
+  // at once; a session still loading, or a chunk slower than the cap, leaves it to the blank view.
+  const splashMayGo = splashPlayed && (firstScreens === null || firstScreensIn || holdOver);
+  if (splashShowing && splashMayGo) setSplashShowing(false);
+  useEffect(() => {
+    if (!splashPlayed || !splashShowing) return undefined;
+    const timer = setTimeout(() => setHoldOver(true), SPLASH_HOLD_MAX_MS);
+    return () => clearTimeout(timer);
+  }, [splashPlayed, splashShowing]);
 
   useEffect(() => {
     appRuntime.setScreenCaptureBlocked(true).catch(() => undefined);
@@ -117,7 +161,7 @@ export function App() {
       <NotificationTray />
       <UpiAppSheetHost />
       <AlertHost />
-      {splashShowing && <SplashScreen onFinish={() => setSplashShowing(false)} />}
+      {splashShowing && <SplashScreen onFinish={() => setSplashPlayed(true)} />}
     </View>
   );
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ACQUISITION_LANGUAGES, type LanguageId } from './languages';
-import { getUiStringPacks } from './translate';
+import { ACQUISITION_LANGUAGES, DEFAULT_ACQUISITION_LANGUAGE, type LanguageId } from './languages';
+import { BASE_PACK, loadAllUiStringPacks } from './uiStringPacks';
 import { UI_STRING_KEYS, type UiStringKey, type UiStringPack } from './uiStringKeys';
 
-const packs = getUiStringPacks();
+const packs = await loadAllUiStringPacks();
 const base = packs.hinglish as Readonly<Record<UiStringKey, string>>;
 
 type Script = readonly [name: string, first: number, last: number];
@@ -208,4 +208,8 @@ describe('pack table', () => {
       expect(Object.keys(packs)).toEqual([...ACQUISITION_LANGUAGES]);
     },
   );
+
+  it('ships the default language as the base pack every text falls back to', () => {
+    expect(packs[DEFAULT_ACQUISITION_LANGUAGE]).toBe(BASE_PACK);
+  });
 });

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { LanguageId } from './languages';
-import { getUiStringPacks, t, type TranslateParams } from './translate';
+import { t, type TranslateParams } from './translate';
+import { loadAllUiStringPacks } from './uiStringPacks';
 import type { UiStringKey } from './uiStringKeys';
 
-const packs = getUiStringPacks();
+const packs = await loadAllUiStringPacks();
 
 describe('t', () => {
   it.each<[LanguageId | null, UiStringKey, TranslateParams | undefined, string]>([

@@ -1,21 +1,41 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SecureStore } from '../platform/secureStore';
 import { createFakeSecureStore, type FakeSecureStore } from '../platform/secureStore/fake';
+import { ACQUISITION_LANGUAGES, type LanguageId } from './languages';
+import type { UiStringPackLoader } from './uiStringPacks';
 
 type UiLanguageModule = typeof import('./uiLanguage');
 type PreferredModule = typeof import('./preferredLanguage');
+type TranslateModule = typeof import('./translate');
 
 let store: FakeSecureStore;
 let ui: UiLanguageModule;
 let preferred: PreferredModule;
+let translate: TranslateModule;
 
-// Each test gets a fresh process-wide UI language, bound to its own store.
-async function load(initial: Record<string, string>, wrap: (s: SecureStore) => SecureStore = (s) => s) {
+// Each test gets a fresh process-wide UI language, bound to its own store; with `tamil`, the Tamil
+// pack comes from that loader and every other pack loads at once.
+async function load(
+  initial: Record<string, string>,
+  wrap: (s: SecureStore) => SecureStore = (s) => s,
+  tamil?: UiStringPackLoader,
+) {
   vi.resetModules();
+  vi.doUnmock('./uiStringPacks');
+  if (tamil) {
+    vi.doMock('./uiStringPacks', async (importOriginal) => {
+      const real = await importOriginal<typeof import('./uiStringPacks')>();
+      const loaders = Object.fromEntries(
+        ACQUISITION_LANGUAGES.map((language) => [language, () => Promise.resolve({})]),
+      ) as Record<LanguageId, UiStringPackLoader>;
+      return { ...real, uiStringPacks: real.createUiStringPackCache({ ...loaders, tamil }) };
+    });
+  }
   store = createFakeSecureStore(initial);
   (await import('../platform/secureStore')).installSecureStore(wrap(store));
   ui = await import('./uiLanguage');
   preferred = await import('./preferredLanguage');
+  translate = await import('./translate');
 }
 
 beforeEach(() => {
@@ -105,5 +125,62 @@ describe('UI language', () => {
     await load({ zorevi_preferred_lang: 'hindi' });
     store.failNext('get');
     expect(await ui.refreshUiLanguage()).toBeNull();
+  });
+});
+
+describe('UI language and its pack', () => {
+  const TAMIL_STAY = 'இருக்கிறேன்';
+  // What each announcement shows: the language and one of its texts; each one a new texts object.
+  function watch(): string[] {
+    const seen: string[] = [];
+    const objects = new Set<object>([ui.getUiTexts()]);
+    ui.subscribeUiLanguage(() => {
+      const language = ui.getUiLanguage();
+      seen.push(`${language}|${translate.t(language, 'exitStay')}`);
+      objects.add(ui.getUiTexts());
+      expect(objects.size).toBe(seen.length + 1);
+    });
+    return seen;
+  }
+
+  it('announces a language only once its pack is in', async () => {
+    let release!: () => void;
+    const tamil = vi.fn(
+      () =>
+        new Promise<{ exitStay: string }>((resolve) => (release = () => resolve({ exitStay: TAMIL_STAY }))),
+    );
+    await load({ zorevi_acq_lang: 'ta' }, undefined, tamil);
+    const seen = watch();
+    const refresh = ui.refreshUiLanguage();
+    await vi.waitFor(() => expect(tamil).toHaveBeenCalled());
+    await Promise.resolve();
+    expect(ui.getUiLanguage()).toBeNull();
+    expect(seen).toEqual([]);
+
+    release();
+    expect(await refresh).toBe('tamil');
+    expect(seen).toEqual([`tamil|${TAMIL_STAY}`]);
+    expect(tamil).toHaveBeenCalledTimes(1);
+  });
+
+  it('sets the language over the base texts when its pack fails, and loads the pack at the next refresh', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const tamil = vi
+      .fn<UiStringPackLoader>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue({ exitStay: TAMIL_STAY });
+    await load({ zorevi_acq_lang: 'ta' }, undefined, tamil);
+    const seen = watch();
+    expect(await ui.refreshUiLanguage()).toBe('tamil');
+    expect(seen).toEqual(['tamil|Stay']);
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[i18n\] /), expect.any(Error));
+
+    expect(await ui.refreshUiLanguage()).toBe('tamil');
+    // Same language, new texts: the screens are told to draw again, with a new texts object.
+    expect(seen).toEqual(['tamil|Stay', `tamil|${TAMIL_STAY}`]);
+
+    await ui.refreshUiLanguage();
+    expect(seen).toHaveLength(2);
+    expect(tamil).toHaveBeenCalledTimes(2);
   });
 });

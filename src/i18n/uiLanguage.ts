@@ -1,10 +1,16 @@
 import type { LanguageId } from './languages';
 import { getLiveLanguage } from './preferredLanguage';
+import { uiStringPacks } from './uiStringPacks';
 
 type Listener = () => void;
 
-// Process-wide: null until a refresh resolves a language, and then the base pack speaks.
-let current: LanguageId | null = null;
+/** What the screens speak: a new object whenever their texts change, even in the same language. */
+export interface UiTexts {
+  readonly language: LanguageId | null;
+}
+
+// Process-wide: no language until a refresh resolves one, and then the base pack speaks.
+let texts: UiTexts = Object.freeze({ language: null });
 let refreshStarted = false;
 const listeners = new Set<Listener>();
 
@@ -16,24 +22,50 @@ function notify(): void {
   for (const listener of listeners) listener();
 }
 
+/** False when the pack could not load; the language is set all the same and its screens read the base texts. */
+async function loadPack(language: LanguageId): Promise<boolean> {
+  try {
+    await uiStringPacks.load(language);
+    return true;
+  } catch (error) {
+    console.warn(
+      `[i18n] the ${language} texts could not load; the base texts show until the next try`,
+      error,
+    );
+    return false;
+  }
+}
+
+async function resolveLanguage(run: number): Promise<LanguageId | null> {
+  const live = await getLiveLanguage();
+  if (run !== latestRun) return latestResult;
+  // The pack comes first, so no screen draws the base texts and then the language a moment later.
+  const missing = live !== null && uiStringPacks.get(live) === undefined;
+  const arrived = missing && (await loadPack(live));
+  if (run !== latestRun) return latestResult;
+  // A pack that arrives late, after a failed load, redraws the same language with its own texts.
+  if (live !== texts.language || arrived) {
+    texts = Object.freeze({ language: live });
+    notify();
+  }
+  return live;
+}
+
 /** Recomputes the UI language from the store; gives it once the latest refresh has decided. */
 export function refreshUiLanguage(): Promise<LanguageId | null> {
   refreshStarted = true;
   const run = ++latestRun;
-  const result = getLiveLanguage().then((live): LanguageId | null | Promise<LanguageId | null> => {
-    if (run !== latestRun) return latestResult;
-    if (live !== current) {
-      current = live;
-      notify();
-    }
-    return current;
-  });
+  const result = resolveLanguage(run);
   latestResult = result;
   return result;
 }
 
 export function getUiLanguage(): LanguageId | null {
-  return current;
+  return texts.language;
+}
+
+export function getUiTexts(): UiTexts {
+  return texts;
 }
 
 /** For the screen hooks: the first subscriber triggers the first refresh if nobody has yet. */

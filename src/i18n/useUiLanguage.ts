@@ -2,7 +2,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 import type { LanguageId } from './languages';
 import { t, type TranslateParams } from './translate';
 import type { UiStringKey } from './uiStringKeys';
-import { getUiLanguage, subscribeUiLanguage } from './uiLanguage';
+import { getUiLanguage, getUiTexts, subscribeUiLanguage } from './uiLanguage';
 
 export type Translate = (key: UiStringKey, params?: TranslateParams) => string;
 
@@ -10,8 +10,8 @@ export function useUiLanguage(): LanguageId | null {
   return useSyncExternalStore(subscribeUiLanguage, getUiLanguage, getUiLanguage);
 }
 
-/** `t` bound to the screen's UI language; the same function until that language changes. */
+/** `t` bound to the screen's UI language; the same function until that language or its texts change. */
 export function useT(): Translate {
-  const language = useUiLanguage();
-  return useCallback<Translate>((key, params) => t(language, key, params), [language]);
+  const texts = useSyncExternalStore(subscribeUiLanguage, getUiTexts, getUiTexts);
+  return useCallback<Translate>((key, params) => t(texts.language, key, params), [texts]);
 }

@@ -5,6 +5,8 @@ export const SPLASH_HEART_FADE_MS = 1400;
 export const SPLASH_LOGO_DELAY_MS = 1100;
 export const SPLASH_LOGO_FADE_MS = 750;
 export const SPLASH_FINISH_MS = 2200;
+/** The longest the splash stays past its end while the first screen's chunk comes in. */
+export const SPLASH_HOLD_MAX_MS = 3000;
 
 /** Draws above every other layer of the root. */
 export const SPLASH_LAYER_Z = 999;

@@ -3,8 +3,10 @@ import type { SubscriptionStatusInfo } from '../../backend/api';
 import type { UserRecord } from '../../backend/authStore';
 import { t } from '../../i18n/translate';
 import type { Translate } from '../../i18n/useUiLanguage';
+import { uiStringPacks } from '../../i18n/uiStringPacks';
 import { createPremiumResumeMachine, PREMIUM_STATUS_POLL_MS, type PremiumResumeDeps } from './premiumResume';
 
+await uiStringPacks.load('english');
 const tr: Translate = (key, params) => t('english', key, params);
 const PAUSED: SubscriptionStatusInfo = { is_premium: false, can_resume: true, end_date: null };
 const FREE: UserRecord = { id: 1, isPremium: false };

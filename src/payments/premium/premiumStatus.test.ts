@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { t } from '../../i18n/translate';
 import type { Translate } from '../../i18n/useUiLanguage';
+import { uiStringPacks } from '../../i18n/uiStringPacks';
 import { formatDate, premiumStatusCard, subscriptionEndDate, type PremiumCardInput } from './premiumStatus';
 
+await uiStringPacks.load('english');
 const tr: Translate = (key, params) => t('english', key, params);
 const NOW = Date.parse('2026-03-01T12:00:00Z');
 const AHEAD = '2026-03-12T00:00:00Z';

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { useAuthStore } from '../../backend/authStore';
 import { OverlayScreenHost } from '../../chat/screen/overlays/OverlayScreenHost';
 import { useOverlayStack } from '../../chat/screen/overlays/useOverlayStack';
 import { getUiLanguage, subscribeUiLanguage } from '../../i18n/uiLanguage';
+import { loadAllUiStringPacks } from '../../i18n/uiStringPacks';
 import { registerOverlayScreen } from '../../ui/overlayScreenRegistry';
 import { deferred, stubBackend, type BackendStub, type StubAnswer } from '../backendStub.testSupport';
 import {
@@ -23,6 +24,9 @@ const USER = { id: 7, name: 'Asha', preferredLanguage: 'hindi', language: 'hindi
 let fakes: SettingsFakes;
 let backend: BackendStub;
 let onClose: Mock<() => void>;
+
+// Loaded ahead, so a switch is done within the press that asked for it.
+beforeAll(() => loadAllUiStringPacks());
 
 beforeEach(async () => {
   fakes = installSettingsFakes(USER);
