@@ -1,9 +1,10 @@
-// The parts of the chat store that the timeline draws from, taken as one consistent snapshot and
-// handed on as a transition: a batch of events that brings a whole conversation is drawn in a
-// render of its own, one that yields to the page between rows, instead of inside the task that
-// applied it; and nothing else on the chat screen draws again for a new message.
+// The parts of the chat store that the timeline draws from, as one consistent snapshot. A live
+// change (a send, an echo, a receipt, a reply) is drawn at once, each on its own, so the reply
+// pacer sees every step of a turn; a change that brings many messages at once (a whole
+// conversation's sync) is drawn in a deferred render of its own, one that yields to the page,
+// instead of inside the task that wrote it.
 
-import { startTransition, useLayoutEffect, useState } from 'react';
+import { useDeferredValue, useSyncExternalStore } from 'react';
 import { useChatStore, type ChatState } from '../../engine/chatStore';
 import type { MessageList } from '../../engine/chatTypes';
 
@@ -13,28 +14,26 @@ export interface ConversationSnapshot {
   pendingReplyCount: number;
 }
 
-function snapshotOf(state: ChatState): ConversationSnapshot {
-  return { messages: state.messages, isTyping: state.isTyping, pendingReplyCount: state.pendingReplyCount };
-}
+/** More messages than a turn brings: a batch, drawn when the page has time. */
+const LARGE_CHANGE = 100;
 
-function sameSnapshot(a: ConversationSnapshot, b: ConversationSnapshot): boolean {
-  return (
-    a.messages === b.messages && a.isTyping === b.isTyping && a.pendingReplyCount === b.pendingReplyCount
-  );
+let held: ConversationSnapshot | null = null;
+
+function currentSnapshot(): ConversationSnapshot {
+  const state: ChatState = useChatStore.getState();
+  if (
+    held !== null &&
+    held.messages === state.messages &&
+    held.isTyping === state.isTyping &&
+    held.pendingReplyCount === state.pendingReplyCount
+  )
+    return held;
+  held = { messages: state.messages, isTyping: state.isTyping, pendingReplyCount: state.pendingReplyCount };
+  return held;
 }
 
 export function useConversationSnapshot(): ConversationSnapshot {
-  const [snapshot, setSnapshot] = useState(() => snapshotOf(useChatStore.getState()));
-  useLayoutEffect(() => {
-    const take = () => {
-      const next = snapshotOf(useChatStore.getState());
-      startTransition(() => setSnapshot((held) => (sameSnapshot(held, next) ? held : next)));
-    };
-    // A write between the first draw and this subscription is not lost.
-    take();
-    return useChatStore.subscribe((state, previous) => {
-      if (!sameSnapshot(snapshotOf(state), snapshotOf(previous))) take();
-    });
-  }, []);
-  return snapshot;
+  const live = useSyncExternalStore(useChatStore.subscribe, currentSnapshot, currentSnapshot);
+  const deferred = useDeferredValue(live);
+  return Math.abs(live.messages.length - deferred.messages.length) > LARGE_CHANGE ? deferred : live;
 }
