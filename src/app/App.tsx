@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState } from 'react';
+import { startTransition, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAuthStore } from '../backend/authStore';
 import { userIdText } from '../backend/userRecord';
@@ -97,7 +97,9 @@ export function App() {
     void Promise.all(FIRST_SCREENS[firstScreens].map((s) => s.preload())).then((results) => {
       // A chunk that failed to load is tried again when drawn; the blank view stands in meanwhile.
       if (results.includes(false)) console.warn('[App] A screen could not load ahead of its draw');
-      if (current) setSettledScreens(firstScreens);
+      if (!current) return;
+      if (results.includes(false)) setSettledScreens(firstScreens);
+      else startTransition(() => setSettledScreens(firstScreens));
     });
     return () => {
       current = false;
@@ -106,6 +108,13 @@ export function App() {
 
   // The splash stays past its end while the first screen's chunk comes in, so that screen draws
   // at once; a session still loading, or a chunk slower than the cap, leaves it to the blank view.
+  // A first screen already in is drawn as the splash goes in a render that yields to the page,
+  // so a long chat's first draw does not hold the page in one task; one still to come is not,
+  // since a render that yields would keep the splash while it suspends.
+  const finishSplash = () => {
+    if (firstScreensIn) startTransition(() => setSplashPlayed(true));
+    else setSplashPlayed(true);
+  };
   const splashMayGo = splashPlayed && (firstScreens === null || firstScreensIn || holdOver);
   if (splashShowing && splashMayGo) setSplashShowing(false);
   useEffect(() => {
@@ -161,7 +170,7 @@ export function App() {
       <NotificationTray />
       <UpiAppSheetHost />
       <AlertHost />
-      {splashShowing && <SplashScreen onFinish={() => setSplashPlayed(true)} />}
+      {splashShowing && <SplashScreen onFinish={finishSplash} />}
     </View>
   );
 }
