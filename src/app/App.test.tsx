@@ -61,6 +61,8 @@ interface BootOptions {
   launchResponse?: NotificationResponse;
   /** When the chat's chunk comes in, at each try; it is not loaded ahead then. */
   chatArrival?: () => Promise<void>;
+  /** When the user's language is read from storage. */
+  languageArrival?: Promise<void>;
 }
 
 /** A fresh process: every module loaded anew, every layer a fake, then the root drawn. */
@@ -120,7 +122,13 @@ async function boot(options: BootOptions = {}): Promise<Boot> {
       return true;
     },
   });
-  const { chatArrival } = options;
+  const { chatArrival, languageArrival } = options;
+  if (languageArrival) {
+    vi.doMock('../i18n/uiLanguage', async (importOriginal) => {
+      const real = await importOriginal<typeof import('../i18n/uiLanguage')>();
+      return { ...real, refreshUiLanguage: () => languageArrival.then(real.refreshUiLanguage) };
+    });
+  } else vi.doUnmock('../i18n/uiLanguage');
   // A chat chunk of its own for this process, arriving when the test says so.
   vi.doMock('../chat/screen/ChatScreen', async () => {
     await chatArrival?.();
@@ -207,6 +215,17 @@ describe('the splash and the first screen', () => {
     await boot({ user: PREMIUM_USER, chatArrival: () => arrival });
     await advance(SPLASH_FINISH_MS);
     await advance(SPLASH_HOLD_MAX_MS - 50);
+    expect(visible()).toEqual(['blank-screen', 'splash-screen']);
+    arrive();
+    await advance(0);
+    expect(visible()).toEqual(['chat-screen']);
+  });
+
+  it("stays until the user's language is in, so the first screen draws in it", async () => {
+    let arrive!: () => void;
+    const languageArrival = new Promise<void>((resolve) => (arrive = resolve));
+    await boot({ user: PREMIUM_USER, languageArrival });
+    await advance(SPLASH_FINISH_MS + 500);
     expect(visible()).toEqual(['blank-screen', 'splash-screen']);
     arrive();
     await advance(0);

@@ -4,6 +4,7 @@ import { useAuthStore } from '../backend/authStore';
 import { userIdText } from '../backend/userRecord';
 import { IncomingCallOverlay } from '../calls/IncomingCallOverlay';
 import { TalkTimeSheet } from '../calls/TalkTimeSheet';
+import { refreshUiLanguage } from '../i18n/uiLanguage';
 import { AlertHost } from '../platform/alerts/AlertHost';
 import { appRuntime } from '../platform/appRuntime';
 import { UpiAppSheetHost } from '../platform/hyperSdk/UpiAppSheetHost';
@@ -59,6 +60,7 @@ export function App() {
   const [splashPlayed, setSplashPlayed] = useState(false);
   const [splashShowing, setSplashShowing] = useState(true);
   const [holdOver, setHoldOver] = useState(false);
+  const [languageIn, setLanguageIn] = useState(false);
   const [fontsSettled, setFontsSettled] = useState(false);
   const { user, subscriptionState, isLoading } = useAuthStore();
   const chatActive = isChatActive(user, subscriptionState);
@@ -91,6 +93,20 @@ export function App() {
   }, [chatActive, userId]);
   useEffect(() => (chatActive ? followForegroundCycle() : undefined), [chatActive]);
 
+  // The user's language, and its texts, before the first screen: it never draws in the base
+  // language first and in the user's a moment later.
+  useEffect(() => {
+    let current = true;
+    refreshUiLanguage()
+      .catch(() => null)
+      .finally(() => {
+        if (current) setLanguageIn(true);
+      });
+    return () => {
+      current = false;
+    };
+  }, []);
+
   useEffect(() => {
     if (firstScreens === null) return undefined;
     let current = true;
@@ -106,8 +122,9 @@ export function App() {
     };
   }, [firstScreens]);
 
-  // The splash stays past its end while the first screen's chunk comes in, so that screen draws
-  // at once; a session still loading, or a chunk slower than the cap, leaves it to the blank view.
+  // The splash stays past its end while the first screen's chunk and the user's language come
+  // in, so that screen draws at once and in that language; a session still loading, or a chunk
+  // slower than the cap, leaves it to the blank view.
   // A first screen already in is drawn as the splash goes in a render that yields to the page,
   // so a long chat's first draw does not hold the page in one task; one still to come is not,
   // since a render that yields would keep the splash while it suspends.
@@ -115,7 +132,7 @@ export function App() {
     if (firstScreensIn) startTransition(() => setSplashPlayed(true));
     else setSplashPlayed(true);
   };
-  const splashMayGo = splashPlayed && (firstScreens === null || firstScreensIn || holdOver);
+  const splashMayGo = splashPlayed && (holdOver || (languageIn && (firstScreens === null || firstScreensIn)));
   if (splashShowing && splashMayGo) setSplashShowing(false);
   useEffect(() => {
     if (!splashPlayed || !splashShowing) return undefined;
