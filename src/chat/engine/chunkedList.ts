@@ -71,15 +71,7 @@ export class ChunkedList<T> implements ReadonlyList<T> {
 
   /** The chunk holding the item at `index` (0 <= index < length). */
   chunkIndexAt(index: number): number {
-    const { starts } = this;
-    let lo = 0;
-    let hi = this.chunks.length - 1;
-    while (lo < hi) {
-      const mid = (lo + hi + 1) >>> 1;
-      if (starts[mid]! <= index) lo = mid;
-      else hi = mid - 1;
-    }
-    return lo;
+    return chunkHolding(this.starts, this.chunks.length, index);
   }
 
   at(index: number): T | undefined {
@@ -317,4 +309,19 @@ export class SortedPatches<T> {
     }
     return lo < s.length && s[lo]! < to;
   }
+}
+
+/**
+ * The chunk, of the first `count` whose first places are `starts` (rising from 0), that holds
+ * place `index`: the last one starting at or before it.
+ */
+export function chunkHolding(starts: ArrayLike<number>, count: number, index: number): number {
+  let lo = 0;
+  let hi = count - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >>> 1;
+    if (starts[mid]! <= index) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
 }

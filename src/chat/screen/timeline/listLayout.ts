@@ -2,7 +2,7 @@
 // place when rows are added above them. Heights are the rows' measured ones, estimated until a
 // row has been measured. The geometry is kept per chunk of rows, so a change costs what changed.
 
-import { ChunkedList, type ReadonlyList } from '../../engine/chunkedList';
+import { chunkHolding, ChunkedList, type ReadonlyList } from '../../engine/chunkedList';
 import type { ChatListItem } from './timelineItems';
 
 /** The view is near the latest message below this distance from the end. */
@@ -128,15 +128,7 @@ export class RowGeometry {
   }
 
   private chunkOf(i: number): number {
-    const starts = this.chunkStarts;
-    let lo = 0;
-    let hi = this.chunks.length - 1;
-    while (lo < hi) {
-      const mid = (lo + hi + 1) >>> 1;
-      if (starts[mid]! <= i) lo = mid;
-      else hi = mid - 1;
-    }
-    return lo;
+    return chunkHolding(this.chunkStarts, this.chunks.length, i);
   }
 
   /** Top of row i; i = length gives the end of the last row. */
