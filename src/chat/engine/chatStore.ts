@@ -49,10 +49,11 @@ export interface ChatState extends Conversation {
   /**
    * `applyV2Events` for a batch that may be long (a whole conversation's sync): more than
    * `EVENTS_PER_SLICE` events are worked through a slice per task, after `nextTask` each, and
-   * written in one write at the end, so the page is never held for long. A write to the
-   * conversation meanwhile has the whole batch applied over it instead; a clear drops it.
+   * written in one write at the end, so the page is never held for long; it gives the promise of
+   * that write, or nothing when the batch was applied at once. A write to the conversation
+   * meanwhile has the whole batch applied over it instead; a clear drops it.
    */
-  applyV2EventsInSlices: (events: unknown, nextTask: () => Promise<void>) => Promise<void>;
+  applyV2EventsInSlices: (events: unknown, nextTask: () => Promise<void>) => Promise<void> | undefined;
   loadHistory: (rows: readonly ChatMessage[]) => void;
   /** Back to cursor 0, keeping the messages: the next sync brings the whole conversation again. */
   rewindEventCursor: () => void;
@@ -149,6 +150,34 @@ export const useChatStore = create<ChatState>()((set, get) => {
     set(change);
   };
 
+  const applyInSlices = async (events: unknown[], nextTask: () => Promise<void>): Promise<void> => {
+    const from = get();
+    const start = conversationOf(from);
+    const clearsAtStart = clears;
+    // Judged whole against the cursor it arrived at, as one write would judge it.
+    const admitted = admitServerEvents(start.lastSeenEventId, events);
+    // The states in between are nobody's to see: each slice builds on the last, unwritten.
+    let work: Conversation = start;
+    // Even the first slice waits: the task that brought the batch has parsed it already.
+    for (let i = 0; i < admitted.events.length; i += EVENTS_PER_SLICE) {
+      await nextTask();
+      if (clears !== clearsAtStart) return;
+      if (!sameConversation(get(), from)) {
+        get().applyV2Events(events);
+        return;
+      }
+      const slice = {
+        events: admitted.events.slice(i, i + EVENTS_PER_SLICE),
+        numbers: admitted.numbers.slice(i, i + EVENTS_PER_SLICE),
+      };
+      const change = applyAdmittedEvents(work, slice, Date.now());
+      if (change) work = conversationOf({ ...from, ...work, ...change });
+    }
+    if (work === start) return;
+    const { messages, tickByMsgId, renderedIds, isTyping, pendingReplyCount, lastSeenEventId } = work;
+    set({ messages, tickByMsgId, renderedIds, isTyping, pendingReplyCount, lastSeenEventId });
+  };
+
   return {
     ...emptyConversation(),
     socketStatus: 'offline',
@@ -203,35 +232,12 @@ export const useChatStore = create<ChatState>()((set, get) => {
     updateLastUserTick: (tick, id) => apply((c) => raiseUserTick(c, tick, id)),
     markMessageFailed: (id, failureText) => apply((c) => failUserMessage(c, id, failureText)),
     applyV2Events: (events) => apply((c) => applyServerEvents(c, events, Date.now())),
-    applyV2EventsInSlices: async (events, nextTask) => {
+    applyV2EventsInSlices: (events, nextTask) => {
       if (!Array.isArray(events) || events.length <= EVENTS_PER_SLICE) {
         get().applyV2Events(events);
-        return;
+        return undefined;
       }
-      const from = get();
-      const clearsAtStart = clears;
-      // The states in between are nobody's to see: each slice builds on the last, unwritten.
-      let work: ChatState = from;
-      // Judged whole against the cursor it arrived at, as one write would judge it.
-      const admitted = admitServerEvents(conversationOf(from).lastSeenEventId, events);
-      // Even the first slice waits: the task that brought the batch has parsed it already.
-      for (let i = 0; i < admitted.events.length; i += EVENTS_PER_SLICE) {
-        await nextTask();
-        if (clears !== clearsAtStart) return;
-        if (!sameConversation(get(), from)) {
-          get().applyV2Events(events);
-          return;
-        }
-        const slice = {
-          events: admitted.events.slice(i, i + EVENTS_PER_SLICE),
-          numbers: admitted.numbers.slice(i, i + EVENTS_PER_SLICE),
-        };
-        const change = applyAdmittedEvents(conversationOf(work), slice, Date.now());
-        if (change) work = { ...work, ...change };
-      }
-      if (work === from) return;
-      const { messages, tickByMsgId, renderedIds, isTyping, pendingReplyCount, lastSeenEventId } = work;
-      set({ messages, tickByMsgId, renderedIds, isTyping, pendingReplyCount, lastSeenEventId });
+      return applyInSlices(events, nextTask);
     },
     loadHistory: (rows) => apply((c) => mergeHistoryPage(c, rows)),
     rewindEventCursor: () => {

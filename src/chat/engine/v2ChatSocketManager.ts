@@ -13,7 +13,7 @@ import {
 } from '../../backend/api';
 import { appRuntime } from '../../platform/appRuntime';
 import { base64ToUint8Array } from './base64Bytes';
-import { EVENTS_PER_SLICE, useChatStore, type ChatState } from './chatStore';
+import { useChatStore, type ChatState } from './chatStore';
 import type { Usage, V2Event } from './chatTypes';
 import { createClientMsgId } from './clientMsgId';
 import { breaksContinuity } from './eventNumbers';
@@ -201,18 +201,7 @@ export class V2ChatSocketManager {
       if (!isRecord(body)) throw new Error('sync answer is not an object');
       // Asked from a cursor the restarted numbering made meaningless: the resync brings it all.
       if (askedIn !== this.numberingEpoch) return;
-      await new Promise<void>((resolve, reject) =>
-        this.inOrder(() => {
-          try {
-            const applied = this.applyCompleteBatch(body.events, body.usage);
-            if (applied) return applied.then(resolve, reject);
-            resolve();
-          } catch (err) {
-            reject(err);
-          }
-          return undefined;
-        }),
-      );
+      await this.inOrder(() => this.applyCompleteBatch(body.events, body.usage));
     } catch (err) {
       console.warn(`${TAG} REST sync error`, err instanceof Error ? err.message : err);
     }
@@ -535,16 +524,15 @@ export class V2ChatSocketManager {
    * Runs `work` now, or after the long batch still being applied; a long batch `work` starts
    * holds back what comes after it until it is written.
    */
-  private inOrder(work: () => void | Promise<void>): void {
+  private inOrder(work: () => void | Promise<void>): Promise<void> | undefined {
     if (this.applying === null) {
       const started = work();
-      if (started) this.holdUntil(started);
-      return;
+      return started ? this.holdUntil(started) : undefined;
     }
-    this.holdUntil(this.applying.then(work));
+    return this.holdUntil(this.applying.then(work));
   }
 
-  private holdUntil(pending: Promise<void>): void {
+  private holdUntil(pending: Promise<void>): Promise<void> {
     const held: Promise<void> = pending
       .catch((err: unknown) =>
         console.warn(`${TAG} applying events failed`, err instanceof Error ? err.message : err),
@@ -553,6 +541,7 @@ export class V2ChatSocketManager {
         if (this.applying === held) this.applying = null;
       });
     this.applying = held;
+    return held;
   }
 
   /**
@@ -560,16 +549,14 @@ export class V2ChatSocketManager {
    * long one is applied in slices and gives the promise of its write.
    */
   private applyCompleteBatch(events: unknown, usage: unknown): Promise<void> | undefined {
-    const store = this.deps.store();
     const batch = Array.isArray(events) ? events : [];
     const takeUsage = () => {
       if (isRecord(usage)) this.deps.store().updateUsage(usage as unknown as Usage);
     };
-    const admitted = this.admitsNumbering(batch);
-    if (admitted && batch.length > EVENTS_PER_SLICE) {
-      return store.applyV2EventsInSlices(batch, this.deps.nextTask).then(takeUsage);
-    }
-    if (admitted) store.applyV2Events(batch);
+    const writing = this.admitsNumbering(batch)
+      ? this.deps.store().applyV2EventsInSlices(batch, this.deps.nextTask)
+      : undefined;
+    if (writing) return writing.then(takeUsage);
     takeUsage();
     return undefined;
   }
