@@ -1,5 +1,5 @@
-// Browser tests: a production build of the app, then every e2e/**/*.test.ts under node's test
-// runner (TAP on stdout, so "# pass N" and "# fail N" reach the caller), driving Debian's Chromium.
+// Browser tests: a production build of the app, then every e2e/**/*.test.ts (or those named on the
+// command line) under node's test runner (TAP on stdout, so "# pass N" and "# fail N" reach the caller), driving Debian's Chromium.
 import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -23,7 +23,11 @@ function testFiles(dir) {
   return out.sort();
 }
 
-const files = testFiles(join(root, 'e2e'));
+// `node scripts/e2e.mjs gifts calls` runs only the files whose path holds one of those words.
+const wanted = process.argv.slice(2);
+const files = testFiles(join(root, 'e2e')).filter(
+  (file) => wanted.length === 0 || wanted.some((word) => file.includes(word)),
+);
 if (files.length === 0) {
   console.log('# pass 0');
   console.log('# fail 0');
