@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { withApp, type App } from './harness';
-import { signInToChat } from './flows';
+import { signInToChat, waitUntil } from './flows';
 
 interface LatestCall {
   direction: string;
@@ -53,8 +53,11 @@ test('the persona rings while the chat is open; accepting opens her call, and ha
 
     await page.getByLabel('End call').click();
     await page.getByTestId('incoming-call-overlay').waitFor({ state: 'detached' });
-    const ended = await app.control<LatestCall>('GET', `/__dev/calls/latest?phone=${phone}`);
-    assert.equal(ended.endReason, 'hangup');
+    // The overlay goes at once; the end request reaches the backend a moment later.
+    const endReason = async () =>
+      (await app.control<LatestCall>('GET', `/__dev/calls/latest?phone=${phone}`)).endReason;
+    await waitUntil(async () => (await endReason()) !== null, 'the call ended at the backend');
+    assert.equal(await endReason(), 'hangup');
   });
 });
 
