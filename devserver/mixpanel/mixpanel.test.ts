@@ -82,6 +82,35 @@ describe('product-analytics ingestion', () => {
     },
   );
 
+  it('gives a user the events sent before they were identified, as the service merges them', async () => {
+    await post(
+      '/mixpanel/track/',
+      form(
+        [
+          event('otp_requested', '$device:d1'),
+          event('$identify', '42', { $anon_distinct_id: '$device:d1' }),
+          event('login_successful', '42'),
+          event('other_device', '$device:d2'),
+        ],
+        'json',
+      ),
+    );
+    expect((await received('42')).events.map((e) => e.event)).toEqual([
+      'otp_requested',
+      '$identify',
+      'login_successful',
+    ]);
+  });
+
+  it('lists events in the order of their own time, as the service orders them', async () => {
+    await post(
+      '/mixpanel/track/',
+      form([event('second', 'u', { time: 2.5 }), event('third', 'u', { time: 3 })], 'json'),
+    );
+    await post('/mixpanel/track/', form([event('first', 'u', { time: 2.25 })], 'json'));
+    expect((await received('u')).events.map((e) => e.event)).toEqual(['first', 'second', 'third']);
+  });
+
   it('answers 1 without verbose, as the service does', async () => {
     const res = await post('/mixpanel/track/', form([event('ev', 'u')], 'json'));
     expect(res.status).toBe(200);
