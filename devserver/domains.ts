@@ -7,6 +7,7 @@ import { authDomain, otplessDomain, type DevAuth, type OtplessStandIn } from './
 import { callsDomain, type DevCalls } from './calls';
 import { chatDomain, type ChatBackend } from './chat';
 import type { DevDomain } from './core/domain';
+import { mixpanelDomain, type DevMixpanel } from './mixpanel';
 import { paymentsDomain, type DevPayments } from './payments';
 import { profileDomain, type DevProfile } from './profile';
 import { pushDomain, type PushHub } from './push';
@@ -25,6 +26,7 @@ export interface DevDomains {
   calls: DevCalls;
   appUpdate: DevAppUpdate;
   profile: DevProfile;
+  mixpanel: DevMixpanel;
 }
 
 /**
@@ -42,4 +44,5 @@ export const DOMAINS: { readonly [K in keyof DevDomains]: DevDomain<DevDomains[K
   calls: callsDomain,
   appUpdate: appUpdateDomain,
   profile: profileDomain,
+  mixpanel: mixpanelDomain,
 };

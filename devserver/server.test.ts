@@ -282,6 +282,7 @@ describe('devserver', () => {
           GIFT_IMAGE_BASE_URL: `${server.origin}/cdn/gift-assets`,
           SOUND_CDN_URL: `${server.origin}/cdn/sounds`,
           INTRO_VIDEO_URL: `${server.origin}/cdn/media/intro.mp4`,
+          MIXPANEL_API_HOST: `${server.origin}/mixpanel`,
           HYPER_SDK_STAND_IN: 'true',
           JUSPAY_ENVIRONMENT: 'sandbox',
           USE_OTPLESS: 'false',

@@ -14,6 +14,7 @@ import { Router, json, parseJson, readBody, send, type DevRequest, type DevRespo
 import { DOMAINS, type DevDomains } from './domains';
 import { DEFAULT_MEDIA_DIR, ensureMedia } from './media-gen/generate';
 import { CDN_PATH, clientSettingsFor } from './media-gen/layout';
+import { mixpanelClientSettings } from './mixpanel';
 import { PAYMENT_CLIENT_SETTINGS } from './payments';
 
 export interface RunningDevServer {
@@ -54,6 +55,7 @@ export async function startDevServer(partial: Partial<DevServerOptions> = {}): P
   let origin = '';
   const clientSettings = () => ({
     ...clientSettingsFor(origin),
+    ...mixpanelClientSettings(origin),
     ...PAYMENT_CLIENT_SETTINGS,
     ...(options.appSettings ?? {}),
   });

@@ -3,6 +3,7 @@ import { createFakeAppRuntime } from '../platform/appRuntime/fake';
 import { createFakeFirebaseAnalytics } from '../platform/firebaseAnalytics/fake';
 import { createFakeLinkrunner } from '../platform/linkrunner/fake';
 import { createFakeMetaAppEvents } from '../platform/metaAppEvents/fake';
+import { MIXPANEL_API_HOST } from '../backend/buildConfig';
 import { createFakeMixpanel } from '../platform/mixpanel/fake';
 
 /** Fresh sinks over fresh fakes: each sink is a process-wide instance. */
@@ -49,7 +50,7 @@ describe('held until a sink starts', () => {
 
     expect(fakes.mixpanel.createdWith).toEqual([{ projectToken: 'tok', trackAutomaticEvents: true }]);
     expect(fakes.mixpanel.calls).toEqual([
-      { method: 'init', args: [] },
+      { method: 'init', args: [MIXPANEL_API_HOST] },
       { method: 'setLoggingEnabled', args: [false] },
       { method: 'track', args: ['first', { a: 1, f: false, z: 0, e: '', platform: 'android' }] },
       { method: 'track', args: ['second', { platform: 'android' }] },

@@ -1,6 +1,7 @@
 // The Mixpanel sink. It starts late; until then it holds events, identity, properties and a
 // reset, and hands them over in a fixed order once the client is up.
 
+import { MIXPANEL_API_HOST } from '../backend/buildConfig';
 import { mixpanel, type MixpanelClient } from '../platform/mixpanel';
 import { ANALYTICS_EVENTS, ANALYTICS_PLATFORM } from './events';
 import { sanitizeProperties, type EventProperties, type EventPropertiesInput } from './eventProperties';
@@ -26,7 +27,7 @@ export class MixpanelSink {
     console.log('[Mixpanel] 🚀 Initializing...');
     try {
       const client = mixpanel.createClient(projectToken, true);
-      await client.init();
+      await client.init(MIXPANEL_API_HOST);
       client.setLoggingEnabled(false);
       this.client = client;
       this.isInitialized = true;

@@ -47,6 +47,11 @@ export const INTRO_VIDEO_LOCATION = setting(
 );
 
 export const MIXPANEL_TOKEN = setting('MIXPANEL_TOKEN', '0d2c4f6a8b1e3d5f7a9c0b2d4e6f8a1c');
+/** Where the product-analytics SDK sends its events; the local backend points it at itself. */
+export const MIXPANEL_API_HOST = setting('MIXPANEL_API_HOST', 'https://api-js.mixpanel.com').replace(
+  /\/+$/,
+  '',
+);
 export const LINKRUNNER_PROJECT_TOKEN = setting('LINKRUNNER_PROJECT_TOKEN', 'zrv0linkrunner0project00');
 /** Host of the marketing links that the attribution service resolves; the web stand-in claims these. */
 export const ATTRIBUTION_LINK_HOST = setting('ATTRIBUTION_LINK_HOST', 'link.zorevi.app').toLowerCase();

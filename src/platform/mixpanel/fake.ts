@@ -33,8 +33,8 @@ export function createFakeMixpanel(): FakeMixpanel {
     createClient(projectToken, trackAutomaticEvents) {
       createdWith.push({ projectToken, trackAutomaticEvents });
       return {
-        async init() {
-          call('init', []);
+        async init(serverUrl) {
+          call('init', [serverUrl]);
           if (gate) await gate;
         },
         setLoggingEnabled: (...args) => call('setLoggingEnabled', args),

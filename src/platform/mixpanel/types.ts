@@ -1,8 +1,9 @@
-/** What the app uses of the Mixpanel SDK. */
+/** What the app uses of the Mixpanel SDK, in the shape the phone's SDK takes it. */
 export type MixpanelProperties = Record<string, string | number | boolean>;
 
 export interface MixpanelClient {
-  init(): Promise<void>;
+  /** Starts the SDK; every event and profile update goes to `serverUrl` (the API host). */
+  init(serverUrl: string): Promise<void>;
   setLoggingEnabled(enabled: boolean): void;
   identify(distinctId: string): void | Promise<void>;
   reset(): void;
