@@ -70,6 +70,16 @@ export default tseslint.config(
           extraTargets: { platform: ['ui/tokens.ts'] },
           sharedOutside: ['assets'],
           testOnlyOutside: ['devserver'],
+          // Names that reach a source file without a relative path: vite.config.ts's alias of
+          // react-native, and the bare paths that a tsconfig baseUrl, an '@/' alias or the
+          // package's own name would resolve. An import written through any of them is checked
+          // like a relative one.
+          aliases: {
+            'react-native': 'src/platform/reactNativeWeb.ts',
+            '@/': 'src',
+            'src/': 'src',
+            'zorevi-client/': '.',
+          },
         },
       ],
     },

@@ -37,7 +37,12 @@ export default defineConfig({
     'process.env.NODE_ENV': JSON.stringify(mode),
     global: 'globalThis',
   },
-  server: { host: '127.0.0.1', strictPort: false },
+  server: {
+    host: '127.0.0.1',
+    strictPort: false,
+    // The browser tests write screenshots and traces there while the app may be open.
+    watch: { ignored: ['**/e2e/artifacts/**', '**/bench/artifacts/**'] },
+  },
   preview: { host: '127.0.0.1' },
   build: { outDir: 'dist', sourcemap: true },
 });

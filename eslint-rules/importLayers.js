@@ -2,7 +2,9 @@
 // first; code may import its own folder and any folder below it. A few files are open to more
 // folders than their place allows (`openFiles`, `extraTargets`). Tests and `.testSupport` files
 // may import what the code of their folder may, and besides that the local backend and other test
-// support; app code may import neither.
+// support; app code may import neither. An import is checked however it names its file: a relative
+// path, an absolute one, or a name the build resolves to a path (`aliases`); any other bare name is
+// a package and stands outside the order.
 
 import path from 'node:path';
 
@@ -27,6 +29,30 @@ function unknownFolderOf(relative, layers) {
 
 function isInside(relative) {
   return relative !== '' && !relative.startsWith('../') && relative !== '..' && !path.isAbsolute(relative);
+}
+
+/**
+ * The aliases as [name, directory or file], the longest name first. A name ending in "/" is a
+ * prefix ('@/' for '@/ui/tokens'); any other stands for exactly one module ('react-native').
+ */
+function aliasTable(aliases, cwd) {
+  return Object.entries(aliases)
+    .map(([name, target]) => [name, path.resolve(cwd, target)])
+    .sort(([a], [b]) => b.length - a.length);
+}
+
+/** The path an import names, or null for a package. */
+function targetOf(specifier, importer, aliases) {
+  if (specifier.startsWith('.')) return path.resolve(path.dirname(importer), specifier);
+  if (path.isAbsolute(specifier)) return path.normalize(specifier);
+  for (const [name, target] of aliases) {
+    if (name.endsWith('/')) {
+      if (specifier.startsWith(name)) return path.resolve(target, specifier.slice(name.length));
+    } else if (specifier === name) {
+      return target;
+    }
+  }
+  return null;
 }
 
 function sourceOf(node) {
@@ -65,6 +91,7 @@ const rule = {
           },
           sharedOutside: { type: 'array', items: { type: 'string' } },
           testOnlyOutside: { type: 'array', items: { type: 'string' } },
+          aliases: { type: 'object', additionalProperties: { type: 'string' } },
         },
         required: ['root', 'layers'],
         additionalProperties: false,
@@ -96,6 +123,7 @@ const rule = {
     );
     const sharedOutside = (options.sharedOutside ?? []).map((p) => path.resolve(cwd, p));
     const testOnlyOutside = (options.testOnlyOutside ?? []).map((p) => path.resolve(cwd, p));
+    const aliases = aliasTable(options.aliases ?? {}, cwd);
 
     const filename = context.physicalFilename ?? context.filename;
     const fromRelative = toPosix(path.relative(root, filename));
@@ -109,8 +137,9 @@ const rule = {
 
     function check(node) {
       const source = sourceOf(node);
-      if (!source || typeof source.value !== 'string' || !source.value.startsWith('.')) return;
-      const target = path.resolve(path.dirname(filename), source.value);
+      if (!source || typeof source.value !== 'string') return;
+      const target = targetOf(source.value, filename, aliases);
+      if (target === null) return;
       const toRelative = toPosix(path.relative(root, target));
       const report = (messageId, data) =>
         context.report({

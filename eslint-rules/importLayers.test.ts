@@ -16,6 +16,12 @@ const options = [
     extraTargets: { platform: ['ui/tokens.ts'] },
     sharedOutside: [path.join(repo, 'assets')],
     testOnlyOutside: [path.join(repo, 'devserver')],
+    aliases: {
+      'react-native': path.join(repo, 'src/platform/reactNativeWeb.ts'),
+      '@/': path.join(repo, 'src'),
+      'src/': path.join(repo, 'src'),
+      'zorevi-client/': repo,
+    },
   },
 ];
 const at = (file: string) => path.join(repo, 'src', file);
@@ -50,6 +56,23 @@ tester.run('import-layers', rule, {
     {
       code: "import { startDevServer } from '../../../devserver/server';",
       filename: at('chat/engine/chatSocketHarness.testSupport.ts'),
+    },
+    // Aliases and package-style paths are held to the same order; other bare names are packages.
+    { code: "import { colors } from '@/ui/tokens';", filename: at('chat/engine/chatStore.ts') },
+    { code: "import { api } from 'src/backend/api';", filename: at('app/App.tsx') },
+    {
+      code: "import { useAuthStore } from 'zorevi-client/src/backend/authStore';",
+      filename: at('app/App.tsx'),
+    },
+    { code: "import { View } from 'react-native';", filename: at('platform/alerts/AlertHost.tsx') },
+    {
+      code: "import Svg from 'react-native-svg';\nimport { Room } from 'livekit-client';",
+      filename: at('platform/mediaRoom/liveKit.ts'),
+    },
+    { code: "import { x } from '@/chat/engine/x.testSupport';", filename: at('chat/engine/y.test.ts') },
+    {
+      code: "import { startDevServer } from 'zorevi-client/devserver/server';",
+      filename: at('app/a.test.ts'),
     },
     // Loose files at the root stand outside the order.
     { code: "import '@testing-library/jest-dom/vitest';", filename: at('testSetup.ts') },
@@ -107,6 +130,41 @@ tester.run('import-layers', rule, {
       code: "import { x } from '../backend/api';",
       filename: at('gifts/catalogue.ts'),
       errors: [{ message: /^src\/gifts has no place/ }],
+    },
+    {
+      // However the path is spelled, an arrow up is an arrow up.
+      code: [
+        "import { useChatStore } from '@/chat/engine/chatStore';",
+        "import { App } from 'src/app/App';",
+        "export * from 'zorevi-client/src/chat/screen/ChatScreen';",
+        "const screen = () => import('@/chat/screen/ChatScreen');",
+        `import { colors } from '${path.join(repo, 'src/app/index')}';`,
+      ].join('\n'),
+      filename: at('backend/authStore.ts'),
+      errors: [
+        { message: /^src\/backend may not import src\/chat\/engine \("@\/chat\/engine\/chatStore"\)/ },
+        { message: /^src\/backend may not import src\/app \("src\/app\/App"\)/ },
+        { message: /^src\/backend may not import src\/chat\/screen/ },
+        { message: /^src\/backend may not import src\/chat\/screen/ },
+        { message: /^src\/backend may not import src\/app/ },
+      ],
+    },
+    {
+      code: [
+        "import { startDevServer } from 'zorevi-client/devserver/server';",
+        "import { harness } from '@/chat/engine/chatSocketHarness.testSupport';",
+        "import { x } from 'src/gifts/catalogue';",
+        "import { openApp } from 'zorevi-client/e2e/harness';",
+        "import '@/../e2e/harness';",
+      ].join('\n'),
+      filename: at('chat/screen/ChatScreen.tsx'),
+      errors: [
+        { message: /only tests and \.testSupport files may/ },
+        { message: /test support file/ },
+        { message: /^src\/gifts has no place/ },
+        { message: /lies outside src/ },
+        { message: /lies outside src/ },
+      ],
     },
   ]),
 });

@@ -26,6 +26,9 @@ const appUrl = (vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${vite.config.s
 // The app's page calls the devserver from Vite's origin; no other page may.
 for (const url of vite.resolvedUrls?.local ?? [appUrl]) backend.allowOrigin(url);
 console.log(`Zorevi is running: open ${appUrl}`);
+console.log(
+  'Sign in with any ten-digit number; its one-time code appears in this console as "[devserver] one-time code for …".',
+);
 
 let stopping = false;
 async function stop() {

@@ -32,6 +32,11 @@ describe('incomingCallDataFromUrl', () => {
     ['zorevi://incoming-call?sentAt=x&sentAt=5', { answer: false, end: false }],
     ['zorevi://incoming-call?inviteId=%E0%A4&end=1&x=2', { answer: false, end: true }],
     ['zorevi://incoming-call?xanswer=1&resend=1', { answer: false, end: false }],
+    // read as the link layer writes it: a space arrives as "+", a "+" as "%2B"
+    [
+      `zorevi://incoming-call?${new URLSearchParams({ inviteId: 'a b+c', answer: '1' })}`,
+      { inviteId: 'a b+c', answer: true, end: false },
+    ],
   ])('%s', (url, expected) => {
     expect(incomingCallDataFromUrl(url)).toEqual(expected);
   });

@@ -1,5 +1,7 @@
 // The app's own "zorevi://" links and the small readers the router uses on them.
 
+import { firstQueryValue, parseQuery, queryValues } from '../platform/queryString';
+
 export const NOTIFICATION_REPLY_PREFIX = 'zorevi://notification-reply';
 export const NOTIFICATION_OPEN_PREFIX = 'zorevi://notification-open';
 export const NOTIFICATION_LINK_PREFIX = 'zorevi://notification-';
@@ -12,30 +14,10 @@ export interface IncomingCallLinkData {
   end: boolean;
 }
 
-/** The raw text after the first `key=` that follows "?" or "&", up to the next "&"; none without it. */
-function rawQueryValue(url: string, key: string): string | undefined {
-  const match = new RegExp(`[?&]${key}=([^&]*)`).exec(url);
-  return match ? match[1] : undefined;
-}
-
-function decoded(raw: string): string | undefined {
-  try {
-    return decodeURIComponent(raw);
-  } catch {
-    return undefined;
-  }
-}
-
-function hasFlag(url: string, key: string): boolean {
-  return new RegExp(`[?&]${key}=1(?:&|$)`).test(url);
-}
-
 /** The text of a notification-reply link, trimmed; none when it is missing, blank or undecodable. */
 export function replyTextFromUrl(url: string): string | undefined {
   if (!url.startsWith(NOTIFICATION_REPLY_PREFIX)) return undefined;
-  const raw = rawQueryValue(url, 'text');
-  if (!raw) return undefined;
-  const text = decoded(raw.replace(/\+/g, ' '))?.trim();
+  const text = firstQueryValue(parseQuery(url), 'text')?.trim();
   return text ? text : undefined;
 }
 
@@ -53,21 +35,22 @@ export function isAppRoutedUrl(url: string): boolean {
 }
 
 export function incomingCallDataFromUrl(url: string): IncomingCallLinkData {
+  const params = parseQuery(url);
   // Only the first sentAt counts, so a later one never stands in for a malformed first.
-  const digits = /[?&]sentAt=(\d*)/.exec(url)?.[1];
+  const digits = /^\d*/.exec(firstQueryValue(params, 'sentAt') ?? '')?.[0];
   const sentAt = digits ? Number(digits) : undefined;
-  const rawInvite = rawQueryValue(url, 'inviteId');
-  const inviteId = rawInvite ? decoded(rawInvite) : undefined;
+  const inviteId = firstQueryValue(params, 'inviteId');
+  const flag = (name: string) => queryValues(params, name).includes('1');
   return {
     ...(sentAt !== undefined ? { sentAt } : {}),
     ...(inviteId ? { inviteId } : {}),
-    answer: hasFlag(url, 'answer'),
-    end: hasFlag(url, 'end'),
+    answer: flag('answer'),
+    end: flag('end'),
   };
 }
 
 /** The one-time mark the app's own notification and call layers put on the links they make. */
 export function linkNonceFromUrl(url: string): string | undefined {
-  const raw = rawQueryValue(url, 'nonce');
-  return raw ? decoded(raw) : undefined;
+  const nonce = firstQueryValue(parseQuery(url), 'nonce');
+  return nonce ? nonce : undefined;
 }

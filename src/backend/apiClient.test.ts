@@ -166,6 +166,8 @@ describe('REST client against the devserver', () => {
 
   it('tries a failed refresh again only after a pause that grows, on the next need', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
+    // The pauses are drawn at random; fixed here, the test's pauses are the client's.
+    const random = vi.spyOn(Math, 'random').mockReturnValue(0.5);
     await signedIn();
     await dev('/__dev/auth/expire-tokens');
     await dev('/__dev/faults', { method: 'POST', path: '/auth/refresh-token', status: 503, times: 2 });
@@ -188,10 +190,12 @@ describe('REST client against the devserver', () => {
     expect(refreshes()).toBe(3);
     expect(expired).not.toHaveBeenCalled();
     vi.useRealTimers();
+    random.mockRestore();
   });
 
   it('carries on after a refresh answer lost once the server had rotated the token', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
+    const random = vi.spyOn(Math, 'random').mockReturnValue(0.5);
     const session = await signedIn();
     await dev('/__dev/auth/expire-tokens');
     await dev('/__dev/faults', { method: 'POST', path: '/auth/refresh-token', drop: true, times: 1 });
@@ -206,6 +210,7 @@ describe('REST client against the devserver', () => {
     const renewed = store.data.get('zorevi_refresh_jwt');
     expect(renewed).not.toBe(session.refreshToken);
     vi.useRealTimers();
+    random.mockRestore();
 
     // What the old token brought is the chain's newest: it rotates on as usual.
     await dev('/__dev/auth/expire-tokens');

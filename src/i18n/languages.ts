@@ -1,3 +1,5 @@
+import { lastQueryValue, parseQuery } from '../platform/queryString';
+
 /** The ten app languages, in the order the language screen lists them. */
 export const ACQUISITION_LANGUAGES = [
   'hinglish',
@@ -77,49 +79,15 @@ export interface AcquisitionLink {
   dest: 'call' | null;
 }
 
-function decodePiece(text: string): string | null {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return null;
-  }
-}
-
-function queryOf(url: string): string {
-  const start = url.indexOf('?');
-  if (start < 0) return '';
-  const end = url.indexOf('?', start + 1);
-  const query = end < 0 ? url.slice(start + 1) : url.slice(start + 1, end);
-  const hash = query.indexOf('#');
-  return hash < 0 ? query : query.slice(0, hash);
-}
-
-function queryParams(query: string): Map<string, string> {
-  const params = new Map<string, string>();
-  for (const piece of query.split('&')) {
-    if (piece === '') continue;
-    const eq = piece.indexOf('=');
-    const rawName = eq < 0 ? piece : piece.slice(0, eq);
-    const rawValue = (eq < 0 ? '' : piece.slice(eq + 1)).replace(/\+/g, ' ');
-    const name = decodePiece(rawName);
-    const value = decodePiece(rawValue);
-    // A malformed escape spoils only its own piece, which is then read as written.
-    if (name === null || value === null) params.set(rawName.toLowerCase(), rawValue);
-    else params.set(name.toLowerCase(), value);
-  }
-  return params;
-}
-
 /** Reads a marketing link's `lang` and `dest`; never throws, whatever the link holds. */
 export function parseAcquisitionLink(url?: string | null): AcquisitionLink | null {
   if (typeof url !== 'string') return null;
   const trimmed = url.trim();
   if (trimmed === '' || isNotificationUrl(trimmed)) return null;
-  const query = queryOf(trimmed);
-  if (query === '') return null;
-  const params = queryParams(query);
-  const lang = normalizeLanguage(params.get('lang'));
-  const dest = params.get('dest')?.trim().toLowerCase() === 'call' ? 'call' : null;
+  const params = parseQuery(trimmed);
+  // Of a name given twice, the later counts.
+  const lang = normalizeLanguage(lastQueryValue(params, 'lang'));
+  const dest = lastQueryValue(params, 'dest')?.trim().toLowerCase() === 'call' ? 'call' : null;
   if (lang === null && dest === null) return null;
   return { lang, dest };
 }

@@ -1,4 +1,5 @@
 import { createNotificationLinkIssuer } from './notificationLinks';
+import { createPushListeners } from './pushListeners';
 import type {
   DevicePushToken,
   NotificationBehavior,
@@ -59,8 +60,7 @@ export function fakeNotification(content: Partial<NotificationContent> = {}, id 
 }
 
 export function createFakePushNotifications(): FakePushNotifications {
-  const responseListeners = new Set<(response: NotificationResponse) => void>();
-  const receivedListeners = new Set<(notification: PushNotification) => void>();
+  const listeners = createPushListeners();
   const links = createNotificationLinkIssuer();
   let handler: PresentationHandler | null = null;
   let failing: FakePushCall | null = null;
@@ -78,10 +78,10 @@ export function createFakePushNotifications(): FakePushNotifications {
       return handler;
     },
     get responseListenerCount() {
-      return responseListeners.size;
+      return listeners.responseListenerCount;
     },
     get receivedListenerCount() {
-      return receivedListeners.size;
+      return listeners.receivedListenerCount;
     },
     permission: 'granted',
     answerWhenAsked: 'granted',
@@ -92,12 +92,10 @@ export function createFakePushNotifications(): FakePushNotifications {
     },
     receive(notification) {
       const behavior = handler ? handler(notification) : null;
-      for (const listener of [...receivedListeners]) listener(notification);
+      listeners.receive(notification);
       return behavior;
     },
-    respond(response) {
-      for (const listener of [...responseListeners]) listener(response);
-    },
+    respond: (response) => listeners.respond(response),
 
     async getPermission() {
       call('getPermission');
@@ -133,14 +131,8 @@ export function createFakePushNotifications(): FakePushNotifications {
     setPresentationHandler(next) {
       handler = next;
     },
-    onResponse(listener) {
-      responseListeners.add(listener);
-      return () => responseListeners.delete(listener);
-    },
-    onReceived(listener) {
-      receivedListeners.add(listener);
-      return () => receivedListeners.delete(listener);
-    },
+    onResponse: listeners.onResponse,
+    onReceived: listeners.onReceived,
     async getLastResponse() {
       call('getLastResponse');
       return fake.lastResponse;

@@ -1,6 +1,7 @@
 import { BACKEND_ORIGIN } from '../../backend/buildConfig';
 import { isRecord } from '../isRecord';
 import { createNotificationLinkIssuer } from './notificationLinks';
+import { createPushListeners } from './pushListeners';
 import { createTrayModel, type NotificationTrayModel } from './trayModel';
 import type {
   DevicePushToken,
@@ -105,8 +106,7 @@ export function createWebPushNotifications(options: WebPushOptions = {}): WebPus
 
   const categories = new Map<string, NotificationCategory>();
   const channels = new Map<string, NotificationChannel>();
-  const responseListeners = new Set<(response: NotificationResponse) => void>();
-  const receivedListeners = new Set<(notification: PushNotification) => void>();
+  const listeners = createPushListeners();
   const shownInBrowser = new Set<BrowserNotification>();
   const links = createNotificationLinkIssuer();
   let presentation: PresentationHandler | null = null;
@@ -118,11 +118,11 @@ export function createWebPushNotifications(options: WebPushOptions = {}): WebPus
   // A tap that nobody listens for yet is held as the last response, for the app to consume when
   // it attaches; one that a listener took is not held, so it is never routed twice.
   const respond = (response: NotificationResponse) => {
-    if (responseListeners.size === 0) {
+    if (listeners.responseListenerCount === 0) {
       lastResponse = response;
       return;
     }
-    for (const listener of [...responseListeners]) listener(response);
+    listeners.respond(response);
   };
   const tray = createTrayModel(respond);
 
@@ -160,7 +160,7 @@ export function createWebPushNotifications(options: WebPushOptions = {}): WebPus
       ? behavior.shouldShowAlert || behavior.shouldShowBanner || behavior.shouldShowList
       : (environment().isHidden?.() ?? false);
     if (show) present(notification);
-    for (const listener of [...receivedListeners]) listener(notification);
+    listeners.receive(notification);
   };
 
   const pause = (ms: number) =>
@@ -262,14 +262,8 @@ export function createWebPushNotifications(options: WebPushOptions = {}): WebPus
     setPresentationHandler(handler) {
       presentation = handler;
     },
-    onResponse(listener) {
-      responseListeners.add(listener);
-      return () => responseListeners.delete(listener);
-    },
-    onReceived(listener) {
-      receivedListeners.add(listener);
-      return () => receivedListeners.delete(listener);
-    },
+    onResponse: listeners.onResponse,
+    onReceived: listeners.onReceived,
     getLastResponse: async () => lastResponse,
     async clearLastResponse() {
       lastResponse = null;

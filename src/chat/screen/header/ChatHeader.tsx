@@ -1,12 +1,12 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { playSelection } from '../../../audio/sounds';
-import { USE_NATIVE_DRIVER } from '../../../ui/nativeDriver';
 import { PROFILE_AVATAR } from '../../../ui/persona';
 import { colors, radii, typography } from '../../../ui/tokens';
 import { formatStatusLabel } from './formatStatusLabel';
 import { HeaderMenu } from './HeaderMenu';
 import { MoreMenuIcon, PhoneIcon } from './headerIcons';
+import { useFadeIn } from '../../../ui/useFadeIn';
 import { VerifiedBadge } from '../../../ui/VerifiedBadge';
 
 export interface ChatHeaderProps {
@@ -51,16 +51,7 @@ export const ChatHeader = memo(function ChatHeader({
   onOpenSettings = nothing,
   onOpenCall = nothing,
 }: ChatHeaderProps) {
-  const opacity = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const fade = Animated.timing(opacity, {
-      toValue: 1,
-      duration: FADE_IN_MS,
-      useNativeDriver: USE_NATIVE_DRIVER,
-    });
-    fade.start();
-    return () => fade.stop();
-  }, [opacity]);
+  const opacity = useFadeIn(FADE_IN_MS);
 
   const withTick = (action: () => void) => () => {
     void playSelection();

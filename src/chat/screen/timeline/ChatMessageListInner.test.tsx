@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useSubscriptionStore } from '../../../payments/subscriptionStore';
 import type { ChatMessage } from '../../engine/chatTypes';
 import { ChatMessageListInner, type ChatMessageListProps } from './ChatMessageListInner';
 import type { ChatListItem } from './timelineItems';
@@ -95,6 +96,8 @@ function setup(listData: ChatListItem[], over: Partial<ChatMessageListProps> = {
 
 beforeEach(() => {
   vi.useFakeTimers();
+  // The persona's bubbles read the subscription offer; held already, it is not asked of a backend.
+  useSubscriptionStore.setState({ hasLoadedOnce: true, isLoadingPaymentMethod: false });
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,7 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { colors, radii, spacing } from '../../../ui/tokens';
-import { USE_NATIVE_DRIVER } from '../../../ui/nativeDriver';
+import { useFadeIn } from '../../../ui/useFadeIn';
 
 export const BOUNCE_HEIGHT = 5;
 export const WAVE_RISE_MS = 380;
@@ -47,16 +47,7 @@ export const WaveDot = memo(function WaveDot({ delay }: { delay: number }) {
 
 /** The persona's three-dot bubble under the last row while she is typing. */
 export const TypingIndicator = memo(function TypingIndicator() {
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const fade = Animated.timing(opacity, {
-      toValue: 1,
-      duration: FADE_IN_MS,
-      useNativeDriver: USE_NATIVE_DRIVER,
-    });
-    fade.start();
-    return () => fade.stop();
-  }, [opacity]);
+  const opacity = useFadeIn(FADE_IN_MS);
 
   return (
     <Animated.View
