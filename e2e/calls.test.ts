@@ -69,6 +69,8 @@ test("two calls in one run each bill from the persona's first words until the ba
   await withApp({ fakeMicrophone: true }, async (app) => {
     const page = app.page;
     await app.control('POST', '/__dev/talktime/balance', { phone, secondsRemaining: balance });
+    // Should the backend end an exhausted call first (a slow machine), a heartbeat on its way gets 409.
+    app.expectHttpError(/\/api\/calls\/[^/]+\/heartbeat$/);
     await signInToChat(app, phone);
     const seen: string[] = [];
 
