@@ -1,6 +1,7 @@
 // The call screens mounted now, process-wide: one call at a time, and a sign-out ends the call.
 
 import { onSignOut } from '../backend/sessionEvents';
+import { silenceCallInvitesWhile } from '../notifications';
 import { createSnapshotStore } from '../platform/snapshotStore';
 import { callEnds } from './callEnds';
 
@@ -21,6 +22,9 @@ export function registerMountedCall(call: MountedCall): () => void {
 }
 
 export const isCallScreenMounted = (): boolean => mountedCalls.getSnapshot().length > 0;
+
+// An invite during a call is declined, so its push shows no alert either.
+silenceCallInvitesWhile(isCallScreenMounted);
 
 // The open call ends while the token may still work; then the next user's token must not carry
 // this user's ends, so whatever did not go out is dropped and the backend closes it by itself.
