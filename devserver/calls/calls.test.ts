@@ -154,6 +154,21 @@ describe('calls', () => {
       ]);
     });
 
+    it('runs one call per user: a new start ends the open one, billed to its last sign of life', async () => {
+      const token = await signIn(PHONE, { seconds: 100 });
+      const first = (await post('/api/calls/start', { initiator: 'user' }, token)).body.data;
+      await post(`/api/calls/${first.callId}/speaking`, {}, token);
+      await advance(20);
+      await post(`/api/calls/${first.callId}/heartbeat`, { agentSpeaking: true }, token);
+      await advance(10);
+      const second = await post('/api/calls/start', { initiator: 'zorevi', inviteId: 'inv-2' }, token);
+      expect(second.body.data).toMatchObject({ secondsRemaining: 80 });
+      expect((await post(`/api/calls/${first.callId}/heartbeat`, {}, token)).status).toBe(409);
+      expect(await history(token)).toMatchObject([
+        { id: first.callId, duration_seconds: 20, end_reason: 'superseded' },
+      ]);
+    });
+
     describe('calls the app cannot end', () => {
       const latest = async () =>
         (await (await fetch(`${server.origin}/__dev/calls/latest?phone=${PHONE}`)).json()) as {

@@ -23,6 +23,8 @@ import type { AgentMode, DevCalls, DevLiveCall, RoomMode } from './state';
 //   app gone quiet and a start answer that never reached the app: that call never hears from it.
 // - A call whose balance is used up is ended as "talktime_exhausted" once the app had a short
 //   grace to end it itself; its room is closed, so an app still in it sees the room drop.
+// - One call per user: a start ends the user's open call as "superseded", billed up to its last
+//   sign of life, so two calls never draw on one balance.
 // - A heartbeat or speaking report for an ended call is refused with 409; the client never ends a
 //   call for that alone.
 // The billing clock may be moved on by the dev control; silence is measured on the wall clock.
@@ -71,6 +73,8 @@ export function registerCallRoutes(ctx: DevContext, calls: DevCalls): void {
       if (!user.isPremium) {
         return json(403, { ok: false, code: 'premium_required', detail: 'Calls need premium access' });
       }
+      // The open call is billed first, so the new one starts from what is left.
+      for (const open of calls.endOpenCallsOf(user.id)) closeCallRoom(ctx, open.id);
       const seconds = talkTime.balanceOf(user.id);
       if (seconds < 1) {
         return json(402, {

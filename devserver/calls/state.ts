@@ -37,6 +37,8 @@ export const LOST_AFTER_MS = 2 * HEARTBEAT_PERIOD_MS;
 export const EXHAUSTED_GRACE_MS = 5_000;
 /** The backend's own reason for a call whose app went silent. */
 export const LOST_END_REASON = 'heartbeat_lost';
+/** The backend's reason for a call ended by the same user's next start. */
+export const SUPERSEDED_END_REASON = 'superseded';
 
 export interface DevLiveCall {
   id: string;
@@ -149,6 +151,16 @@ export class DevCalls {
       call.billedUntil += seconds * 1000;
     }
     return talkTime.balanceOf(call.userId);
+  }
+
+  /**
+   * One call per user, so two never draw on one balance: a new start ends the user's open calls,
+   * billed up to their last sign of life. Gives the calls it ended, whose rooms the caller closes.
+   */
+  endOpenCallsOf(userId: number): DevLiveCall[] {
+    const open = [...this.live.values()].filter((c) => c.userId === userId && c.endedAt === null);
+    for (const call of open) this.end(call, SUPERSEDED_END_REASON, call.lastSignOfLifeAt);
+    return open;
   }
 
   /**
