@@ -117,3 +117,42 @@ test("two calls in one run each bill from the persona's first words until the ba
     assert.equal(seen.length, 2);
   });
 });
+
+test('a call invite while the user is on a call neither rings nor opens a second call', async () => {
+  const phone = '9123400053';
+  await withApp({ fakeMicrophone: true }, async (app) => {
+    const page = app.page;
+    await app.control('POST', '/__dev/talktime/balance', { phone, secondsRemaining: 600 });
+    await signInToChat(app, phone);
+    await waitFor(async () =>
+      (await app.requests({ path: '/api/device/push-token' })).some((r) => r.status === 200),
+    );
+    const { id: userId } = await app.control<{ id: number }>('POST', '/__dev/auth/user', { phone });
+
+    await page.getByLabel(/^Start voice call/).click();
+    await page
+      .getByTestId('call-subtitle')
+      .filter({ hasText: /^\d\d:\d\d$/ })
+      .waitFor({ timeout: 20_000 });
+    const call = (await latestCall(app, phone)) as LatestCall;
+
+    const declined = page.waitForEvent('console', {
+      predicate: (msg) => msg.text().includes('[IncomingCall] Ignoring call invite during a call'),
+      timeout: 20_000,
+    });
+    await app.control('POST', '/__dev/push/send', {
+      userId,
+      data: { type: 'zorevi_call', sentAt: Date.now(), inviteId: 'invite-during-call' },
+    });
+    await declined;
+    assert.equal(await page.getByTestId('ringing-screen').count(), 0, 'nothing rang');
+    assert.equal(await page.getByTestId('call-screen').count(), 1, 'one call screen');
+    const starts = await app.requests({ path: '/api/calls/start', method: 'POST' });
+    assert.equal(starts.length, 1, 'no second call was started');
+    assert.equal((await latestCall(app, phone))?.id, call.id);
+
+    await page.getByLabel('End call').click();
+    await page.getByTestId('call-screen').waitFor({ state: 'detached' });
+    await waitFor(async () => (await latestCall(app, phone))?.endReason === 'hangup');
+  });
+});
