@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { FaultRule } from '../devserver/core/faults';
 import type { RecordedRequest } from '../devserver/core/context';
+import { DEFAULT_MEDIA_DIR } from '../devserver/media-gen/generate';
+import { FAKE_MICROPHONE_FILE } from '../devserver/media-gen/layout';
 import { startDevServer, type RunningDevServer } from '../devserver/server';
 import { findChromium } from '../scripts/chromium.mjs';
 
@@ -101,7 +103,12 @@ export async function startApp(options: StartAppOptions = {}): Promise<App> {
         // A phone plays the app's sounds and videos without a tap first.
         '--autoplay-policy=no-user-gesture-required',
         ...(options.fakeMicrophone
-          ? ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']
+          ? [
+              '--use-fake-ui-for-media-stream',
+              '--use-fake-device-for-media-stream',
+              // A voice with pauses, so the simulated user in a call takes turns.
+              `--use-file-for-fake-audio-capture=${join(DEFAULT_MEDIA_DIR, FAKE_MICROPHONE_FILE)}`,
+            ]
           : []),
       ],
       timeout: 30_000,

@@ -1,7 +1,8 @@
 import { io, type Socket } from 'socket.io-client';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type RunningDevServer } from '../server';
 import { CONTROL_TOPIC, REPEAT_REQUEST, ROOM_NAMESPACE } from './room';
+import { EXHAUSTED_GRACE_MS, HEARTBEAT_PERIOD_MS } from './state';
 
 /** What these routes answer, as far as the tests read it. */
 interface Answer {
@@ -136,6 +137,107 @@ describe('calls', () => {
       expect((await beat()).status).toBe(409);
     });
 
+    it('takes a repeated end of a closed call as a success that changes nothing', async () => {
+      const token = await signIn(PHONE, { seconds: 100 });
+      const { callId } = (await post('/api/calls/start', { initiator: 'user' }, token)).body.data;
+      await post(`/api/calls/${callId}/speaking`, {}, token);
+      await advance(30);
+      const first = await post(`/api/calls/${callId}/end`, { reason: 'hangup' }, token);
+      await advance(30);
+      const again = await post(`/api/calls/${callId}/end`, { reason: 'hangup' }, token);
+      const other = await post(`/api/calls/${callId}/end`, { reason: 'closed' }, token);
+      expect(first).toMatchObject({ status: 200, body: { data: { secondsRemaining: 70 } } });
+      expect(again).toEqual(first);
+      expect(other).toEqual(first);
+      expect(await history(token)).toMatchObject([
+        { id: callId, duration_seconds: 30, end_reason: 'hangup' },
+      ]);
+    });
+
+    it('runs one call per user: a new start ends the open one, billed to its last sign of life', async () => {
+      const token = await signIn(PHONE, { seconds: 100 });
+      const first = (await post('/api/calls/start', { initiator: 'user' }, token)).body.data;
+      await post(`/api/calls/${first.callId}/speaking`, {}, token);
+      await advance(20);
+      await post(`/api/calls/${first.callId}/heartbeat`, { agentSpeaking: true }, token);
+      await advance(10);
+      const second = await post('/api/calls/start', { initiator: 'zorevi', inviteId: 'inv-2' }, token);
+      expect(second.body.data).toMatchObject({ secondsRemaining: 80 });
+      expect((await post(`/api/calls/${first.callId}/heartbeat`, {}, token)).status).toBe(409);
+      expect(await history(token)).toMatchObject([
+        { id: first.callId, duration_seconds: 20, end_reason: 'superseded' },
+      ]);
+    });
+
+    describe('calls the app cannot end', () => {
+      const latest = async () =>
+        (await (await fetch(`${server.origin}/__dev/calls/latest?phone=${PHONE}`)).json()) as {
+          endReason: string | null;
+          billedSeconds: number;
+          heartbeats: number;
+        };
+      /** Lets the backend's own round run once the wall clock has moved. */
+      const backendRound = () => advance(0);
+
+      beforeEach(() => {
+        // The wall clock only: sockets and the server's own rounds keep real timers.
+        vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+      });
+      afterEach(() => {
+        vi.useRealTimers();
+      });
+
+      it('ends a call whose heartbeats all fail after two periods, billed to its last heartbeat', async () => {
+        const token = await signIn(PHONE, { seconds: 600 });
+        const { callId } = (await post('/api/calls/start', { initiator: 'user' }, token)).body.data;
+        await post(`/api/calls/${callId}/speaking`, {}, token);
+        // The faked wall clock moves the billing clock with it.
+        vi.advanceTimersByTime(HEARTBEAT_PERIOD_MS);
+        expect((await post(`/api/calls/${callId}/heartbeat`, { agentSpeaking: true }, token)).status).toBe(
+          200,
+        );
+
+        // From here every heartbeat fails before it reaches the route, as with a 503 on the way.
+        await post('/__dev/faults', { path: `/calls/${callId}/heartbeat`, status: 503 });
+        for (let period = 1; period <= 2; period++) {
+          vi.advanceTimersByTime(HEARTBEAT_PERIOD_MS - 1);
+          await backendRound();
+          expect((await latest()).endReason).toBeNull();
+          expect((await post(`/api/calls/${callId}/heartbeat`, { agentSpeaking: true }, token)).status).toBe(
+            503,
+          );
+          vi.advanceTimersByTime(1);
+        }
+        await backendRound();
+        expect(await latest()).toMatchObject({
+          endReason: 'heartbeat_lost',
+          billedSeconds: 15,
+          heartbeats: 1,
+        });
+        expect(await history(token)).toMatchObject([
+          { id: callId, duration_seconds: 15, status: 'completed' },
+        ]);
+        // The app's own end, when it gets through, changes nothing.
+        const late = await post(`/api/calls/${callId}/end`, { reason: 'hangup' }, token);
+        expect(late).toMatchObject({ status: 200, body: { data: { secondsRemaining: 585 } } });
+        expect((await latest()).endReason).toBe('heartbeat_lost');
+      });
+
+      it('ends a started call the app never heard of, and bills it nothing', async () => {
+        const token = await signIn(PHONE, { seconds: 600 });
+        await post('/__dev/faults', { path: '/calls/start', drop: true, times: 1 });
+        await fetch(`${server.origin}/api/calls/start`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+          body: '{"initiator":"user"}',
+        }).catch(() => null);
+        vi.advanceTimersByTime(2 * HEARTBEAT_PERIOD_MS);
+        await backendRound();
+        expect(await latest()).toMatchObject({ endReason: 'heartbeat_lost', billedSeconds: 0 });
+        expect(await history(token)).toMatchObject([{ status: 'failed', duration_seconds: 0 }]);
+      });
+    });
+
     it("keeps each user's calls to themselves, and records a call without talk as unanswered", async () => {
       const token = await signIn(PHONE);
       const other = await signIn(OTHER);
@@ -194,6 +296,57 @@ describe('calls', () => {
       await post('/__dev/calls/room', { room: 'open' });
       await post(`/api/calls/${callId}/end`, { reason: 'hangup' }, token);
       expect((await next<Error>(join(roomToken), 'connect_error')).message).toBe('unauthorized');
+    });
+
+    it('greets a user who speaks 50 ms and 600 ms after joining; the speech only delays the next turn', async () => {
+      const socket = join((await startCall()).roomToken);
+      const states: string[] = [];
+      socket.on('agent.state', ({ state }: { state: string }) => states.push(state));
+      await next(socket, 'room.joined');
+      const greeted = next(socket, 'agent.speech');
+      const say = (speaking: boolean) => socket.emit('user.speaking', { speaking });
+      const at = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+      await at(50);
+      say(true);
+      await at(150);
+      say(false);
+      await at(400);
+      say(true);
+      await greeted;
+      say(false);
+      expect(states[0]).toBe('speaking');
+      // After the greeting, the user's turn is answered as usual.
+      await stateOf(socket, states, 'listening');
+      const answered = next(socket, 'agent.speech');
+      say(true);
+      say(false);
+      await answered;
+      expect(states).toEqual(['speaking', 'listening', 'thinking', 'speaking']);
+    }, 10_000);
+
+    it('closes the room of a call whose balance ran out, ending it as "talktime_exhausted"', async () => {
+      const token = await signIn(PHONE, { seconds: 5 });
+      const start = (await post('/api/calls/start', { initiator: 'user' }, token)).body.data;
+      const socket = join(start.token);
+      await next(socket, 'room.joined');
+      await post(`/api/calls/${start.callId}/speaking`, {}, token);
+      const gone = next(socket, 'disconnect');
+      vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+      try {
+        await advance(5);
+        // The app has its grace to end the call itself first; the heartbeat tells it so.
+        vi.advanceTimersByTime(EXHAUSTED_GRACE_MS - 1);
+        const beat = await post(`/api/calls/${start.callId}/heartbeat`, { agentSpeaking: true }, token);
+        expect(beat.body.data).toMatchObject({ secondsRemaining: 0, exhausted: true });
+        expect(socket.connected).toBe(true);
+        vi.advanceTimersByTime(1);
+        await advance(0);
+      } finally {
+        vi.useRealTimers();
+      }
+      expect(await gone).toBe('io server disconnect');
+      const latest = await (await fetch(`${server.origin}/__dev/calls/latest?phone=${PHONE}`)).json();
+      expect(latest).toMatchObject({ endReason: 'talktime_exhausted', billedSeconds: 5 });
     });
 
     it('keeps a silent agent silent and a thinking one thinking, but answers the repeat request', async () => {

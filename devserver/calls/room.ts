@@ -1,6 +1,8 @@
 // The stand-in media room: a Socket.IO namespace the app joins with the room token of a started
 // call. A simulated voice agent in it greets the user, listens while the user speaks, thinks, and
 // answers with a generated clip; a repeat request on the control topic makes it speak again.
+// As a room server's agent does, it greets every user who joined, however soon their microphone
+// picks up sound: the user's speech delays only the turns after the greeting.
 
 import type { Socket } from 'socket.io';
 import type { DevContext } from '../core/context';
@@ -27,7 +29,10 @@ const refusal = (message: string, code: string): Error => {
 };
 
 class SimulatedAgent {
+  /** The agent's pending turns; the user's speech puts them off. */
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The greeting: nothing the user does cancels it, only the user's leaving. */
+  private greeting: ReturnType<typeof setTimeout> | null = null;
   private userSpeaking = false;
 
   constructor(
@@ -68,6 +73,7 @@ class SimulatedAgent {
 
   private speak(): void {
     this.cancelPending();
+    this.cancelGreeting();
     this.setState('speaking');
     if (!this.call()) return;
     this.socket.emit('agent.speech', { url: `${this.ctx.origin()}${CDN_PATH}/${AGENT_VOICE_FILE}` });
@@ -84,16 +90,31 @@ class SimulatedAgent {
     const state = mode === 'thinking' ? 'thinking' : 'listening';
     call.agentState = state;
     this.socket.emit('room.joined', { agent: { identity: AGENT_IDENTITY, state } });
-    if (mode === 'normal') this.later(GREETING_DELAY_MS, () => this.speak());
+    if (mode === 'normal') {
+      this.greeting = setTimeout(() => {
+        this.greeting = null;
+        this.speak();
+      }, GREETING_DELAY_MS);
+    }
+  }
+
+  private cancelGreeting(): void {
+    if (this.greeting !== null) clearTimeout(this.greeting);
+    this.greeting = null;
   }
 
   onUserSpeaking(speaking: boolean): void {
     const call = this.call();
     if (!call || speaking === this.userSpeaking) return;
     this.userSpeaking = speaking;
-    // The agent finishes what it says; it answers only once it has let the user speak.
+    // The agent finishes what it says; it answers only once it has let the user speak. Before its
+    // greeting it listens, and greets all the same.
     if (call.agentState === 'speaking' || this.calls.settings.agent !== 'normal') return;
     this.cancelPending();
+    if (this.greeting !== null) {
+      if (speaking) this.setState('listening');
+      return;
+    }
     if (speaking) {
       this.setState('listening');
       return;
@@ -111,6 +132,7 @@ class SimulatedAgent {
 
   leave(): void {
     this.cancelPending();
+    this.cancelGreeting();
   }
 }
 

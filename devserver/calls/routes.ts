@@ -15,6 +15,21 @@ import {
 import { closeCallRoom, registerCallRoom, roomHostOf } from './room';
 import type { AgentMode, DevCalls, DevLiveCall, RoomMode } from './state';
 
+// How the backend makes every billed call end, and bill what was talked, whatever the app manages:
+// - An end is taken once. A repeated end of a closed call answers 200 with the balance and changes
+//   nothing, so the app may send its end until it hears back.
+// - A call with no sign of life (start, speaking report, heartbeat) for two heartbeat periods of
+//   real time is ended as "heartbeat_lost" and billed up to its last sign of life. This covers an
+//   app gone quiet and a start answer that never reached the app: that call never hears from it.
+// - A call whose balance is used up is ended as "talktime_exhausted" once the app had a short
+//   grace to end it itself; its room is closed, so an app still in it sees the room drop.
+// - One call per user: a start ends the user's open call as "superseded", billed up to its last
+//   sign of life, so two calls never draw on one balance.
+// - A heartbeat or speaking report for an ended call is refused with 409; the client never ends a
+//   call for that alone.
+// The billing clock may be moved on by the dev control; silence is measured on the wall clock.
+const SWEEP_EVERY_MS = 1000;
+
 const ROOM_MODES: readonly RoomMode[] = ['open', 'refuse', 'hang'];
 const AGENT_MODES: readonly AgentMode[] = ['normal', 'silent', 'thinking'];
 const MAX_END_REASON_LENGTH = 40;
@@ -24,10 +39,22 @@ export function registerCallRoutes(ctx: DevContext, calls: DevCalls): void {
   const { auth, talkTime } = ctx.domains;
   registerCallRoom(ctx, calls);
 
+  const sweep = () => {
+    for (const call of calls.sweep()) {
+      ctx.devLog(`call ${call.id} ended by the backend (${call.endReason ?? ''})`);
+      closeCallRoom(ctx, call.id);
+    }
+  };
+  const sweeper = setInterval(sweep, SWEEP_EVERY_MS);
+  sweeper.unref();
+  ctx.closing.addEventListener('abort', () => clearInterval(sweeper), { once: true });
+
   /** The user's own call of the path, or the answer that refuses the request. */
   const ownCall =
     (handler: (user: DevUser, call: DevLiveCall, req: DevRequest) => DevResponse) =>
     (user: DevUser, req: DevRequest): DevResponse => {
+      // What the backend ended meanwhile is ended before the app's request is looked at.
+      sweep();
       const call = calls.byId(req.params.id ?? '');
       if (!call || call.userId !== user.id) return json(404, { ok: false, detail: 'No such call' });
       return handler(user, call, req);
@@ -46,6 +73,8 @@ export function registerCallRoutes(ctx: DevContext, calls: DevCalls): void {
       if (!user.isPremium) {
         return json(403, { ok: false, code: 'premium_required', detail: 'Calls need premium access' });
       }
+      // The open call is billed first, so the new one starts from what is left.
+      for (const open of calls.endOpenCallsOf(user.id)) closeCallRoom(ctx, open.id);
       const seconds = talkTime.balanceOf(user.id);
       if (seconds < 1) {
         return json(402, {
@@ -77,6 +106,7 @@ export function registerCallRoutes(ctx: DevContext, calls: DevCalls): void {
       auth,
       ownCall((_user, call) => {
         if (call.endedAt !== null) return json(409, { ok: false, detail: 'The call has ended' });
+        calls.signOfLife(call);
         calls.markTalking(call);
         return billing(call, calls.bill(call), { exhausted: false });
       }),
@@ -90,6 +120,7 @@ export function registerCallRoutes(ctx: DevContext, calls: DevCalls): void {
       ownCall((_user, call) => {
         if (call.endedAt !== null) return json(409, { ok: false, detail: 'The call has ended' });
         call.heartbeats += 1;
+        calls.signOfLife(call);
         const seconds = calls.bill(call);
         return billing(call, seconds, { exhausted: call.talkStartedAt !== null && seconds <= 0 });
       }),
@@ -148,6 +179,7 @@ export function registerCallRoutes(ctx: DevContext, calls: DevCalls): void {
       return json(400, { detail: 'advanceSeconds must be a number of at least 0' });
     }
     calls.advanceClock(seconds * 1000);
+    sweep();
     return json(200, { ok: true });
   });
 

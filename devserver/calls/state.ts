@@ -30,6 +30,16 @@ export interface RoomSettings {
 
 const DEFAULT_ROOM_SETTINGS: RoomSettings = { room: 'open', agent: 'normal' };
 
+/** The app's billing heartbeat period; a call silent for two of them is over. */
+export const HEARTBEAT_PERIOD_MS = 15_000;
+export const LOST_AFTER_MS = 2 * HEARTBEAT_PERIOD_MS;
+/** How long an exhausted call may still end itself (the app's own end opens its sheet) before the backend ends it. */
+export const EXHAUSTED_GRACE_MS = 5_000;
+/** The backend's own reason for a call whose app went silent. */
+export const LOST_END_REASON = 'heartbeat_lost';
+/** The backend's reason for a call ended by the same user's next start. */
+export const SUPERSEDED_END_REASON = 'superseded';
+
 export interface DevLiveCall {
   id: string;
   userId: number;
@@ -44,6 +54,12 @@ export interface DevLiveCall {
   billedUntil: number | null;
   billedSeconds: number;
   heartbeats: number;
+  /** The last sign of life from the app (start, speaking report, heartbeat), on the billing clock. */
+  lastSignOfLifeAt: number;
+  /** The same moment on the wall clock: silence is measured in real time, whatever the billing clock does. */
+  lastSignOfLifeWallAt: number;
+  /** When the balance was first seen used up (wall clock); null while it lasts. */
+  exhaustedSeenWallAt: number | null;
   endedAt: number | null;
   endReason: string | null;
   roomJoined: boolean;
@@ -84,6 +100,9 @@ export class DevCalls {
       billedUntil: null,
       billedSeconds: 0,
       heartbeats: 0,
+      lastSignOfLifeAt: this.now(),
+      lastSignOfLifeWallAt: Date.now(),
+      exhaustedSeenWallAt: null,
       endedAt: null,
       endReason: null,
       roomJoined: false,
@@ -114,11 +133,17 @@ export class DevCalls {
     call.billedUntil = call.talkStartedAt;
   }
 
-  /** Bills the whole seconds talked since the last bill, no more than the balance holds. */
-  bill(call: DevLiveCall): number {
+  /** The app spoke up for this call (its start, speaking report or heartbeat). */
+  signOfLife(call: DevLiveCall): void {
+    call.lastSignOfLifeAt = this.now();
+    call.lastSignOfLifeWallAt = Date.now();
+  }
+
+  /** Bills the whole seconds talked since the last bill up to `until`, no more than the balance holds. */
+  bill(call: DevLiveCall, until: number = this.now()): number {
     const { talkTime } = this.ctx.domains;
     if (call.billedUntil === null || call.endedAt !== null) return talkTime.balanceOf(call.userId);
-    const seconds = Math.floor((this.now() - call.billedUntil) / 1000);
+    const seconds = Math.floor((until - call.billedUntil) / 1000);
     if (seconds > 0) {
       const before = talkTime.balanceOf(call.userId);
       const after = talkTime.debit(call.userId, seconds);
@@ -128,11 +153,51 @@ export class DevCalls {
     return talkTime.balanceOf(call.userId);
   }
 
+  /**
+   * One call per user, so two never draw on one balance: a new start ends the user's open calls,
+   * billed up to their last sign of life. Gives the calls it ended, whose rooms the caller closes.
+   */
+  endOpenCallsOf(userId: number): DevLiveCall[] {
+    const open = [...this.live.values()].filter((c) => c.userId === userId && c.endedAt === null);
+    for (const call of open) this.end(call, SUPERSEDED_END_REASON, call.lastSignOfLifeAt);
+    return open;
+  }
+
+  /**
+   * Ends what the app cannot: a call silent for two heartbeat periods, billed up to its last sign
+   * of life, and a call whose balance ran out, once the app had its grace to end it itself. Gives
+   * the calls it ended, whose rooms the caller closes.
+   */
+  sweep(): DevLiveCall[] {
+    const { talkTime } = this.ctx.domains;
+    const wall = Date.now();
+    const ended: DevLiveCall[] = [];
+    for (const call of this.live.values()) {
+      if (call.endedAt !== null) continue;
+      const lost = wall - call.lastSignOfLifeWallAt >= LOST_AFTER_MS;
+      if (lost) {
+        const balance = this.bill(call, call.lastSignOfLifeAt);
+        const exhausted = call.talkStartedAt !== null && balance <= 0;
+        this.end(call, exhausted ? 'talktime_exhausted' : LOST_END_REASON, call.lastSignOfLifeAt);
+        ended.push(call);
+        continue;
+      }
+      if (call.billedUntil === null) continue;
+      const unbilled = Math.floor((this.now() - call.billedUntil) / 1000);
+      if (unbilled < talkTime.balanceOf(call.userId)) continue;
+      call.exhaustedSeenWallAt ??= wall;
+      if (wall - call.exhaustedSeenWallAt < EXHAUSTED_GRACE_MS) continue;
+      this.end(call, 'talktime_exhausted');
+      ended.push(call);
+    }
+    return ended;
+  }
+
   /** Ends the call once (a later end changes nothing) and puts it in the history. */
-  end(call: DevLiveCall, reason: string): void {
+  end(call: DevLiveCall, reason: string, billUntil: number = this.now()): void {
     if (call.endedAt !== null) return;
-    this.bill(call);
-    call.endedAt = this.now();
+    this.bill(call, billUntil);
+    call.endedAt = billUntil;
     call.endReason = reason;
     const talked = call.talkStartedAt !== null;
     this.pushRow(call.userId, {

@@ -73,6 +73,7 @@ describe('placeholder media', () => {
     ['sounds/Zorevi-assets/Zorevi-Sound/renew.wav', 4000],
     ['sounds/sent.wav', 90],
     ['sounds/typing.wav', 25],
+    ['calls/fake-microphone.wav', 5000],
   ])('%s is 16-bit mono PCM of %i ms', (path, ms) => {
     const wav = new wavefile.WaveFile(read(path));
     const fmt = wav.fmt as {

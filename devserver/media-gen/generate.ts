@@ -9,6 +9,9 @@ import { encodeJpeg, encodePng, encodeWav } from './encoders';
 import {
   AGENT_VOICE_FILE,
   AGENT_VOICE_MS,
+  FAKE_MICROPHONE_FILE,
+  FAKE_MICROPHONE_PAUSE_MS,
+  FAKE_MICROPHONE_SPEECH_MS,
   GIFT_FOLDER,
   INTRO_VIDEO_FILE,
   PERSONA_FOLDER,
@@ -20,7 +23,7 @@ import { chirp, concatSamples } from './tones';
 import { encodeIntroVideo } from './video';
 
 /** Raise when any generated file changes, so existing folders are rebuilt. */
-export const MEDIA_VERSION = 'media-6';
+export const MEDIA_VERSION = 'media-7';
 export const STAMP_FILE = '.media-version';
 
 export const DEFAULT_MEDIA_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'media');
@@ -61,6 +64,10 @@ function jpeg(p: Picture): Buffer {
 }
 
 function voiceClip(ms: number, base: number): Buffer {
+  return encodeWav(voiceSamples(ms, base), RATE);
+}
+
+function voiceSamples(ms: number, base: number): Float32Array {
   // Syllable-like chirps with short pauses, filled up to the stated length.
   const parts: Float32Array[] = [];
   let total = 0;
@@ -76,7 +83,13 @@ function voiceClip(ms: number, base: number): Buffer {
       total += Math.min(part.length, room);
     }
   }
-  return encodeWav(concatSamples(parts), RATE);
+  return concatSamples(parts);
+}
+
+/** A phrase and then true silence, so a level meter hears the speaker stop. */
+function fakeMicrophone(): Buffer {
+  const pause = new Float32Array(Math.round((FAKE_MICROPHONE_PAUSE_MS / 1000) * RATE));
+  return encodeWav(concatSamples([voiceSamples(FAKE_MICROPHONE_SPEECH_MS, 180), pause]), RATE);
 }
 
 function cue(spec: Array<[number, number, number]>, gain: number): Buffer {
@@ -182,6 +195,7 @@ export function mediaFiles(): MediaFile[] {
     build: () => voiceClip(15000, 220),
   });
   files.push({ path: AGENT_VOICE_FILE, build: () => voiceClip(AGENT_VOICE_MS, 240) });
+  files.push({ path: FAKE_MICROPHONE_FILE, build: fakeMicrophone });
   // The persona profile's voice intros (the mock-anger clip above is one of them).
   const intros: [string, number][] = [
     ['Warm & Companion-like', 240],

@@ -10,6 +10,13 @@ export const INTRO_VIDEO_FILE = 'media/intro.mp4';
 /** What the stand-in room's agent says each time it speaks, and how long that takes. */
 export const AGENT_VOICE_FILE = 'calls/zorevi-voice.wav';
 export const AGENT_VOICE_MS = 2400;
+/**
+ * What the browser tests' fake microphone hears, looped: a spoken phrase, then a pause long enough
+ * for the agent to answer, so the simulated user takes turns instead of talking without end.
+ */
+export const FAKE_MICROPHONE_FILE = 'calls/fake-microphone.wav';
+export const FAKE_MICROPHONE_SPEECH_MS = 1500;
+export const FAKE_MICROPHONE_PAUSE_MS = 3500;
 
 /** The build settings (without the VITE_ prefix) that send the app to a local devserver. */
 export function clientSettingsFor(origin: string): Record<string, string> {

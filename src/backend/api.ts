@@ -34,7 +34,13 @@ export { normalizePaymentConfig } from './paymentConfig';
 export { isSettledCallStatus } from './callRecords';
 export { subscriptionApi } from './subscriptionApi';
 export { paymentApi } from './paymentApi';
-export { callBillingApi, getCallHistory, startBilledCall } from './callsApi';
+export {
+  CallEndNotDelivered,
+  callBillingApi,
+  deliverCallEnd,
+  getCallHistory,
+  startBilledCall,
+} from './callsApi';
 export type { StartBilledCallOptions } from './callsApi';
 export { getTalkTime } from './talkTimeApi';
 export { getBrowserTimeZone } from './timeZone';

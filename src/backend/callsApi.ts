@@ -18,6 +18,36 @@ async function postCallBilling(path: string, body: unknown): Promise<CallBilling
 
 const callPath = (callId: string, action: string) => `/calls/${encodeURIComponent(callId)}/${action}`;
 
+/** An end the backend did not take: the request never arrived, or the backend could not act on it yet. */
+export class CallEndNotDelivered extends Error {
+  override readonly name = 'CallEndNotDelivered';
+  constructor(readonly status: number | null) {
+    super(status === null ? 'The call end did not reach the backend' : `The call end got ${status}`);
+  }
+}
+
+/** Answers that say "try again": the backend may act on the same end later. */
+const retriable = (status: number) => status === 401 || status === 408 || status === 429 || status >= 500;
+
+/**
+ * The end of a call, sent once. Resolves once the backend has answered for good (its billing
+ * update, or null when it refused the end itself, e.g. an unknown call); rejects with
+ * `CallEndNotDelivered` when the same end is worth sending again.
+ */
+export async function deliverCallEnd(
+  callId: string,
+  reason: CallEndReason,
+): Promise<CallBillingUpdate | null> {
+  let res: Response;
+  try {
+    res = await apiFetch(callPath(callId, 'end'), { method: 'POST', body: JSON.stringify({ reason }) });
+  } catch {
+    throw new CallEndNotDelivered(null);
+  }
+  if (retriable(res.status)) throw new CallEndNotDelivered(res.status);
+  return readLenient<CallBillingUpdate>(res);
+}
+
 export const callBillingApi = {
   speaking(callId: string): Promise<CallBillingUpdate | null> {
     return postCallBilling(callPath(callId, 'speaking'), {});
@@ -26,7 +56,7 @@ export const callBillingApi = {
     return postCallBilling(callPath(callId, 'heartbeat'), { agentSpeaking });
   },
   end(callId: string, reason: CallEndReason = 'hangup'): Promise<CallBillingUpdate | null> {
-    return postCallBilling(callPath(callId, 'end'), { reason });
+    return deliverCallEnd(callId, reason).catch(() => null);
   },
 };
 

@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 import { onSignOut } from '../backend/sessionEvents';
 import { isStaleInvite } from './callInvite';
+import { isCallScreenMounted } from './mountedCalls';
 
 export { RING_WINDOW_MS, parseSentAt } from './callInvite';
 
@@ -12,7 +13,10 @@ export interface IncomingCallState {
   /** The backend's id of the invite that rings or was accepted. */
   inviteId?: string;
 
-  /** True when the call now rings; false while another call rings or runs, or for a stale invite. */
+  /**
+   * True when the call now rings; false while another call rings or runs (an accepted one, or a
+   * call screen the user opened), or for a stale invite.
+   */
   ring: (sentAt?: number, inviteId?: string) => boolean;
   accept: () => void;
   decline: () => void;
@@ -26,6 +30,11 @@ export const useIncomingCallStore = create<IncomingCallState>()((set, get) => ({
   ring: (sentAt, inviteId) => {
     // One call at a time: a second invite is dropped and its id is not kept.
     if (get().status !== 'idle') return false;
+    // A call the user placed holds the screen and the balance: the invite goes like a stale one.
+    if (isCallScreenMounted()) {
+      console.log('[IncomingCall] Ignoring call invite during a call', { sentAt });
+      return false;
+    }
     if (isStaleInvite(sentAt, Date.now())) {
       console.log('[IncomingCall] Ignoring stale call invite', { sentAt });
       return false;

@@ -8,6 +8,7 @@ export {
   sendTokenToBackend,
   setupNotificationReceivedListener,
   setupNotificationResponseListener,
+  silenceCallInvitesWhile,
 } from './pushModule';
 export type { OnNotificationData, OnNotificationOpen, OnNotificationReply } from './pushModule';
 export { syncAppForegroundState } from '../audio/nativeCallModule';

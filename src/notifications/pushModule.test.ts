@@ -98,6 +98,22 @@ describe('initPushModule', () => {
   });
 });
 
+describe('call invites during a call', () => {
+  it('shows no alert for a call invite while the phone is on a call; other pushes show as ever', async () => {
+    const { module, layer, app, fakeNotification } = await load();
+    module.initPushModule();
+    let onACall = true;
+    module.silenceCallInvitesWhile(() => onACall);
+    app.setForeground('background');
+    const invite = fakeNotification({ data: { type: 'zorevi_call', sentAt: 1 } });
+    const chat = fakeNotification({ data: { type: 'chat' } });
+    expect(layer.receive(invite)).toMatchObject({ shouldShowAlert: false, shouldPlaySound: false });
+    expect(layer.receive(chat)).toMatchObject({ shouldShowAlert: true, shouldPlaySound: true });
+    onACall = false;
+    expect(layer.receive(invite)).toMatchObject({ shouldShowAlert: true, shouldPlaySound: true });
+  });
+});
+
 describe('configureInteractiveNotifications', () => {
   it('sets up the reply category and both channels, and the channels even when the category fails', async () => {
     const { module, layer } = await load();

@@ -7,7 +7,7 @@ import { APP_VERSION, BACKEND_HOST } from '../backend/buildConfig';
 import { getDeviceId } from '../backend/deviceId';
 import { appRuntime } from '../platform/appRuntime';
 import { deviceInfo } from '../platform/deviceInfo';
-import { pushNotifications, type NotificationResponse } from '../platform/push';
+import { pushNotifications, type NotificationBehavior, type NotificationResponse } from '../platform/push';
 import {
   foregroundBehavior,
   notificationDataOf,
@@ -16,6 +16,7 @@ import {
   type PushTokenRegistration,
 } from './notificationData';
 import {
+  CALL_PUSH_TYPE,
   LOCAL_ORIGIN,
   MESSAGE_CATEGORY_SETUP,
   MESSAGES_CHANNEL,
@@ -38,6 +39,24 @@ const TAG = '[Push]';
 type AppStateSlot = { __zoreviPushAppStateSub?: { remove(): void } };
 
 let initialised = false;
+/** Whether the phone is on a call now; the calls module tells. */
+let onACall: () => boolean = () => false;
+
+/**
+ * Silences call invites while `check` says the phone is on a call: the invite is declined there,
+ * so an alert for it would only ring over the call.
+ */
+export function silenceCallInvitesWhile(check: () => boolean): void {
+  onACall = check;
+}
+
+const SILENT: NotificationBehavior = Object.freeze({
+  shouldShowAlert: false,
+  shouldPlaySound: false,
+  shouldShowBanner: false,
+  shouldShowList: false,
+  shouldSetBadge: false,
+});
 
 function syncForeground(state: string): void {
   try {
@@ -57,7 +76,11 @@ export function initPushModule(): void {
   const stop = appRuntime.onForegroundChange((state) => syncForeground(state));
   slot.__zoreviPushAppStateSub = { remove: stop };
   syncForeground(appRuntime.getForegroundState());
-  pushNotifications.setPresentationHandler(() => foregroundBehavior(appRuntime.getForegroundState()));
+  pushNotifications.setPresentationHandler((notification) =>
+    notificationDataOf(notification).type === CALL_PUSH_TYPE && onACall()
+      ? SILENT
+      : foregroundBehavior(appRuntime.getForegroundState()),
+  );
 }
 
 async function configureCategory(): Promise<void> {

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useSnapshot } from '../../platform/snapshotStore';
 import {
   useLocalParticipant,
   useMediaRoom,
@@ -32,9 +33,6 @@ export interface CallActiveViewProps {
   onAgentSpeakingChange: (speaking: boolean) => void;
   isEndingCallRef: EndingMark;
 }
-
-const noSubscription = () => () => undefined;
-const noSnapshot = () => null;
 
 /** Inside the room: who speaks, whose turn it is, the running time, and the call's drawing. */
 export function CallActiveView(props: CallActiveViewProps) {
@@ -84,7 +82,7 @@ export function CallActiveView(props: CallActiveViewProps) {
     });
   }, [watch, roomState, personaSpeaking, userSpeaking, agentThinking, preConnectPhase, hasCredentials]);
 
-  const watched = useSyncExternalStore(watch?.subscribe ?? noSubscription, watch?.getSnapshot ?? noSnapshot);
+  const watched = useSnapshot<CallRoomSnapshot | null>(watch, null);
   // The first drawing comes before the watch exists.
   const snapshot: CallRoomSnapshot = watched ?? {
     turn: 'idle',

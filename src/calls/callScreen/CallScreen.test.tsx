@@ -23,6 +23,8 @@ vi.mock('../../backend/api', async (importOriginal) => {
   const api = () => held.backend!.api;
   return {
     ...actual,
+    deliverCallEnd: (callId: string, reason: Parameters<typeof actual.deliverCallEnd>[1]) =>
+      api().end(callId, reason),
     startBilledCall: (options: Parameters<typeof actual.startBilledCall>[0]) =>
       api().startBilledCall({ initiator: 'user', ...options }),
     callBillingApi: {

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { CallInitiator } from '../../backend/api';
 import { MediaRoom, useMediaRoom } from '../../platform/mediaRoom/MediaRoom';
+import { useSnapshot } from '../../platform/snapshotStore';
 import { ChatWallpaper } from '../../ui/ChatWallpaper';
 import { CallActiveView } from './CallActiveView';
 import { CallServerBusyDrawer } from './CallServerBusyDrawer';
@@ -20,8 +21,6 @@ export interface CallScreenProps {
 const WALLPAPER_OPACITY = 0.8;
 const WALLPAPER_BLUR_RADIUS = 12;
 const NOT_ENDING: EndingMark = { current: false };
-const noSubscription = () => () => undefined;
-const noSnapshot = () => null;
 const nothing = () => undefined;
 
 /** Puts the room of the surrounding `MediaRoom` in the session's hands, so it can leave it. */
@@ -52,8 +51,7 @@ export function CallScreen({ onClose, onPremiumRequired, initiator = 'user', inv
     return () => made.dispose();
   }, []);
 
-  const live = useSyncExternalStore(session?.subscribe ?? noSubscription, session?.getSnapshot ?? noSnapshot);
-  const snapshot = live ?? INITIAL_CALL_SNAPSHOT;
+  const snapshot = useSnapshot(session, INITIAL_CALL_SNAPSHOT);
   const hangUp = session?.hangUp ?? nothing;
 
   return (

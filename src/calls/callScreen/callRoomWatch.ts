@@ -3,6 +3,7 @@
 // call's running time, and the connection failures the call session acts on.
 
 import type { RoomConnectionState } from '../../platform/mediaRoom';
+import { createSnapshotStore, type SnapshotStore } from '../../platform/snapshotStore';
 import type { CallPhase } from './callPhase';
 
 export type TurnState = 'idle' | 'listening' | 'thinking';
@@ -38,6 +39,34 @@ export interface CallRoomSnapshot {
   thinking: boolean;
 }
 
+/** The watch's one state value: what is drawn, and the marks its rules go by. */
+export interface CallRoomState extends CallRoomSnapshot {
+  /** The room has been "connecting" or "reconnecting". */
+  wasConnecting: boolean;
+  /** The user has spoken and the persona has not answered. */
+  awaitingReply: boolean;
+  /** The repeat request has gone for the current wait. */
+  nudgeSent: boolean;
+  started: boolean;
+  disposed: boolean;
+}
+
+const INITIAL_ROOM_STATE: CallRoomState = Object.freeze({
+  turn: 'idle',
+  duration: 0,
+  joined: false,
+  phaseDrawn: 'calling',
+  thinking: false,
+  wasConnecting: false,
+  awaitingReply: false,
+  nudgeSent: false,
+  started: false,
+  disposed: false,
+});
+
+const sameState = (a: CallRoomState, b: CallRoomState): boolean =>
+  (Object.keys(a) as (keyof CallRoomState)[]).every((key) => Object.is(a[key], b[key]));
+
 export interface CallRoomHooks {
   onConnected(): void;
   onConnectionFailed?: () => void;
@@ -59,47 +88,38 @@ export class CallRoomWatch {
     preConnectPhase: 'calling',
     hasCredentials: false,
   };
-  private snapshot: CallRoomSnapshot = {
-    turn: 'idle',
-    duration: 0,
-    joined: false,
-    phaseDrawn: 'calling',
-    thinking: false,
-  };
-  private readonly listeners = new Set<() => void>();
-  private wasConnecting = false;
-  private awaitingReply = false;
-  private nudgeSent = false;
+  private readonly store: SnapshotStore<CallRoomState> = createSnapshotStore(INITIAL_ROOM_STATE, {
+    equals: sameState,
+    tag: '[CallScreen]',
+  });
   private nudgeTimer: Timer | null = null;
   private resetTimer: Timer | null = null;
   private connectTimer: Timer | null = null;
   private durationTimer: ReturnType<typeof setInterval> | null = null;
-  private disposed = false;
-  private started = false;
-  /** Set by the first connection, until the speaking report of that update has gone. */
-  private joinedNow = false;
 
   /** `hooks` is read at each use, so the latest callbacks are the ones called. */
   constructor(private readonly hooks: () => CallRoomHooks) {}
 
-  getSnapshot = (): CallRoomSnapshot => this.snapshot;
+  getSnapshot = (): CallRoomState => this.store.getSnapshot();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
+
+  private get snapshot(): CallRoomState {
+    return this.store.getSnapshot();
+  }
 
   /** Takes the room's latest values; each rule runs when what it depends on changed. */
   update(next: Partial<CallRoomInputs>): void {
-    if (this.disposed) return;
+    if (this.snapshot.disposed) return;
     const before = this.inputs;
     const now = { ...before, ...next };
     this.inputs = now;
-    const first = !this.started;
-    this.started = true;
+    const first = !this.snapshot.started;
+    this.set({ started: true });
 
     if (first || now.hasCredentials !== before.hasCredentials) this.watchConnectTimeout();
-    if (first || now.roomState !== before.roomState) this.onRoomState(now.roomState);
+    // The first connection, until the speaking report of this update has gone.
+    const joinedNow = (first || now.roomState !== before.roomState) && this.onRoomState(now.roomState);
 
     const phaseDrawn: CallPhase = this.snapshot.joined ? 'connected' : now.preConnectPhase;
     const phaseChanged = phaseDrawn !== this.snapshot.phaseDrawn;
@@ -115,24 +135,19 @@ export class CallRoomWatch {
     this.set({ thinking: this.snapshot.turn === 'thinking' || now.agentThinking });
 
     // The speaking report: at the moment of joining, then at every change.
-    const report = this.snapshot.joined && (this.joinedNow || now.personaSpeaking !== before.personaSpeaking);
-    this.joinedNow = false;
+    const report = this.snapshot.joined && (joinedNow || now.personaSpeaking !== before.personaSpeaking);
     if (report) this.hooks().onAgentSpeakingChange(now.personaSpeaking);
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.set({ disposed: true });
     this.clearTurnTimers();
     this.clear('connectTimer');
     this.stopDuration();
-    this.listeners.clear();
   }
 
-  private set(changes: Partial<CallRoomSnapshot>): void {
-    const keys = Object.keys(changes) as (keyof CallRoomSnapshot)[];
-    if (keys.every((k) => changes[k] === this.snapshot[k])) return;
-    this.snapshot = { ...this.snapshot, ...changes };
-    for (const listener of [...this.listeners]) listener();
+  private set(changes: Partial<CallRoomState>): void {
+    this.store.set((held) => ({ ...held, ...changes }));
   }
 
   private clear(name: 'nudgeTimer' | 'resetTimer' | 'connectTimer'): void {
@@ -159,16 +174,17 @@ export class CallRoomWatch {
     }, CONNECT_TIMEOUT_MS);
   }
 
-  private onRoomState(state: RoomConnectionState): void {
+  /** Follows the room's connection; true when this is its first connection. */
+  private onRoomState(state: RoomConnectionState): boolean {
     if (state !== 'connected') {
       this.stopDuration();
-      if (state === 'connecting' || state === 'reconnecting') this.wasConnecting = true;
-      else if (state === 'disconnected' && this.wasConnecting && this.canReportFailure()) {
+      if (state === 'connecting' || state === 'reconnecting') this.set({ wasConnecting: true });
+      else if (state === 'disconnected' && this.snapshot.wasConnecting && this.canReportFailure()) {
         this.hooks().onConnectionFailed?.();
       }
-      return;
+      return false;
     }
-    if (!this.snapshot.joined) this.joinedNow = true;
+    const joinedNow = !this.snapshot.joined;
     this.clear('connectTimer');
     this.set({ joined: true });
     this.hooks().onConnected();
@@ -176,6 +192,7 @@ export class CallRoomWatch {
     this.durationTimer = setInterval(() => {
       this.set({ duration: this.snapshot.duration + 1 });
     }, DURATION_TICK_MS);
+    return joinedNow;
   }
 
   private stopDuration(): void {
@@ -194,13 +211,11 @@ export class CallRoomWatch {
       return;
     }
     if (userSpeaking) {
-      this.awaitingReply = true;
-      this.nudgeSent = false;
       this.clearTurnTimers();
-      this.set({ turn: 'listening' });
+      this.set({ awaitingReply: true, nudgeSent: false, turn: 'listening' });
       return;
     }
-    if (this.awaitingReply) {
+    if (this.snapshot.awaitingReply) {
       this.set({ turn: 'thinking' });
       this.armNudge();
       if (this.resetTimer === null) {
@@ -215,23 +230,21 @@ export class CallRoomWatch {
   }
 
   private forgetWait(): void {
-    this.awaitingReply = false;
-    this.nudgeSent = false;
     this.clearTurnTimers();
-    this.set({ turn: 'idle' });
+    this.set({ awaitingReply: false, nudgeSent: false, turn: 'idle' });
   }
 
   private armNudge(): void {
-    if (this.nudgeTimer !== null || this.nudgeSent) return;
+    if (this.nudgeTimer !== null || this.snapshot.nudgeSent) return;
     this.nudgeTimer = setTimeout(() => {
       this.nudgeTimer = null;
-      if (this.awaitingReply) this.sendRepeatNudge();
+      if (this.snapshot.awaitingReply) this.sendRepeatNudge();
     }, THINKING_NUDGE_MS);
   }
 
   private sendRepeatNudge(): void {
-    if (this.nudgeSent) return;
-    this.nudgeSent = true;
+    if (this.snapshot.nudgeSent) return;
+    this.set({ nudgeSent: true });
     let sending: Promise<void>;
     try {
       sending = this.hooks().sendRepeatRequest();
@@ -240,10 +253,10 @@ export class CallRoomWatch {
     }
     sending.catch((error: unknown) => {
       console.warn('[CallScreen] repeat nudge failed:', error);
-      if (this.disposed) return;
-      this.nudgeSent = false;
+      if (this.snapshot.disposed) return;
+      this.set({ nudgeSent: false });
       // Tried again while the same silence lasts; speech or the reset ends the wait.
-      if (this.awaitingReply && this.snapshot.turn === 'thinking') this.armNudge();
+      if (this.snapshot.awaitingReply && this.snapshot.turn === 'thinking') this.armNudge();
     });
   }
 }

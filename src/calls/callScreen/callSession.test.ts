@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { announceSignOut } from '../../backend/sessionEvents';
+import { CALL_END_RETRY_FIRST_MS, PENDING_CALL_ENDS_KEY } from '../callEndOutbox';
 import { useTalkTimeStore } from '../useTalkTimeStore';
 import { BUSY_DELAY_MS, CallSession, HEARTBEAT_INTERVAL_MS, type CallSessionOptions } from './callSession';
 import {
@@ -24,7 +26,11 @@ beforeEach(() => {
   onPremiumRequired = undefined;
 });
 
+const mounted: CallSession[] = [];
+
 afterEach(() => {
+  // A session left running would still count as the call on screen in the next test.
+  for (const session of mounted.splice(0)) session.dispose();
   world.restore();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -38,6 +44,7 @@ async function mount(options: Partial<CallSessionOptions> = {}) {
     backend.api,
   );
   session.start();
+  mounted.push(session);
   await flush();
   return session;
 }
@@ -366,5 +373,59 @@ describe('call session: controls', () => {
     expect(session.getSnapshot().muted).toBe(true);
     session.toggleMute();
     expect(session.getSnapshot().muted).toBe(false);
+  });
+});
+
+describe('call session: ends that reach the backend', () => {
+  it('sends a failed hang-up again until the backend answers: one reason, three sends', async () => {
+    const session = await connectedCall();
+    session.hangUp();
+    backend.ofKind('end')[0]!.answer.reject(new Error('503'));
+    await flush();
+    expect(world.secure.data.get(PENDING_CALL_ENDS_KEY)).toBe('[{"callId":"call_1","reason":"hangup"}]');
+    await vi.advanceTimersByTimeAsync(CALL_END_RETRY_FIRST_MS);
+    backend.ofKind('end')[1]!.answer.reject(new Error('network down'));
+    await vi.advanceTimersByTimeAsync(2 * CALL_END_RETRY_FIRST_MS);
+    backend.ofKind('end')[2]!.answer.resolve({ secondsRemaining: 540 });
+    session.dispose();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(endReasons()).toEqual(['hangup', 'hangup', 'hangup']);
+    expect(useTalkTimeStore.getState().secondsRemaining).toBe(540);
+    expect(world.secure.data.has(PENDING_CALL_ENDS_KEY)).toBe(false);
+  });
+
+  it('never ends a call on failed heartbeats alone', async () => {
+    const session = await connectedCall();
+    session.handleAgentSpeakingChange(true);
+    for (let beat = 0; beat < 8; beat++) {
+      await vi.advanceTimersByTimeAsync(HEARTBEAT_INTERVAL_MS);
+      backend.ofKind('heartbeat')[beat]!.answer.resolve(null);
+    }
+    await flush();
+    expect(session.getSnapshot().state).toBe('in_call');
+    expect(endReasons()).toEqual([]);
+  });
+
+  it('a sign-out leaves the room, ends the call as "closed" and drops what did not go out', async () => {
+    const session = await mount();
+    backend.answerStart(OK_START);
+    await flush();
+    const room = { disconnect: vi.fn(async () => undefined) };
+    session.attachRoom(room);
+    session.handleRoomConnected();
+
+    const signedOut = announceSignOut();
+    await flush();
+    expect(room.disconnect).toHaveBeenCalled();
+    expect(session.getSnapshot().state).toBe('ended');
+    expect(endReasons()).toEqual(['closed']);
+    // The refused token: the end fails, and no repeat follows once the user is gone.
+    backend.ofKind('end')[0]!.answer.reject(new Error('401'));
+    await vi.advanceTimersByTimeAsync(60_000);
+    await signedOut;
+    session.dispose();
+    expect(endReasons()).toEqual(['closed']);
+    expect(world.secure.data.has(PENDING_CALL_ENDS_KEY)).toBe(false);
+    expect(onClose).not.toHaveBeenCalled();
   });
 });

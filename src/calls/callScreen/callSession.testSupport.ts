@@ -6,9 +6,12 @@ import type { BilledCallStart, CallBillingUpdate, CallEndReason } from '../../ba
 import { installHaptics } from '../../platform/haptics';
 import { createFakeHaptics } from '../../platform/haptics/fake';
 import { installMediaRoom } from '../../platform/mediaRoom';
+import { installSecureStore } from '../../platform/secureStore';
+import { createFakeSecureStore, type FakeSecureStore } from '../../platform/secureStore/fake';
 import { createFakeMediaRoom, type FakeMediaRoom } from '../../platform/mediaRoom/fake';
 import { installZoreviAppState } from '../../platform/zoreviAppState';
 import { createFakeZoreviAppState, type FakeZoreviAppState } from '../../platform/zoreviAppState/fake';
+import { callEnds } from '../callEnds';
 import { INITIAL_TALK_TIME_ACCOUNT } from '../talkTimeMerge';
 import { useTalkTimeStore } from '../useTalkTimeStore';
 import type { CallSessionApi } from './callSession';
@@ -83,22 +86,31 @@ export interface CallSurroundings {
   room: FakeMediaRoom;
   native: FakeZoreviAppState;
   refresh: ReturnType<typeof vi.fn>;
+  /** Where kept call ends go. */
+  secure: FakeSecureStore;
   restore(): void;
 }
 
 export function installCallSurroundings(): CallSurroundings {
+  // The app's outbox outlives a test's call (an unmount after the test sends "closed" into it);
+  // the next test's call may have the same id.
+  void callEnds.forget();
   const room = createFakeMediaRoom();
   const native = createFakeZoreviAppState();
   installMediaRoom(room);
   installZoreviAppState(native.module);
   installHaptics(createFakeHaptics());
+  const secure = createFakeSecureStore();
+  installSecureStore(secure);
   const refresh = vi.fn(async () => null);
   useTalkTimeStore.setState({ ...INITIAL_TALK_TIME_ACCOUNT, sheetReason: null, refresh });
   return {
     room,
     native,
     refresh,
+    secure,
     restore() {
+      installSecureStore(null);
       installMediaRoom(null);
       installZoreviAppState(null);
       installHaptics(null);

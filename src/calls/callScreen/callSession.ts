@@ -12,6 +12,7 @@ import {
 import { playSelection } from '../../audio/sounds';
 import {
   callBillingApi,
+  deliverCallEnd,
   startBilledCall,
   type BilledCallStart,
   type CallBillingUpdate,
@@ -19,6 +20,9 @@ import {
   type CallInitiator,
 } from '../../backend/api';
 import { callAudioSession } from '../../platform/mediaRoom';
+import { createSnapshotStore, type SnapshotStore } from '../../platform/snapshotStore';
+import { callEnds } from '../callEnds';
+import { registerMountedCall } from '../mountedCalls';
 import { useTalkTimeStore } from '../useTalkTimeStore';
 import {
   INITIAL_AUDIO_DEVICE,
@@ -60,6 +64,7 @@ export interface CallCredentials {
   callId: string;
 }
 
+/** The whole of one session's state: what the screen draws and the marks that make steps happen once. */
 export interface CallSessionSnapshot {
   state: CallSessionState;
   phase: CallPhase;
@@ -70,6 +75,18 @@ export interface CallSessionSnapshot {
   audioDevice: AudioDevice;
   outputs: readonly AudioDevice[];
   audioReady: boolean;
+  /** The started call's id; kept after the credentials are dropped, for its end. */
+  callId: string | null;
+  /** The reason this call id was ended with; one end per call id. */
+  endReason: CallEndReason | null;
+  speakingSent: boolean;
+  personaSpeaking: boolean;
+  exhaustedHandled: boolean;
+  /** The session's own copy of the balance in seconds; never drawn. */
+  localSeconds: number | null;
+  started: boolean;
+  /** The screen has unmounted. */
+  closed: boolean;
 }
 
 /** A session before anything happened; also what a screen draws before its session exists. */
@@ -82,7 +99,18 @@ export const INITIAL_CALL_SNAPSHOT: CallSessionSnapshot = Object.freeze({
   audioDevice: INITIAL_AUDIO_DEVICE,
   outputs: INITIAL_AUDIO_OUTPUTS,
   audioReady: false,
+  callId: null,
+  endReason: null,
+  speakingSent: false,
+  personaSpeaking: false,
+  exhaustedHandled: false,
+  localSeconds: null,
+  started: false,
+  closed: false,
 });
+
+const sameSnapshot = (a: CallSessionSnapshot, b: CallSessionSnapshot): boolean =>
+  (Object.keys(a) as (keyof CallSessionSnapshot)[]).every((key) => Object.is(a[key], b[key]));
 
 export interface CallSessionCallbacks {
   onClose: () => void;
@@ -101,6 +129,7 @@ export interface CallSessionApi {
   startBilledCall(options: { initiator: CallInitiator; inviteId?: string }): Promise<BilledCallStart>;
   speaking(callId: string): Promise<CallBillingUpdate | null>;
   heartbeat(callId: string, agentSpeaking: boolean): Promise<CallBillingUpdate | null>;
+  /** Resolves once the backend answered for good; rejects when the same end is worth sending again. */
   end(callId: string, reason: CallEndReason): Promise<CallBillingUpdate | null>;
 }
 
@@ -108,7 +137,7 @@ export const backendCallApi: CallSessionApi = {
   startBilledCall: (options) => startBilledCall(options),
   speaking: (callId) => callBillingApi.speaking(callId),
   heartbeat: (callId, agentSpeaking) => callBillingApi.heartbeat(callId, agentSpeaking),
-  end: (callId, reason) => callBillingApi.end(callId, reason),
+  end: (callId, reason) => deliverCallEnd(callId, reason),
 };
 
 /** The room as the session holds it: only to leave it from outside the room's tree. */
@@ -138,19 +167,15 @@ type Interval = ReturnType<typeof setInterval>;
 
 export class CallSession {
   readonly ending: EndingMark = { current: false };
-  private snapshot: CallSessionSnapshot = INITIAL_CALL_SNAPSHOT;
-  private readonly listeners = new Set<() => void>();
+  private readonly store: SnapshotStore<CallSessionSnapshot> = createSnapshotStore(INITIAL_CALL_SNAPSHOT, {
+    equals: sameSnapshot,
+    tag: '[CallScreen]',
+  });
   private readonly initiator: CallInitiator;
-  private callId: string | null = null;
-  private endSent = false;
-  private speakingSent = false;
-  private personaSpeaking = false;
-  private exhaustedHandled = false;
-  private localSeconds: number | null = null;
   private room: CallRoomHandle | null = null;
-  private started = false;
-  private disposed = false;
+  /** What the ringback was last told; an effect's memory, not the session's state. */
   private ringbackDue: boolean | null = null;
+  private unregister: (() => void) | null = null;
   private ringTimer: Timer | null = null;
   private busyTimer: Timer | null = null;
   private sheetTimer: Timer | null = null;
@@ -165,39 +190,47 @@ export class CallSession {
     this.initiator = options.initiator ?? 'user';
   }
 
-  getSnapshot = (): CallSessionSnapshot => this.snapshot;
+  getSnapshot = (): CallSessionSnapshot => this.store.getSnapshot();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  private readonly endTransport = (callId: string, reason: CallEndReason) => this.api.end(callId, reason);
+
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
+
+  private get snapshot(): CallSessionSnapshot {
+    return this.store.getSnapshot();
+  }
+
+  private get disposed(): boolean {
+    return this.snapshot.closed;
+  }
 
   private get isEnding(): boolean {
     return this.ending.current || this.snapshot.state === 'ended';
   }
 
+  /** Moves the one state value; what follows a change (ringback, timers) runs before anyone hears of it. */
   private set(changes: Partial<CallSessionSnapshot>): void {
-    const next = { ...this.snapshot, ...changes };
+    const before = this.snapshot;
+    const next = { ...before, ...changes };
     // The busy sheet belongs to the phase "busy" alone.
     if (next.phase !== 'busy') next.busySheetShown = false;
-    const keys = Object.keys(next) as (keyof CallSessionSnapshot)[];
-    if (keys.every((k) => next[k] === this.snapshot[k])) return;
-    this.snapshot = next;
-    this.afterChange();
-    for (const listener of [...this.listeners]) listener();
+    if (sameSnapshot(before, next)) return;
+    this.afterChange(next);
+    this.store.set(next);
   }
 
   /** What follows the phase: the ringback, the busy sheet's timer and the local countdown. */
-  private afterChange(): void {
-    const { phase, audioReady } = this.snapshot;
+  private afterChange(next: CallSessionSnapshot = this.snapshot): void {
+    const { phase, audioReady, closed } = next;
+    const ending = this.ending.current || next.state === 'ended';
     const due = audioReady && (phase === 'calling' || phase === 'ringing');
-    if (due !== this.ringbackDue && !this.disposed) {
+    if (due !== this.ringbackDue && !closed) {
       this.ringbackDue = due;
       quietly(stopOutgoingCallSound);
       if (due) quietly(startOutgoingCallSound);
     }
-    if (phase === 'busy' && !this.isEnding) {
-      if (this.sheetTimer === null && !this.snapshot.busySheetShown) {
+    if (phase === 'busy' && !ending) {
+      if (this.sheetTimer === null && !next.busySheetShown) {
         this.sheetTimer = setTimeout(() => {
           this.sheetTimer = null;
           if (!this.isEnding) this.set({ busySheetShown: true });
@@ -206,7 +239,7 @@ export class CallSession {
     } else {
       this.clearTimer('sheetTimer');
     }
-    if (phase === 'connected' && this.countdown === null && !this.disposed) {
+    if (phase === 'connected' && this.countdown === null && !closed && !ending) {
       this.countdown = setInterval(() => this.tickCountdown(), COUNTDOWN_TICK_MS);
     } else if (phase !== 'connected') {
       this.clearInterval('countdown');
@@ -236,9 +269,9 @@ export class CallSession {
 
   /** Runs once, when the screen mounts. */
   start(): void {
-    if (this.started || this.disposed) return;
-    this.started = true;
-    this.afterChange();
+    if (this.snapshot.started || this.disposed) return;
+    this.set({ started: true });
+    this.unregister = registerMountedCall(this);
     this.outputPoll = setInterval(() => {
       if (!this.isEnding) void refreshAudioOutputs(this.outputsTarget);
     }, OUTPUT_POLL_MS);
@@ -279,15 +312,16 @@ export class CallSession {
     }
     if (this.disposed || this.isEnding) {
       // Nobody waits for this call any more; its end is all it gets.
-      if (answer.ok) void this.api.end(answer.callId, 'cancelled').catch(() => undefined);
+      if (answer.ok)
+        void callEnds.send(answer.callId, 'cancelled', { quiet: true, transport: this.endTransport });
       return;
     }
     if (answer.ok) {
-      this.callId = answer.callId;
-      this.endSent = false;
-      this.localSeconds = answer.secondsRemaining;
       useTalkTimeStore.getState().setSecondsRemaining(answer.secondsRemaining);
       this.set({
+        callId: answer.callId,
+        endReason: null,
+        localSeconds: answer.secondsRemaining,
         state: 'joining',
         phase: this.snapshot.phase === 'calling' ? 'ringing' : this.snapshot.phase,
         credentials: { url: answer.host, token: answer.token, callId: answer.callId },
@@ -352,7 +386,7 @@ export class CallSession {
     if (this.isEnding || this.snapshot.state !== 'joining') return;
     console.warn('[CallScreen] LiveKit connection failed');
     this.disconnectRoom();
-    this.sendCallEnd('connect_failed');
+    void this.sendCallEnd('connect_failed');
     this.dropCredentials();
     this.showBusy();
   };
@@ -360,7 +394,7 @@ export class CallSession {
   private callUnavailable(): void {
     if (this.isEnding) return;
     console.warn('[CallScreen] Call unavailable');
-    this.sendCallEnd('unavailable');
+    void this.sendCallEnd('unavailable');
     this.dropCredentials();
     this.showBusy();
   }
@@ -400,35 +434,38 @@ export class CallSession {
   }
 
   private sendHeartbeat(): void {
-    const callId = this.snapshot.credentials?.callId ?? this.callId;
+    const callId = this.snapshot.credentials?.callId ?? this.snapshot.callId;
     if (callId === null) return;
     void this.api
-      .heartbeat(callId, this.personaSpeaking)
+      .heartbeat(callId, this.snapshot.personaSpeaking)
       .then((answer) => this.applyBillingResponse(answer))
       .catch(() => undefined);
   }
 
   /** Called by the in-room view once joined, with whether the persona speaks, at each change. */
   handleAgentSpeakingChange = (speaking: boolean): void => {
-    this.personaSpeaking = speaking;
-    if (!speaking || this.speakingSent || this.callId === null) return;
-    this.speakingSent = true;
+    this.set({ personaSpeaking: speaking });
+    const { speakingSent, callId } = this.snapshot;
+    if (!speaking || speakingSent || callId === null) return;
+    this.set({ speakingSent: true });
     void this.api
-      .speaking(this.callId)
+      .speaking(callId)
       .then((answer) => this.applyBillingResponse(answer))
       .catch(() => undefined);
   };
 
   private tickCountdown(): void {
-    if (!this.speakingSent || this.localSeconds === null) return;
-    this.setLocalSeconds(Math.max(0, this.localSeconds - 1));
+    const { speakingSent, localSeconds } = this.snapshot;
+    if (!speakingSent || localSeconds === null) return;
+    this.setLocalSeconds(Math.max(0, localSeconds - 1));
   }
 
   private setLocalSeconds(seconds: number): void {
-    const before = this.localSeconds;
-    this.localSeconds = seconds;
+    const before = this.snapshot.localSeconds;
+    this.set({ localSeconds: seconds });
+    const { speakingSent, callId } = this.snapshot;
     // The balance ran out here: the backend hears of it at once, not at the next heartbeat.
-    if (seconds === 0 && before !== 0 && this.speakingSent && this.callId !== null && !this.isEnding) {
+    if (seconds === 0 && before !== 0 && speakingSent && callId !== null && !this.isEnding) {
       this.sendHeartbeat();
     }
   }
@@ -442,28 +479,23 @@ export class CallSession {
   }
 
   private handleTalkTimeExhausted(): void {
-    if (this.exhaustedHandled || this.isEnding) return;
-    this.exhaustedHandled = true;
+    if (this.snapshot.exhaustedHandled || this.isEnding) return;
+    this.set({ exhaustedHandled: true });
     this.endCall('talktime_exhausted');
     useTalkTimeStore.getState().openSheet('exhausted');
   }
 
   // ---- ending ----
 
-  private sendCallEnd(reason: CallEndReason): void {
-    if (this.callId === null || this.endSent) return;
-    this.endSent = true;
-    // The answer counts even after the screen is gone: it is the balance after the call.
-    void this.api
-      .end(this.callId, reason)
-      .catch(() => null)
-      .then((answer) => {
-        const talkTime = useTalkTimeStore.getState();
-        if (answer?.talkTime) talkTime.apply(answer.talkTime);
-        else if (finite(answer?.secondsRemaining) !== undefined) {
-          talkTime.setSecondsRemaining(answer!.secondsRemaining!);
-        } else void talkTime.refresh();
-      });
+  /**
+   * The call's one end. The outbox sends it until the backend has it, even after the screen is gone,
+   * and its answer is the balance after the call.
+   */
+  private sendCallEnd(reason: CallEndReason): Promise<boolean> {
+    const { callId, endReason } = this.snapshot;
+    if (callId === null || endReason !== null) return Promise.resolve(false);
+    this.set({ endReason: reason });
+    return callEnds.send(callId, reason, { transport: this.endTransport });
   }
 
   private enterEnded(): void {
@@ -477,7 +509,7 @@ export class CallSession {
   private endCall(reason: CallEndReason): void {
     this.enterEnded();
     this.disconnectRoom();
-    this.sendCallEnd(reason);
+    void this.sendCallEnd(reason);
     this.options.callbacks().onClose();
   }
 
@@ -502,17 +534,28 @@ export class CallSession {
     void applyAudioDevice(next);
   };
 
+  /**
+   * The user signs out: the room is left and the call ends as "closed" while the token may still
+   * work. The screen stays until its parent, which the sign-out removes, takes it away.
+   */
+  endForSignOut = async (): Promise<void> => {
+    if (this.disposed) return;
+    this.enterEnded();
+    this.disconnectRoom();
+    await this.sendCallEnd('closed');
+  };
+
   /** The screen unmounts: whatever is still running stops, and a call still open ends as "closed". */
   dispose(): void {
     if (this.disposed) return;
-    this.disposed = true;
     this.ending.current = true;
     for (const timer of ['ringTimer', 'busyTimer', 'sheetTimer'] as const) this.clearTimer(timer);
     for (const interval of ['outputPoll', 'heartbeats', 'countdown'] as const) this.clearInterval(interval);
     this.disconnectRoom();
-    this.sendCallEnd('closed');
-    this.snapshot = { ...this.snapshot, state: 'ended', busySheetShown: false, audioReady: false };
-    this.listeners.clear();
+    this.set({ closed: true, state: 'ended', busySheetShown: false, audioReady: false });
+    void this.sendCallEnd('closed');
+    this.unregister?.();
+    this.unregister = null;
     try {
       void callAudioSession.stop().catch(() => undefined);
     } catch {

@@ -1,7 +1,10 @@
 // One ringing screen's life, free of drawing: the automatic decline and the accept that waits for
 // the microphone. Named phases: "ringing" → "asking_mic" (the microphone question is open; both
 // buttons still work) → "answered", "declined" or "timed_out"; "stopped" once the screen is gone.
-// Whatever the phase, a late microphone answer acts only on a call that still rings.
+// Whatever the phase, a late microphone answer acts only on a call that still rings. The phase is
+// held in a snapshot store and moved by one step per event.
+
+import { createSnapshotStore, type ReadableSnapshot } from '../../platform/snapshotStore';
 
 /** A ringing screen that nobody answers declines the call by itself after this long. */
 export const RING_AUTO_DECLINE_MS = 45000;
@@ -24,7 +27,7 @@ export interface RingingDeps {
   selection(): void;
 }
 
-export interface RingingSession {
+export interface RingingSession extends ReadableSnapshot<RingingPhase> {
   phase(): RingingPhase;
   accept(): void;
   decline(): void;
@@ -35,38 +38,44 @@ export interface RingingSession {
 const SETTLED: readonly RingingPhase[] = ['answered', 'declined', 'timed_out', 'stopped'];
 
 export function startRinging(deps: RingingDeps): RingingSession {
-  let phase: RingingPhase = 'ringing';
-  const settled = () => SETTLED.includes(phase);
+  const phase = createSnapshotStore<RingingPhase>('ringing', { tag: '[IncomingCall]' });
+  const settled = () => SETTLED.includes(phase.getSnapshot());
 
   const declineCall = (next: RingingPhase) => {
-    phase = next;
+    phase.set(next);
     deps.native.decline();
     deps.decline();
   };
 
-  deps.native.startTone();
-  const timer = setTimeout(() => {
+  // The microphone question was answered: a decline, the time-out or an end meanwhile wins.
+  const onMicrophoneAnswer = (granted: boolean) => {
+    if (settled() || !deps.isRinging()) return;
+    if (!granted) {
+      declineCall('declined');
+      return;
+    }
+    phase.set('answered');
+    deps.native.answer();
+    deps.accept();
+  };
+
+  const onTimeout = () => {
     if (!settled()) declineCall('timed_out');
-  }, RING_AUTO_DECLINE_MS);
+  };
+
+  deps.native.startTone();
+  const timer = setTimeout(onTimeout, RING_AUTO_DECLINE_MS);
 
   return {
-    phase: () => phase,
+    phase: phase.getSnapshot,
+    getSnapshot: phase.getSnapshot,
+    subscribe: phase.subscribe,
 
     accept() {
       if (settled()) return;
       deps.selection();
-      phase = 'asking_mic';
-      void deps.askMicrophone().then((granted) => {
-        // A decline, the time-out or an end while the question was open wins.
-        if (settled() || !deps.isRinging()) return;
-        if (!granted) {
-          declineCall('declined');
-          return;
-        }
-        phase = 'answered';
-        deps.native.answer();
-        deps.accept();
-      });
+      phase.set('asking_mic');
+      void deps.askMicrophone().then(onMicrophoneAnswer);
     },
 
     decline() {
@@ -76,8 +85,8 @@ export function startRinging(deps: RingingDeps): RingingSession {
     },
 
     stop() {
-      if (phase === 'stopped') return;
-      phase = 'stopped';
+      if (phase.getSnapshot() === 'stopped') return;
+      phase.set('stopped');
       clearTimeout(timer);
       deps.native.stopTone();
     },

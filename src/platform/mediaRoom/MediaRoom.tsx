@@ -1,13 +1,5 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useSnapshot } from '../snapshotStore';
 import { currentMediaRoom } from './current';
 import { DISCONNECTED_ROOM } from './roomStore';
 import type {
@@ -89,17 +81,13 @@ export function MediaRoom({
   return <RoomContext.Provider value={client}>{children}</RoomContext.Provider>;
 }
 
-const noSubscription = () => () => undefined;
-const disconnected = () => DISCONNECTED_ROOM;
-
 /** The room of the nearest `MediaRoom`, or null while it has none (before joining, after leaving). */
 export function useMediaRoom(): MediaRoomClient | null {
   return useContext(RoomContext);
 }
 
 function useRoomSnapshot(): MediaRoomSnapshot {
-  const client = useContext(RoomContext);
-  return useSyncExternalStore(client?.subscribe ?? noSubscription, client?.getSnapshot ?? disconnected);
+  return useSnapshot(useContext(RoomContext), DISCONNECTED_ROOM);
 }
 
 export function useRoomState(): RoomConnectionState {

@@ -1,6 +1,8 @@
 // Call audio outputs in the browser: the page's output devices named by the phone's route names,
 // and the one device the call's audio goes to, which every room client applies to its playback.
 
+import { createSnapshotStore } from '../snapshotStore';
+
 /** The parts of `navigator.mediaDevices` this module uses; tests hand in their own. */
 export interface OutputDeviceEnvironment {
   enumerateDevices?: () => Promise<Array<{ kind: string; deviceId: string; label: string }>>;
@@ -14,27 +16,22 @@ export function routeNameOfOutput(label: string): 'bluetooth' | 'headset' | 'spe
   return 'speaker';
 }
 
-type Listener = (deviceId: string) => void;
-
-/** The chosen output device; '' is the page's default output. */
-export function createOutputSink() {
-  let deviceId = '';
-  const listeners = new Set<Listener>();
-  return {
-    get: () => deviceId,
-    set(next: string) {
-      if (next === deviceId) return;
-      deviceId = next;
-      for (const listener of [...listeners]) listener(next);
-    },
-    subscribe(listener: Listener): () => void {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
+export interface OutputSink {
+  get(): string;
+  set(deviceId: string): void;
+  /** Hears each new device id; returns the unsubscribe function. */
+  subscribe(listener: (deviceId: string) => void): () => void;
 }
 
-export type OutputSink = ReturnType<typeof createOutputSink>;
+/** The chosen output device; '' is the page's default output. */
+export function createOutputSink(): OutputSink {
+  const device = createSnapshotStore('', { tag: '[MediaRoom]' });
+  return {
+    get: device.getSnapshot,
+    set: (next) => device.set(next),
+    subscribe: (listener) => device.subscribe(() => listener(device.getSnapshot())),
+  };
+}
 
 /** The one sink of the page: a call has one audio route at a time. */
 export const callOutputSink: OutputSink = createOutputSink();

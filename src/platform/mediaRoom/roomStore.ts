@@ -1,6 +1,7 @@
 // The snapshot and event list every room client keeps: a new snapshot object per change, so
 // that readers can compare by identity, and listeners that never see each other's failures.
 
+import { createSnapshotStore } from '../snapshotStore';
 import type { MediaRoomEvent, MediaRoomSnapshot, VoiceAgentState } from './types';
 
 const AGENT_STATES: ReadonlySet<string> = new Set([
@@ -32,37 +33,31 @@ export interface RoomStore {
   onEvent(listener: (event: MediaRoomEvent) => void): () => void;
 }
 
-function callEach<T extends unknown[]>(listeners: Set<(...args: T) => void>, ...args: T): void {
-  for (const listener of [...listeners]) {
-    try {
-      listener(...args);
-    } catch (error) {
-      console.error('[MediaRoom] listener failed:', error);
-    }
-  }
+/** The room's latest report, numbered so that two equal reports in a row are two reports. */
+interface Report {
+  count: number;
+  event: MediaRoomEvent | null;
 }
 
 export function createRoomStore(initial: MediaRoomSnapshot = DISCONNECTED_ROOM): RoomStore {
-  let snapshot = initial;
-  const changeListeners = new Set<() => void>();
-  const eventListeners = new Set<(event: MediaRoomEvent) => void>();
+  const room = createSnapshotStore(initial, { tag: '[MediaRoom]' });
+  const reports = createSnapshotStore<Report>({ count: 0, event: null }, { tag: '[MediaRoom]' });
   return {
-    get: () => snapshot,
+    get: room.getSnapshot,
     update(changes) {
-      const keys = Object.keys(changes) as (keyof MediaRoomSnapshot)[];
-      if (keys.every((key) => Object.is(changes[key], snapshot[key]))) return;
-      snapshot = { ...snapshot, ...changes };
-      callEach(changeListeners);
+      room.set((held) => {
+        const keys = Object.keys(changes) as (keyof MediaRoomSnapshot)[];
+        return keys.every((key) => Object.is(changes[key], held[key])) ? held : { ...held, ...changes };
+      });
     },
-    emit: (event) => callEach(eventListeners, event),
-    subscribe(listener) {
-      changeListeners.add(listener);
-      return () => changeListeners.delete(listener);
-    },
-    onEvent(listener) {
-      eventListeners.add(listener);
-      return () => eventListeners.delete(listener);
-    },
+    emit: (event) => reports.set(({ count }) => ({ count: count + 1, event })),
+    subscribe: (listener) => room.subscribe(listener),
+    onEvent: (listener) =>
+      reports.subscribe(() => {
+        // Listeners hear each report as it is set, before any later one.
+        const { event } = reports.getSnapshot();
+        if (event) listener(event);
+      }),
   };
 }
 

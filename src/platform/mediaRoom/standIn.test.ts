@@ -125,6 +125,26 @@ describe('the devserver stand-in room', () => {
     );
   });
 
+  it('opens one meter per room: a microphone wish while it opens reuses it, and leaving closes it', async () => {
+    const { host, roomToken } = await startCall();
+    await client.connect(host, roomToken, { audio: true, video: false });
+    // The join has started the meter; the call's controls ask again before it is there.
+    await Promise.all([client.setMicrophoneEnabled(true), client.setMicrophoneEnabled(true)]);
+    expect(micOpened).toBe(1);
+    expect(client.getSnapshot().local.isMicrophoneEnabled).toBe(true);
+    await client.disconnect();
+    await until(() => client.getSnapshot().state === 'disconnected');
+    expect(tracks.map((t) => t.stop.mock.calls.length)).toEqual([1]);
+
+    // A second call on the same client, with the microphone already warm, gets a meter of its own.
+    const second = await startCall();
+    await client.connect(second.host, second.roomToken, { audio: true, video: false });
+    await client.setMicrophoneEnabled(true);
+    expect(micOpened).toBe(2);
+    await client.disconnect();
+    await until(() => tracks.every((t) => t.stop.mock.calls.length === 1));
+  });
+
   it('rejects a join the room refuses, and one that is given up before the room answers', async () => {
     const { host, roomToken } = await startCall();
     await expect(client.connect(host, 'forged-token', { audio: true, video: false })).rejects.toThrow(

@@ -87,7 +87,12 @@ export function createStandInRoomClient(
 ): MediaRoomClient {
   const store = createRoomStore();
   let socket: Socket | null = null;
+  // One meter per room: the one opening is shared, so a second wish for the microphone waits for
+  // it rather than opening another whose track and poll would outlive the call.
   let mic: MicMeter | null = null;
+  let micOpening: Promise<void> | null = null;
+  /** Counts the openings, so a leave makes the one under way drop its meter. */
+  let micOpenings = 0;
   let micWanted = false;
   let origin: string | null = null;
   let releaseSink: (() => void) | null = null;
@@ -105,6 +110,9 @@ export function createStandInRoomClient(
   const teardown = () => {
     mic?.close();
     mic = null;
+    // A meter still opening closes itself when it finds its room gone.
+    micOpening = null;
+    micOpenings += 1;
     env.player.stop();
     releaseSink?.();
     releaseSink = null;
@@ -112,22 +120,31 @@ export function createStandInRoomClient(
     socket = null;
   };
 
-  const openMic = async (own: Socket) => {
-    try {
-      const meter = await openMicMeter(env.mic, (speaking) => {
-        setLocal({ isSpeaking: speaking });
-        own.emit('user.speaking', { speaking });
-      });
-      if (socket !== own) {
-        meter.close();
-        return;
+  const openMic = (own: Socket): Promise<void> => {
+    if (mic) return Promise.resolve();
+    if (micOpening) return micOpening;
+    const mine = ++micOpenings;
+    micOpening = (async () => {
+      try {
+        const meter = await openMicMeter(env.mic, (speaking) => {
+          setLocal({ isSpeaking: speaking });
+          own.emit('user.speaking', { speaking });
+        });
+        if (socket !== own || micOpenings !== mine) {
+          meter.close();
+          return;
+        }
+        mic = meter;
+        meter.setEnabled(micWanted);
+        setLocal({ isMicrophoneEnabled: micWanted });
+      } catch (error) {
+        if (socket !== own) return;
+        store.emit({ type: 'error', error: error instanceof Error ? error : new Error(String(error)) });
+      } finally {
+        if (micOpenings === mine) micOpening = null;
       }
-      mic = meter;
-      meter.setEnabled(micWanted);
-      setLocal({ isMicrophoneEnabled: micWanted });
-    } catch (error) {
-      store.emit({ type: 'error', error: error instanceof Error ? error : new Error(String(error)) });
-    }
+    })();
+    return micOpening;
   };
 
   return {
