@@ -4,6 +4,7 @@
 import { audioMode } from '../platform/audioMode';
 import { audioPlayers, type AudioPlayer, type AudioStatus } from '../platform/audioPlayer';
 import { lockScreenControls } from '../platform/mediaSession';
+import { createSnapshotStore, selectSnapshot, type ReadableSnapshot } from '../platform/snapshotStore';
 import { getCachedAudioUrl } from './audioCache';
 import {
   IDLE,
@@ -39,39 +40,38 @@ interface LoadedNote {
   stopListening: () => void;
 }
 
-let state: VoiceNoteState = IDLE;
-let snapshot: VoiceNoteSnapshot = snapshotOf(state);
-let position = 0;
+const TAG = '[VoiceNote]';
+const machine = createSnapshotStore<VoiceNoteState>(IDLE, { tag: TAG });
+const positionStore = createSnapshotStore(0, { tag: TAG });
 let loaded: LoadedNote | null = null;
 /** Raised by every new load and by an interruption during a load, so stale loads stop. */
 let generation = 0;
 /** Raised by every pause the user or another audio owner asks for, so a pending start gives way. */
 let stops = 0;
 let ownership: AudioOwnership | null = null;
-const snapshotListeners = new Set<() => void>();
-const timeListeners = new Set<() => void>();
 
-function notify(listeners: Set<() => void>): void {
-  for (const listener of [...listeners]) {
-    try {
-      listener();
-    } catch (error) {
-      console.error('[VoiceNote] Listener failed:', error);
-    }
-  }
-}
+const sameSnapshot = (a: VoiceNoteSnapshot, b: VoiceNoteSnapshot) =>
+  a.messageId === b.messageId && a.playing === b.playing && a.loading === b.loading;
+
+/** What the bubbles see: which note holds the player and whether it plays or loads. */
+export const voiceNote: ReadableSnapshot<VoiceNoteSnapshot> = selectSnapshot(
+  machine,
+  snapshotOf,
+  sameSnapshot,
+);
+/** The current note's position in seconds; it moves apart from the note so a tick redraws only the clock. */
+export const voiceNoteTime: ReadableSnapshot<number> = positionStore;
+
+const current = (): VoiceNoteSnapshot => voiceNote.getSnapshot();
 
 function setPosition(seconds: number): void {
-  if (!Number.isFinite(seconds) || seconds === position) return;
-  position = seconds;
-  notify(timeListeners);
+  if (Number.isFinite(seconds)) positionStore.set(seconds);
 }
 
 function change(event: VoiceNoteEvent, nextPosition?: number): void {
-  state = nextVoiceNoteState(state, event);
-  snapshot = snapshotOf(state);
+  const next = nextVoiceNoteState(machine.getSnapshot(), event);
   if (nextPosition !== undefined) setPosition(nextPosition);
-  notify(snapshotListeners);
+  machine.set(next);
 }
 
 function ignoringFailure(action: () => void): void {
@@ -88,7 +88,7 @@ function applyAudioModeSoon(): void {
 
 /** Sets the app-wide audio mode from the player's state; the one place that sets it. */
 export async function applyAudioMode(options: { allowsRecording?: boolean } = {}): Promise<void> {
-  const playing = snapshot.playing;
+  const playing = current().playing;
   await audioMode.setAudioMode({
     playsInSilentMode: true,
     allowsRecording: options.allowsRecording ?? false,
@@ -108,17 +108,17 @@ function releasePlayer(): void {
 }
 
 function showLockScreen(request: VoiceNoteRequest): void {
-  const isThisNote = () => snapshot.messageId === request.messageId && !snapshot.loading;
+  const isThisNote = () => current().messageId === request.messageId && !current().loading;
   const toggle = () =>
     toggleVoiceNote(request).catch((error: unknown) => console.warn('[VoiceNote] Toggle failed:', error));
   lockScreenControls.show(
     { title: request.title, artist: request.artist },
     {
       play: () => {
-        if (isThisNote() && !snapshot.playing) void toggle();
+        if (isThisNote() && !current().playing) void toggle();
       },
       pause: () => {
-        if (isThisNote() && snapshot.playing) void toggle();
+        if (isThisNote() && current().playing) void toggle();
       },
     },
   );
@@ -128,7 +128,7 @@ function finishNote(player: AudioPlayer): void {
   ignoringFailure(() => player.seekTo(0));
   ignoringFailure(() => player.pause());
   ignoringFailure(() => lockScreenControls.hide());
-  const messageId = snapshot.messageId;
+  const messageId = current().messageId;
   change({ type: 'pause' }, 0);
   if (messageId !== null) ownership?.release(messageId);
   applyAudioModeSoon();
@@ -141,8 +141,8 @@ function onStatus(player: AudioPlayer, loadGeneration: number, status: AudioStat
     return;
   }
   setPosition(status.currentTime);
-  if (status.playing !== snapshot.playing || snapshot.loading) {
-    const playingChanged = status.playing !== snapshot.playing;
+  if (status.playing !== current().playing || current().loading) {
+    const playingChanged = status.playing !== current().playing;
     change({ type: status.playing ? 'play' : 'pause' });
     if (playingChanged) applyAudioModeSoon();
   }
@@ -183,13 +183,13 @@ async function loadAndPlay(request: VoiceNoteRequest): Promise<void> {
 
 /** Plays, pauses or resumes `request`'s note, or switches the one player to it. */
 export async function toggleVoiceNote(request: VoiceNoteRequest): Promise<void> {
-  if (snapshot.loading && snapshot.messageId === request.messageId) return;
+  if (current().loading && current().messageId === request.messageId) return;
   const note = loaded;
-  if (!note || snapshot.messageId !== request.messageId) {
+  if (!note || current().messageId !== request.messageId) {
     await loadAndPlay(request);
     return;
   }
-  if (snapshot.playing) {
+  if (current().playing) {
     stops += 1;
     note.player.pause();
     change({ type: 'pause' });
@@ -207,8 +207,8 @@ export async function toggleVoiceNote(request: VoiceNoteRequest): Promise<void> 
 
 /** Another owner took the chat's audio: pause, keep the note loaded, cancel a load under way. */
 function pauseForInterruption(): void {
-  if (!loaded && !snapshot.playing && !snapshot.loading) return;
-  if (snapshot.loading) generation += 1;
+  if (!loaded && !current().playing && !current().loading) return;
+  if (current().loading) generation += 1;
   stops += 1;
   const note = loaded;
   if (note) ignoringFailure(() => note.player.pause());
@@ -219,7 +219,7 @@ function pauseForInterruption(): void {
 
 /** The chat's audio changed hands: a note that no longer owns it pauses. */
 export function audioOwnerChanged(owner: string | null): void {
-  if (snapshot.messageId !== null && owner !== snapshot.messageId) pauseForInterruption();
+  if (current().messageId !== null && owner !== current().messageId) pauseForInterruption();
 }
 
 /** Connects the one place that keeps the owner; returns the disconnect. */
@@ -230,25 +230,8 @@ export function connectAudioOwnership(next: AudioOwnership): () => void {
   };
 }
 
-export function subscribeVoiceNote(listener: () => void): () => void {
-  snapshotListeners.add(listener);
-  return () => {
-    snapshotListeners.delete(listener);
-  };
-}
-
-export function getVoiceNoteSnapshot(): VoiceNoteSnapshot {
-  return snapshot;
-}
-
-export function subscribeVoiceNoteTime(listener: () => void): () => void {
-  timeListeners.add(listener);
-  return () => {
-    timeListeners.delete(listener);
-  };
-}
-
+export const subscribeVoiceNote = voiceNote.subscribe;
+export const getVoiceNoteSnapshot = voiceNote.getSnapshot;
+export const subscribeVoiceNoteTime = voiceNoteTime.subscribe;
 /** The current note's position in seconds. */
-export function getVoiceNoteTime(): number {
-  return position;
-}
+export const getVoiceNoteTime = voiceNoteTime.getSnapshot;
