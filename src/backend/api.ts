@@ -37,6 +37,7 @@ export { paymentApi } from './paymentApi';
 export { callBillingApi, getCallHistory, startBilledCall } from './callsApi';
 export type { StartBilledCallOptions } from './callsApi';
 export { getTalkTime } from './talkTimeApi';
+export { getOlderMessages, type ApiSend } from './chatHistoryApi';
 export { getBrowserTimeZone } from './timeZone';
 export { putPresignedUpload } from './presignedUpload';
 export type * from './types';
