@@ -9,6 +9,8 @@ export interface FakeAppRuntime extends AppRuntime {
   readonly registered: ComponentType | null;
   readonly splashState: NativeSplashState;
   readonly exited: boolean;
+  /** How many times the app asked to start afresh. */
+  readonly reloads: number;
   /** What `getInitialLink` answers. */
   initialLink: string | null;
   /** Decides `canOpenUrl` and whether `openUrl` succeeds; by default the web's http(s) and tel: rule. */
@@ -46,6 +48,7 @@ export function createFakeAppRuntime(options: FakeAppRuntimeOptions = {}): FakeA
   let registered: ComponentType | null = null;
   let splashState: NativeSplashState = 'shown';
   let exited = false;
+  let reloads = 0;
 
   const fontsMode = options.fonts ?? 'loaded';
   let settle: { resolve: () => void; reject: (error: Error) => void } | null = null;
@@ -80,6 +83,9 @@ export function createFakeAppRuntime(options: FakeAppRuntimeOptions = {}): FakeA
     },
     get exited() {
       return exited;
+    },
+    get reloads() {
+      return reloads;
     },
     initialLink: null,
     canOpen: (url) => openTargetOf(url) !== null,
@@ -136,6 +142,9 @@ export function createFakeAppRuntime(options: FakeAppRuntimeOptions = {}): FakeA
     },
     exitApp() {
       exited = true;
+    },
+    reload() {
+      reloads += 1;
     },
     async getInitialLink() {
       return fake.initialLink;

@@ -146,6 +146,9 @@ export function createWebAppRuntime(options: WebAppRuntimeOptions = {}): WebAppR
       // A page may only close windows it opened itself; otherwise leave the app for a blank page.
       win.location.replace('about:blank');
     },
+    reload() {
+      win.location.reload();
+    },
 
     async getInitialLink() {
       return initialLink;
