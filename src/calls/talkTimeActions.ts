@@ -1,8 +1,9 @@
-// Dials the persona's phone line from the phone's own dialler.
+// What any screen does with talk time: open the talk-time sheet, or dial the persona's phone
+// line from the phone's own dialler. The chat and the settings both offer these.
 
-import { ANALYTICS_EVENTS, Tracker } from '../../../analytics';
-import { useTalkTimeStore } from '../../../calls/useTalkTimeStore';
-import { appRuntime } from '../../../platform/appRuntime';
+import { ANALYTICS_EVENTS, Tracker } from '../analytics';
+import { appRuntime } from '../platform/appRuntime';
+import { useTalkTimeStore } from './useTalkTimeStore';
 
 // A number from the backend goes into a "tel:" link only in the international form: a plus, a
 // country code that does not start with 0, at most fifteen digits in all.
@@ -22,4 +23,9 @@ export function callPhoneLine(): void {
     return;
   }
   appRuntime.openUrl(`tel:${line.e164}`).catch(() => undefined);
+}
+
+/** The sheet of talk-time packs, opened to browse them. */
+export function openTalkTimeSheet(): void {
+  useTalkTimeStore.getState().openSheet('browse');
 }

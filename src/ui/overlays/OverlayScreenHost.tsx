@@ -5,12 +5,8 @@
 
 import { memo, Suspense, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  overlayScreenFor,
-  type OverlayScreenEntry,
-  type OverlayScreenName,
-} from '../../../ui/overlayScreenRegistry';
-import { colors } from '../../../ui/tokens';
+import { overlayScreenFor, type OverlayScreenEntry, type OverlayScreenName } from '../overlayScreenRegistry';
+import { colors } from '../tokens';
 import { overlayLayerOrder } from './overlayStack';
 import type { OverlayEntryControls, OverlayStackControls } from './useOverlayStack';
 
