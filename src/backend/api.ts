@@ -38,6 +38,7 @@ export { callBillingApi, getCallHistory, startBilledCall } from './callsApi';
 export type { StartBilledCallOptions } from './callsApi';
 export { getTalkTime } from './talkTimeApi';
 export { getOlderMessages, type ApiSend } from './chatHistoryApi';
+export { profileApi, type ApiAnswer, type ProfileFields } from './profileApi';
 export { getBrowserTimeZone } from './timeZone';
 export { putPresignedUpload } from './presignedUpload';
 export type * from './types';
