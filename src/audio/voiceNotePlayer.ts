@@ -8,6 +8,7 @@ import { createSnapshotStore, selectSnapshot, type ReadableSnapshot } from '../p
 import { getCachedAudioUrl } from './audioCache';
 import {
   IDLE,
+  heldNote,
   nextVoiceNoteState,
   snapshotOf,
   type VoiceNoteEvent,
@@ -35,18 +36,19 @@ export interface AudioOwnership {
 
 interface LoadedNote {
   player: AudioPlayer;
-  /** The generation of the load that created the player; its reports count only while it holds. */
-  loadGeneration: number;
   stopListening: () => void;
 }
 
+type PlayerState = VoiceNoteState<LoadedNote>;
+
 const TAG = '[VoiceNote]';
-const machine = createSnapshotStore<VoiceNoteState>(IDLE, { tag: TAG });
+// The one state of the player: which note, in which named state, and the loaded clip it holds.
+const machine = createSnapshotStore<PlayerState>(IDLE, { tag: TAG });
 const positionStore = createSnapshotStore(0, { tag: TAG });
-let loaded: LoadedNote | null = null;
-/** Raised by every new load and by an interruption during a load, so stale loads stop. */
+// The two tokens by which a step that awaited learns it was overtaken. Raised by every new load and
+// by an interruption during a load, so stale loads stop:
 let generation = 0;
-/** Raised by every pause the user or another audio owner asks for, so a pending start gives way. */
+// Raised by every pause the user or another audio owner asks for, so a pending start gives way:
 let stops = 0;
 let ownership: AudioOwnership | null = null;
 
@@ -63,12 +65,13 @@ export const voiceNote: ReadableSnapshot<VoiceNoteSnapshot> = selectSnapshot(
 export const voiceNoteTime: ReadableSnapshot<number> = positionStore;
 
 const current = (): VoiceNoteSnapshot => voiceNote.getSnapshot();
+const loadedNote = (): LoadedNote | null => heldNote(machine.getSnapshot());
 
 function setPosition(seconds: number): void {
   if (Number.isFinite(seconds)) positionStore.set(seconds);
 }
 
-function change(event: VoiceNoteEvent, nextPosition?: number): void {
+function change(event: VoiceNoteEvent<LoadedNote>, nextPosition?: number): void {
   const next = nextVoiceNoteState(machine.getSnapshot(), event);
   if (nextPosition !== undefined) setPosition(nextPosition);
   machine.set(next);
@@ -97,10 +100,10 @@ export async function applyAudioMode(options: { allowsRecording?: boolean } = {}
   });
 }
 
+/** Frees the held clip; the caller's next move (a load or a clear) drops it from the state. */
 function releasePlayer(): void {
-  const note = loaded;
+  const note = loadedNote();
   if (!note) return;
-  loaded = null;
   note.stopListening();
   ignoringFailure(() => lockScreenControls.hide());
   ignoringFailure(() => note.player.pause());
@@ -135,7 +138,7 @@ function finishNote(player: AudioPlayer): void {
 }
 
 function onStatus(player: AudioPlayer, loadGeneration: number, status: AudioStatus): void {
-  if (loaded?.player !== player || generation !== loadGeneration) return;
+  if (loadedNote()?.player !== player || generation !== loadGeneration) return;
   if (status.didJustFinish) {
     finishNote(player);
     return;
@@ -163,9 +166,8 @@ async function loadAndPlay(request: VoiceNoteRequest): Promise<void> {
       return;
     }
     const stopListening = player.onStatus((status) => onStatus(player, loadGeneration, status));
-    loaded = { player, loadGeneration, stopListening };
     const stopsBefore = stops;
-    change({ type: 'play' });
+    change({ type: 'loaded', note: { player, stopListening } });
     await applyAudioMode();
     if (generation !== loadGeneration || stops !== stopsBefore) return;
     showLockScreen(request);
@@ -184,7 +186,7 @@ async function loadAndPlay(request: VoiceNoteRequest): Promise<void> {
 /** Plays, pauses or resumes `request`'s note, or switches the one player to it. */
 export async function toggleVoiceNote(request: VoiceNoteRequest): Promise<void> {
   if (current().loading && current().messageId === request.messageId) return;
-  const note = loaded;
+  const note = loadedNote();
   if (!note || current().messageId !== request.messageId) {
     await loadAndPlay(request);
     return;
@@ -200,17 +202,17 @@ export async function toggleVoiceNote(request: VoiceNoteRequest): Promise<void> 
   const stopsBefore = stops;
   change({ type: 'play' });
   await applyAudioMode();
-  if (loaded !== note || stops !== stopsBefore) return;
+  if (loadedNote() !== note || stops !== stopsBefore) return;
   showLockScreen(request);
   await note.player.play();
 }
 
 /** Another owner took the chat's audio: pause, keep the note loaded, cancel a load under way. */
 function pauseForInterruption(): void {
-  if (!loaded && !current().playing && !current().loading) return;
+  const note = loadedNote();
+  if (!note && !current().playing && !current().loading) return;
   if (current().loading) generation += 1;
   stops += 1;
-  const note = loaded;
   if (note) ignoringFailure(() => note.player.pause());
   ignoringFailure(() => lockScreenControls.hide());
   change({ type: 'pause' });
