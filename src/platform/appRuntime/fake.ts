@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { emptyRuntimeRequests, recordDisplayRequests } from './displayRequests';
+import { createSnapshotStore } from '../snapshotStore';
 import { openTargetOf } from './openableUrl';
 import type { AppRuntime, ForegroundState, NativeSplashState, RuntimeRequests } from './types';
 
@@ -40,11 +41,12 @@ export interface FakeAppRuntimeOptions {
 export function createFakeAppRuntime(options: FakeAppRuntimeOptions = {}): FakeAppRuntime {
   const requests = emptyRuntimeRequests();
   const openedUrls: string[] = [];
-  const foregroundListeners = new Set<(state: ForegroundState) => void>();
   const linkListeners = new Set<(url: string) => void>();
   const idle: { task: () => void }[] = [];
   const frames: { task: () => void }[] = [];
-  let foreground: ForegroundState = options.foreground ?? 'active';
+  const foreground = createSnapshotStore<ForegroundState>(options.foreground ?? 'active', {
+    tag: '[AppRuntime]',
+  });
   let registered: ComponentType | null = null;
   let splashState: NativeSplashState = 'shown';
   let exited = false;
@@ -92,11 +94,7 @@ export function createFakeAppRuntime(options: FakeAppRuntimeOptions = {}): FakeA
     version: '1.0.0',
     zone: 'Asia/Kolkata',
 
-    setForeground(state) {
-      if (state === foreground) return;
-      foreground = state;
-      for (const listener of [...foregroundListeners]) listener(state);
-    },
+    setForeground: foreground.set,
     deliverLink(url) {
       for (const listener of [...linkListeners]) listener(url);
     },
@@ -122,11 +120,8 @@ export function createFakeAppRuntime(options: FakeAppRuntimeOptions = {}): FakeA
     async hideNativeSplash() {
       splashState = 'hidden';
     },
-    getForegroundState: () => foreground,
-    onForegroundChange(listener) {
-      foregroundListeners.add(listener);
-      return () => foregroundListeners.delete(listener);
-    },
+    getForegroundState: foreground.getSnapshot,
+    onForegroundChange: (listener) => foreground.subscribe(() => listener(foreground.getSnapshot())),
     runWhenIdle: (task) => ({ cancel: schedule(idle, task) }),
     nextFrame: (task) => schedule(frames, task),
     async canOpenUrl(url) {
