@@ -6,7 +6,10 @@ import type { PaywallTriggerSource } from './subscriptionState';
 
 /** Lays the paywall over the app (for a user without premium access), naming what opened it. */
 export function openPaywall(reason: PaywallTriggerSource): void {
-  void useAuthStore.getState().setSubscriptionState('pending', reason);
+  useAuthStore
+    .getState()
+    .setSubscriptionState('pending', reason)
+    .catch((error: unknown) => console.warn('[Paywall] Opening the paywall failed:', error));
 }
 
 /** True with premium access; otherwise the paywall opens for `reason` and the answer is false. */
