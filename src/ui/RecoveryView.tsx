@@ -8,7 +8,7 @@ import { useBackKeyWhile } from './useBackKeyWhile';
 import { colors, radii, spacing, typography } from './tokens';
 
 export const RECOVERY_TITLE = 'Something went wrong';
-export const RECOVERY_TEXT = 'Yeh screen load nahi ho payi. Reload karo, aap signed in rahoge.';
+export const RECOVERY_TEXT = 'Yeh screen load nahi ho payi. Reload karo, tum signed in hi rahoge.';
 export const RECOVERY_RELOAD = 'Reload';
 export const RECOVERY_CLOSE = 'Close';
 
