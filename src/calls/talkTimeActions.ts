@@ -19,7 +19,7 @@ export function callPhoneLine(): void {
   if (!line) return;
   Tracker.track(ANALYTICS_EVENTS.PHONE_LINE_CALL_TAPPED);
   if (!isE164(line.e164)) {
-    console.warn('[ChatScreen] phone line number is not in international form; not dialling');
+    console.warn('[TalkTime] phone line number is not in international form; not dialling');
     return;
   }
   appRuntime.openUrl(`tel:${line.e164}`).catch(() => undefined);
