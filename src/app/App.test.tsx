@@ -221,6 +221,27 @@ describe('the splash and the first screen', () => {
     expect(visible()).toEqual(['chat-screen']);
   });
 
+  it('gives the recovery view for a first screen that cannot draw, keeping the session, and reloads on its button', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const b = await boot({
+      user: PREMIUM_USER,
+      chatArrival: () => Promise.reject(new Error('chunk failed')),
+    });
+    await advance(SPLASH_FINISH_MS + SPLASH_HOLD_MAX_MS);
+    expect(screen.getByTestId('recovery-view')).toBeInTheDocument();
+    // Only the error's own name, message and stack; the test's loader wraps the chunk's failure.
+    expect(logged).toHaveBeenCalledWith('[App] The first screen failed to draw', {
+      name: 'Error',
+      message: expect.any(String),
+      stack: expect.any(String),
+    });
+    expect(b.auth.getState().user).toEqual(PREMIUM_USER);
+
+    await act(async () => fireEvent.click(screen.getByTestId('recovery-reload')));
+    expect(b.runtime.reloads).toBe(1);
+    expect(b.auth.getState().user).toEqual(PREMIUM_USER);
+  });
+
   it("stays until the user's language is in, so the first screen draws in it", async () => {
     let arrive!: () => void;
     const languageArrival = new Promise<void>((resolve) => (arrive = resolve));

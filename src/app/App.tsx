@@ -9,6 +9,7 @@ import { AlertHost } from '../platform/alerts/AlertHost';
 import { appRuntime } from '../platform/appRuntime';
 import { UpiAppSheetHost } from '../platform/hyperSdk/UpiAppSheetHost';
 import { NotificationTray } from '../platform/push/NotificationTray';
+import { RenderErrorBoundary } from '../ui/RenderErrorBoundary';
 import { SPLASH_HOLD_MAX_MS } from '../ui/splashMetrics';
 import { colors } from '../ui/tokens';
 import { offerFullScreenCallPrompt } from './callPrompt';
@@ -170,9 +171,11 @@ export function App() {
         <ChatScreen onSend={sendChatReply} canAutoOpenCall={chatActive} />
         {paywallShown && (
           <View style={styles.overlay}>
-            <Suspense fallback={<Blank />}>
-              <SubscriptionScreen />
-            </Suspense>
+            <RenderErrorBoundary part="subscription screen">
+              <Suspense fallback={<Blank />}>
+                <SubscriptionScreen />
+              </Suspense>
+            </RenderErrorBoundary>
           </View>
         )}
       </View>
@@ -181,7 +184,10 @@ export function App() {
 
   return (
     <View style={styles.root}>
-      <Suspense fallback={<Blank />}>{content}</Suspense>
+      {/* Keyed by the screen shown: signing out or in draws the next screen afresh. */}
+      <RenderErrorBoundary part="first screen" resetKey={firstScreens}>
+        <Suspense fallback={<Blank />}>{content}</Suspense>
+      </RenderErrorBoundary>
       {chatActive && <IncomingCallOverlay />}
       {chatActive && <TalkTimeSheet />}
       <NotificationTray />
@@ -189,6 +195,15 @@ export function App() {
       <AlertHost />
       {splashShowing && <SplashScreen onFinish={finishSplash} />}
     </View>
+  );
+}
+
+/** The root as registered: a render error anywhere above the screens still leaves a way on. */
+export function AppRoot() {
+  return (
+    <RenderErrorBoundary part="app">
+      <App />
+    </RenderErrorBoundary>
   );
 }
 

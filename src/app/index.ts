@@ -1,6 +1,6 @@
 import { appRuntime } from '../platform/appRuntime';
 import { mediaRoom } from '../platform/mediaRoom';
-import { App } from './App';
+import { AppRoot } from './App';
 import './overlayScreens';
 
 // The call screen's media room relies on the client's globals being in place before any call.
@@ -11,4 +11,4 @@ try {
 } catch {
   // as above
 }
-appRuntime.registerRoot(App);
+appRuntime.registerRoot(AppRoot);

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Suspense, useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
+import { RenderErrorBoundary } from '../ui/RenderErrorBoundary';
 import { preloadableScreen } from './preloadableScreen';
 
 const mounts = vi.fn();
@@ -77,5 +78,24 @@ describe('preloadableScreen', () => {
     expect(await viaMount.preload()).toBe(false);
     render(draw(viaMount.Screen, 'mounted'));
     expect(await screen.findByTestId('counter')).toHaveTextContent('mounted 0');
+  });
+
+  it('hands a load that fails while drawn to the error boundary once, and the next preload tries again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = vi
+      .fn<() => Promise<typeof Counter>>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue(Counter);
+    const screenModule = preloadableScreen(load);
+    render(
+      <RenderErrorBoundary part="first screen">{draw(screenModule.Screen, 'failing')}</RenderErrorBoundary>,
+    );
+    expect(await screen.findByTestId('recovery-view')).toBeInTheDocument();
+    await act(async () => {});
+    expect(load).toHaveBeenCalledTimes(1);
+
+    expect(await screenModule.preload()).toBe(true);
+    expect(load).toHaveBeenCalledTimes(2);
+    vi.restoreAllMocks();
   });
 });

@@ -29,23 +29,40 @@ export function preloadableScreen<P extends object>(
     return loading;
   };
 
+  // The lazy that draws the screen before its module is in, shared by every instance. It keeps a
+  // failure, so a draw that failed reaches the error boundary once: a lazy made afresh per render
+  // would start a new load on each of React's retries, and never settle. The next preload clears it.
+  let drawing: ComponentType<P> | null = null;
+  let drawingFailed = false;
+  const drawingScreen = (): ComponentType<P> =>
+    (drawing ??= lazy(async () => {
+      try {
+        return { default: await fetchModule() };
+      } catch (error) {
+        drawingFailed = true;
+        throw error;
+      }
+    }));
+
   function Screen(props: P) {
     // Chosen once per instance: a later switch would change the element type and remount the
-    // screen with its state lost. A lazy of its own per instance, since a lazy keeps a failure
-    // for good and a later mount should try the load again.
-    const [Chosen] = useState<ComponentType<P>>(
-      () => loaded ?? lazy(async () => ({ default: await fetchModule() })),
-    );
+    // screen with its state lost.
+    const [Chosen] = useState<ComponentType<P>>(() => loaded ?? drawingScreen());
     return <Chosen {...props} />;
   }
 
   return {
     Screen,
-    preload: () =>
-      fetchModule().then(
+    preload: () => {
+      if (drawingFailed) {
+        drawing = null;
+        drawingFailed = false;
+      }
+      return fetchModule().then(
         () => true,
         () => false,
-      ),
+      );
+    },
     isLoaded: () => loaded !== null,
   };
 }

@@ -4,9 +4,11 @@
 import { audioMode } from '../platform/audioMode';
 import { audioPlayers, type AudioPlayer, type AudioStatus } from '../platform/audioPlayer';
 import { lockScreenControls } from '../platform/mediaSession';
+import { createSnapshotStore, selectSnapshot, type ReadableSnapshot } from '../platform/snapshotStore';
 import { getCachedAudioUrl } from './audioCache';
 import {
   IDLE,
+  heldNote,
   nextVoiceNoteState,
   snapshotOf,
   type VoiceNoteEvent,
@@ -34,44 +36,45 @@ export interface AudioOwnership {
 
 interface LoadedNote {
   player: AudioPlayer;
-  /** The generation of the load that created the player; its reports count only while it holds. */
-  loadGeneration: number;
   stopListening: () => void;
 }
 
-let state: VoiceNoteState = IDLE;
-let snapshot: VoiceNoteSnapshot = snapshotOf(state);
-let position = 0;
-let loaded: LoadedNote | null = null;
-/** Raised by every new load and by an interruption during a load, so stale loads stop. */
+type PlayerState = VoiceNoteState<LoadedNote>;
+
+const TAG = '[VoiceNote]';
+// The one state of the player: which note, in which named state, and the loaded clip it holds.
+const machine = createSnapshotStore<PlayerState>(IDLE, { tag: TAG });
+const positionStore = createSnapshotStore(0, { tag: TAG });
+// The two tokens by which a step that awaited learns it was overtaken. Raised by every new load and
+// by an interruption during a load, so stale loads stop:
 let generation = 0;
-/** Raised by every pause the user or another audio owner asks for, so a pending start gives way. */
+// Raised by every pause the user or another audio owner asks for, so a pending start gives way:
 let stops = 0;
 let ownership: AudioOwnership | null = null;
-const snapshotListeners = new Set<() => void>();
-const timeListeners = new Set<() => void>();
 
-function notify(listeners: Set<() => void>): void {
-  for (const listener of [...listeners]) {
-    try {
-      listener();
-    } catch (error) {
-      console.error('[VoiceNote] Listener failed:', error);
-    }
-  }
-}
+const sameSnapshot = (a: VoiceNoteSnapshot, b: VoiceNoteSnapshot) =>
+  a.messageId === b.messageId && a.playing === b.playing && a.loading === b.loading;
+
+/** What the bubbles see: which note holds the player and whether it plays or loads. */
+export const voiceNote: ReadableSnapshot<VoiceNoteSnapshot> = selectSnapshot(
+  machine,
+  snapshotOf,
+  sameSnapshot,
+);
+/** The current note's position in seconds; it moves apart from the note so a tick redraws only the clock. */
+export const voiceNoteTime: ReadableSnapshot<number> = positionStore;
+
+const current = (): VoiceNoteSnapshot => voiceNote.getSnapshot();
+const loadedNote = (): LoadedNote | null => heldNote(machine.getSnapshot());
 
 function setPosition(seconds: number): void {
-  if (!Number.isFinite(seconds) || seconds === position) return;
-  position = seconds;
-  notify(timeListeners);
+  if (Number.isFinite(seconds)) positionStore.set(seconds);
 }
 
-function change(event: VoiceNoteEvent, nextPosition?: number): void {
-  state = nextVoiceNoteState(state, event);
-  snapshot = snapshotOf(state);
+function change(event: VoiceNoteEvent<LoadedNote>, nextPosition?: number): void {
+  const next = nextVoiceNoteState(machine.getSnapshot(), event);
   if (nextPosition !== undefined) setPosition(nextPosition);
-  notify(snapshotListeners);
+  machine.set(next);
 }
 
 function ignoringFailure(action: () => void): void {
@@ -88,7 +91,7 @@ function applyAudioModeSoon(): void {
 
 /** Sets the app-wide audio mode from the player's state; the one place that sets it. */
 export async function applyAudioMode(options: { allowsRecording?: boolean } = {}): Promise<void> {
-  const playing = snapshot.playing;
+  const playing = current().playing;
   await audioMode.setAudioMode({
     playsInSilentMode: true,
     allowsRecording: options.allowsRecording ?? false,
@@ -97,10 +100,10 @@ export async function applyAudioMode(options: { allowsRecording?: boolean } = {}
   });
 }
 
+/** Frees the held clip; the caller's next move (a load or a clear) drops it from the state. */
 function releasePlayer(): void {
-  const note = loaded;
+  const note = loadedNote();
   if (!note) return;
-  loaded = null;
   note.stopListening();
   ignoringFailure(() => lockScreenControls.hide());
   ignoringFailure(() => note.player.pause());
@@ -108,17 +111,17 @@ function releasePlayer(): void {
 }
 
 function showLockScreen(request: VoiceNoteRequest): void {
-  const isThisNote = () => snapshot.messageId === request.messageId && !snapshot.loading;
+  const isThisNote = () => current().messageId === request.messageId && !current().loading;
   const toggle = () =>
     toggleVoiceNote(request).catch((error: unknown) => console.warn('[VoiceNote] Toggle failed:', error));
   lockScreenControls.show(
     { title: request.title, artist: request.artist },
     {
       play: () => {
-        if (isThisNote() && !snapshot.playing) void toggle();
+        if (isThisNote() && !current().playing) void toggle();
       },
       pause: () => {
-        if (isThisNote() && snapshot.playing) void toggle();
+        if (isThisNote() && current().playing) void toggle();
       },
     },
   );
@@ -128,21 +131,21 @@ function finishNote(player: AudioPlayer): void {
   ignoringFailure(() => player.seekTo(0));
   ignoringFailure(() => player.pause());
   ignoringFailure(() => lockScreenControls.hide());
-  const messageId = snapshot.messageId;
+  const messageId = current().messageId;
   change({ type: 'pause' }, 0);
   if (messageId !== null) ownership?.release(messageId);
   applyAudioModeSoon();
 }
 
 function onStatus(player: AudioPlayer, loadGeneration: number, status: AudioStatus): void {
-  if (loaded?.player !== player || generation !== loadGeneration) return;
+  if (loadedNote()?.player !== player || generation !== loadGeneration) return;
   if (status.didJustFinish) {
     finishNote(player);
     return;
   }
   setPosition(status.currentTime);
-  if (status.playing !== snapshot.playing || snapshot.loading) {
-    const playingChanged = status.playing !== snapshot.playing;
+  if (status.playing !== current().playing || current().loading) {
+    const playingChanged = status.playing !== current().playing;
     change({ type: status.playing ? 'play' : 'pause' });
     if (playingChanged) applyAudioModeSoon();
   }
@@ -163,9 +166,8 @@ async function loadAndPlay(request: VoiceNoteRequest): Promise<void> {
       return;
     }
     const stopListening = player.onStatus((status) => onStatus(player, loadGeneration, status));
-    loaded = { player, loadGeneration, stopListening };
     const stopsBefore = stops;
-    change({ type: 'play' });
+    change({ type: 'loaded', note: { player, stopListening } });
     await applyAudioMode();
     if (generation !== loadGeneration || stops !== stopsBefore) return;
     showLockScreen(request);
@@ -183,13 +185,13 @@ async function loadAndPlay(request: VoiceNoteRequest): Promise<void> {
 
 /** Plays, pauses or resumes `request`'s note, or switches the one player to it. */
 export async function toggleVoiceNote(request: VoiceNoteRequest): Promise<void> {
-  if (snapshot.loading && snapshot.messageId === request.messageId) return;
-  const note = loaded;
-  if (!note || snapshot.messageId !== request.messageId) {
+  if (current().loading && current().messageId === request.messageId) return;
+  const note = loadedNote();
+  if (!note || current().messageId !== request.messageId) {
     await loadAndPlay(request);
     return;
   }
-  if (snapshot.playing) {
+  if (current().playing) {
     stops += 1;
     note.player.pause();
     change({ type: 'pause' });
@@ -200,17 +202,17 @@ export async function toggleVoiceNote(request: VoiceNoteRequest): Promise<void> 
   const stopsBefore = stops;
   change({ type: 'play' });
   await applyAudioMode();
-  if (loaded !== note || stops !== stopsBefore) return;
+  if (loadedNote() !== note || stops !== stopsBefore) return;
   showLockScreen(request);
   await note.player.play();
 }
 
 /** Another owner took the chat's audio: pause, keep the note loaded, cancel a load under way. */
 function pauseForInterruption(): void {
-  if (!loaded && !snapshot.playing && !snapshot.loading) return;
-  if (snapshot.loading) generation += 1;
+  const note = loadedNote();
+  if (!note && !current().playing && !current().loading) return;
+  if (current().loading) generation += 1;
   stops += 1;
-  const note = loaded;
   if (note) ignoringFailure(() => note.player.pause());
   ignoringFailure(() => lockScreenControls.hide());
   change({ type: 'pause' });
@@ -219,7 +221,7 @@ function pauseForInterruption(): void {
 
 /** The chat's audio changed hands: a note that no longer owns it pauses. */
 export function audioOwnerChanged(owner: string | null): void {
-  if (snapshot.messageId !== null && owner !== snapshot.messageId) pauseForInterruption();
+  if (current().messageId !== null && owner !== current().messageId) pauseForInterruption();
 }
 
 /** Connects the one place that keeps the owner; returns the disconnect. */
@@ -230,25 +232,8 @@ export function connectAudioOwnership(next: AudioOwnership): () => void {
   };
 }
 
-export function subscribeVoiceNote(listener: () => void): () => void {
-  snapshotListeners.add(listener);
-  return () => {
-    snapshotListeners.delete(listener);
-  };
-}
-
-export function getVoiceNoteSnapshot(): VoiceNoteSnapshot {
-  return snapshot;
-}
-
-export function subscribeVoiceNoteTime(listener: () => void): () => void {
-  timeListeners.add(listener);
-  return () => {
-    timeListeners.delete(listener);
-  };
-}
-
+export const subscribeVoiceNote = voiceNote.subscribe;
+export const getVoiceNoteSnapshot = voiceNote.getSnapshot;
+export const subscribeVoiceNoteTime = voiceNoteTime.subscribe;
 /** The current note's position in seconds. */
-export function getVoiceNoteTime(): number {
-  return position;
-}
+export const getVoiceNoteTime = voiceNoteTime.getSnapshot;

@@ -1,17 +1,21 @@
-// The app-wide voice-note player's lifecycle, as named states and the moves between them.
+// The app-wide voice-note player's lifecycle, as named states and the moves between them. `N` is
+// the loaded note (its player and the way to stop hearing it); the states say when one is held.
 
-export type VoiceNoteState =
+export type VoiceNoteState<N> =
   | { name: 'idle' }
   | { name: 'loading'; messageId: string }
-  | { name: 'playing'; messageId: string }
-  | { name: 'paused'; messageId: string };
+  | { name: 'playing'; messageId: string; note: N }
+  /** No note is held when the pause cut a load short: the next press loads again. */
+  | { name: 'paused'; messageId: string; note: N | null };
 
-export type VoiceNoteEvent =
+export type VoiceNoteEvent<N> =
   /** A note starts loading (replacing whatever was loaded). */
   | { type: 'load'; messageId: string }
-  /** The loaded note plays (started by the app or reported by the player). */
+  /** The note being loaded is in and starts to play. */
+  | { type: 'loaded'; note: N }
+  /** The held note plays (started by the app or reported by the player). */
   | { type: 'play' }
-  /** The loaded note stops: by the user, an interruption, the player's report or its end. */
+  /** The note stops: by the user, an interruption, the player's report or its end. */
   | { type: 'pause' }
   /** Nothing is loaded any more. */
   | { type: 'clear' };
@@ -23,22 +27,34 @@ export interface VoiceNoteSnapshot {
   loading: boolean;
 }
 
-export const IDLE: VoiceNoteState = { name: 'idle' };
+export const IDLE = { name: 'idle' } as const;
 
-export function nextVoiceNoteState(state: VoiceNoteState, event: VoiceNoteEvent): VoiceNoteState {
+export function nextVoiceNoteState<N>(state: VoiceNoteState<N>, event: VoiceNoteEvent<N>): VoiceNoteState<N> {
   switch (event.type) {
     case 'load':
       return { name: 'loading', messageId: event.messageId };
+    case 'loaded':
+      return state.name === 'loading'
+        ? { name: 'playing', messageId: state.messageId, note: event.note }
+        : state;
     case 'clear':
       return IDLE;
     case 'play':
-      return state.name === 'idle' ? state : { name: 'playing', messageId: state.messageId };
+      return state.name === 'paused' && state.note !== null
+        ? { name: 'playing', messageId: state.messageId, note: state.note }
+        : state;
     case 'pause':
-      return state.name === 'idle' ? state : { name: 'paused', messageId: state.messageId };
+      if (state.name === 'idle') return state;
+      return { name: 'paused', messageId: state.messageId, note: heldNote(state) };
   }
 }
 
-export function snapshotOf(state: VoiceNoteState): VoiceNoteSnapshot {
+/** The note the state holds, if any. */
+export function heldNote<N>(state: VoiceNoteState<N>): N | null {
+  return state.name === 'playing' || state.name === 'paused' ? state.note : null;
+}
+
+export function snapshotOf<N>(state: VoiceNoteState<N>): VoiceNoteSnapshot {
   switch (state.name) {
     case 'idle':
       return { messageId: null, playing: false, loading: false };

@@ -43,6 +43,8 @@ export {
 } from './callsApi';
 export type { StartBilledCallOptions } from './callsApi';
 export { getTalkTime } from './talkTimeApi';
+export { getOlderMessages, type ApiSend } from './chatHistoryApi';
+export { profileApi, type ApiAnswer, type ProfileFields } from './profileApi';
 export { getBrowserTimeZone } from './timeZone';
 export { putPresignedUpload } from './presignedUpload';
 export type * from './types';

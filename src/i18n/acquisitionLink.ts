@@ -1,4 +1,5 @@
 import { secureStore } from '../platform/secureStore';
+import { createSnapshotStore } from '../platform/snapshotStore';
 import { normalizeLanguage, parseAcquisitionLink, type LanguageId } from './languages';
 
 export {
@@ -57,25 +58,19 @@ export async function consumeCallDestination(): Promise<boolean> {
   }
 }
 
-const destinationListeners = new Set<() => void>();
+// How many links have left a call pending in this run; listeners hear each new one.
+const callDestinations = createSnapshotStore(0, { tag: '[AcquisitionLink]' });
 
 /**
  * Calls `listener` each time a link leaves a call pending, so a screen that is already up can act
  * on a link that arrives while the app runs. Gives the unsubscribe.
  */
 export function onCallDestinationRemembered(listener: () => void): () => void {
-  destinationListeners.add(listener);
-  return () => destinationListeners.delete(listener);
+  return callDestinations.subscribe(listener);
 }
 
 function announceCallDestination(): void {
-  for (const listener of [...destinationListeners]) {
-    try {
-      listener();
-    } catch (error) {
-      console.error('[AcquisitionLink] destination listener error:', error);
-    }
-  }
+  callDestinations.set((count) => count + 1);
 }
 
 export interface RememberedAcquisition {

@@ -1,8 +1,12 @@
+import {
+  createSnapshotStore,
+  selectSnapshot,
+  type Listener,
+  type ReadableSnapshot,
+} from '../platform/snapshotStore';
 import type { LanguageId } from './languages';
 import { getLiveLanguage } from './preferredLanguage';
 import { uiStringPacks } from './uiStringPacks';
-
-type Listener = () => void;
 
 /** What the screens speak: a new object whenever their texts change, even in the same language. */
 export interface UiTexts {
@@ -10,17 +14,12 @@ export interface UiTexts {
 }
 
 // Process-wide: no language until a refresh resolves one, and then the base pack speaks.
-let texts: UiTexts = Object.freeze({ language: null });
+const texts = createSnapshotStore<UiTexts>(Object.freeze({ language: null }), { tag: '[i18n]' });
 let refreshStarted = false;
-const listeners = new Set<Listener>();
 
 // Refreshes overlap freely; only the one started last may set the language.
 let latestRun = 0;
 let latestResult: Promise<LanguageId | null> = Promise.resolve(null);
-
-function notify(): void {
-  for (const listener of listeners) listener();
-}
 
 /** False when the pack could not load; the language is set all the same and its screens read the base texts. */
 async function loadPack(language: LanguageId): Promise<boolean> {
@@ -44,10 +43,7 @@ async function resolveLanguage(run: number): Promise<LanguageId | null> {
   const arrived = missing && (await loadPack(live));
   if (run !== latestRun) return latestResult;
   // A pack that arrives late, after a failed load, redraws the same language with its own texts.
-  if (live !== texts.language || arrived) {
-    texts = Object.freeze({ language: live });
-    notify();
-  }
+  if (live !== texts.getSnapshot().language || arrived) texts.set(Object.freeze({ language: live }));
   return live;
 }
 
@@ -61,18 +57,25 @@ export function refreshUiLanguage(): Promise<LanguageId | null> {
 }
 
 export function getUiLanguage(): LanguageId | null {
-  return texts.language;
+  return texts.getSnapshot().language;
 }
 
 export function getUiTexts(): UiTexts {
-  return texts;
+  return texts.getSnapshot();
 }
 
 /** For the screen hooks: the first subscriber triggers the first refresh if nobody has yet. */
 export function subscribeUiLanguage(listener: Listener): () => void {
-  listeners.add(listener);
+  const unsubscribe = texts.subscribe(listener);
   if (!refreshStarted) void refreshUiLanguage();
-  return () => {
-    listeners.delete(listener);
-  };
+  return unsubscribe;
 }
+
+/** The screens' texts as a store: a new value whenever they change. */
+export const uiTexts: ReadableSnapshot<UiTexts> = { getSnapshot: getUiTexts, subscribe: subscribeUiLanguage };
+
+/** The UI language alone: its listeners do not hear a pack that redraws the same language. */
+export const uiLanguage: ReadableSnapshot<LanguageId | null> = selectSnapshot(
+  uiTexts,
+  (texts) => texts.language,
+);

@@ -40,7 +40,6 @@ export const PROACTIVE_CHANNEL: NotificationChannel = {
   sound: 'default',
 };
 
-export const PUSH_TOKEN_PATH = '/device/push-token';
 export const PUSH_PLATFORM = 'android';
 export const PUSH_PROVIDER = 'fcm';
 /** How much of a refusing answer a warning carries. */

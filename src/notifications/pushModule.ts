@@ -2,7 +2,7 @@
 // the device token and its registration, and the taps, replies and pushes handed to the root.
 
 import { syncAppForegroundState } from '../audio/nativeCallModule';
-import { apiFetch } from '../backend/api';
+import { profileApi } from '../backend/api';
 import { APP_VERSION, BACKEND_HOST } from '../backend/buildConfig';
 import { getDeviceId } from '../backend/deviceId';
 import { appRuntime } from '../platform/appRuntime';
@@ -24,7 +24,6 @@ import {
   PROACTIVE_CHANNEL,
   PUSH_PLATFORM,
   PUSH_PROVIDER,
-  PUSH_TOKEN_PATH,
   REFUSAL_TEXT_LIMIT,
   REPLY_ACTION,
 } from './pushConstants';
@@ -171,15 +170,12 @@ export async function sendTokenToBackend(registration: PushTokenRegistration): P
       appVersion,
       fingerprint,
     });
-    const res = await apiFetch(PUSH_TOKEN_PATH, {
-      method: 'POST',
-      body: JSON.stringify({
-        token: registration.token,
-        platform: PUSH_PLATFORM,
-        provider,
-        deviceId,
-        appVersion,
-      }),
+    const res = await profileApi.registerPushToken({
+      token: registration.token,
+      platform: PUSH_PLATFORM,
+      provider,
+      deviceId,
+      appVersion,
     });
     if (res.status >= 200 && res.status < 300) {
       console.log(`${TAG} Backend token registration succeeded`, {
@@ -189,10 +185,9 @@ export async function sendTokenToBackend(registration: PushTokenRegistration): P
       });
       return true;
     }
-    const answer = await res.text().catch(() => '');
     console.warn(
       `${TAG} Backend token registration failed (${res.status})`,
-      answer.slice(0, REFUSAL_TEXT_LIMIT),
+      res.text.slice(0, REFUSAL_TEXT_LIMIT),
     );
     return false;
   } catch (error) {

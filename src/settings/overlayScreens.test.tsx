@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OverlayScreenHost } from '../chat/screen/overlays/OverlayScreenHost';
-import { useOverlayStack } from '../chat/screen/overlays/useOverlayStack';
+import { OverlayScreenHost } from '../ui/overlays/OverlayScreenHost';
+import { useOverlayStack } from '../ui/overlays/useOverlayStack';
 import { overlayScreenFor } from '../ui/overlayScreenRegistry';
 import { stubBackend } from './backendStub.testSupport';
 import { installSettingsFakes, removeSettingsFakes } from './settingsScreens.testSupport';

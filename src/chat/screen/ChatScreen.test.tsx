@@ -452,6 +452,39 @@ describe('ChatScreen overlay screens', () => {
   });
 });
 
+describe('ChatScreen with an overlay screen that fails to draw', () => {
+  function BrokenSettings(): never {
+    throw new Error('settings could not draw');
+  }
+
+  it('shows the recovery view over a chat that still sends, keeps the session, and closing it recovers', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const back = createFakeBackKey();
+    installBackKey(back);
+    registerOverlayScreen('profile', BrokenSettings);
+    try {
+      const onSend = mount();
+      await act(async () => seen.header!.onOpenSettings!());
+      expect(screen.getByTestId('overlay-screen-profile')).toContainElement(
+        screen.getByTestId('recovery-view'),
+      );
+
+      act(() => void seen.input!.onSend('still here'));
+      expect(onSend).toHaveBeenCalledWith('still here');
+      expect(useAuthStore.getState().user).toBe(freeUser);
+
+      await act(async () => fireEvent.click(screen.getByTestId('recovery-close')));
+      expect(screen.queryByTestId('overlay-screen-profile')).toBeNull();
+      expect(screen.queryByTestId('recovery-view')).toBeNull();
+      // With nothing over the chat, the back key is the chat's again.
+      await act(async () => void back.press());
+      expect(screen.getByTestId('exit-drawer')).toBeInTheDocument();
+    } finally {
+      registerOverlayScreen('profile', StubOverlayScreen);
+    }
+  });
+});
+
 describe('ChatScreen feature announcement', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

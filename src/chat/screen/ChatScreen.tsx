@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { hasPremiumAccess, useAuthStore } from '../../backend/authStore';
+import { openPaywall } from '../../backend/premiumGate';
 import { useIncomingCallStore } from '../../calls/useIncomingCallStore';
+import { openTalkTimeSheet } from '../../calls/talkTimeActions';
 import { formatTalkTimeShort, isTalkTimeLow, useTalkTimeStore } from '../../calls/useTalkTimeStore';
 import { isTrialOffer } from '../../payments/paymentOffer';
 import { useSafeAreaInsets } from '../../platform/safeArea';
@@ -25,8 +27,6 @@ import { useCallScreen } from './calls/useCallScreen';
 import {
   clearChat,
   exitApp,
-  openPaywall,
-  openTalkTimeSheet,
   refreshTalkTime,
   replyToMessage,
   retryMessage,
@@ -50,8 +50,8 @@ import { GiftModal } from './gifts/GiftModal';
 import { GiftSentSuccessOverlay } from './gifts/GiftSentSuccessOverlay';
 import { ChatHeader } from './header/ChatHeader';
 import { useIntroVideo } from './intro/useIntroVideo';
-import { OverlayScreenHost } from './overlays/OverlayScreenHost';
-import { useOverlayStack } from './overlays/useOverlayStack';
+import { OverlayScreenHost } from '../../ui/overlays/OverlayScreenHost';
+import { useOverlayStack } from '../../ui/overlays/useOverlayStack';
 import { ReportContentModal } from './report/ReportContentModal';
 import { ChatTimeline, type ChatTimelineHandle } from './timeline/ChatTimeline';
 import { useTimelineHistory } from './timeline/useTimelineHistory';

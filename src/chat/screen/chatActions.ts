@@ -2,8 +2,6 @@
 // children; scrolling and its own open/closed flags stay with the screen.
 
 import { Tracker } from '../../analytics';
-import { hasPremiumAccess, useAuthStore } from '../../backend/authStore';
-import type { PaywallTriggerSource } from '../../backend/subscriptionState';
 import { useTalkTimeStore } from '../../calls/useTalkTimeStore';
 import { Alert } from '../../platform/alerts';
 import { appRuntime } from '../../platform/appRuntime';
@@ -29,18 +27,6 @@ export async function trackFirstChatSeen(): Promise<void> {
   } catch (error) {
     console.warn('[ChatScreen] first_chat_screen_seen tracking error:', error);
   }
-}
-
-/** Lays the paywall over the chat (for a user without premium access), naming what opened it. */
-export function openPaywall(reason: PaywallTriggerSource): void {
-  void useAuthStore.getState().setSubscriptionState('pending', reason);
-}
-
-/** True with premium access; otherwise the paywall opens for `reason` and the answer is false. */
-export function requirePremium(reason: PaywallTriggerSource): boolean {
-  if (hasPremiumAccess(useAuthStore.getState().user)) return true;
-  openPaywall(reason);
-  return false;
 }
 
 /**
@@ -115,10 +101,6 @@ export async function clearChat(): Promise<void> {
   const forgotten = await v2ChatManager.forgetEverything();
   if (forgotten) useChatStore.getState().clearMessages();
   else Alert.alert('Error', 'Failed to clear chat history. Please try again.', [{ text: 'OK' }]);
-}
-
-export function openTalkTimeSheet(): void {
-  useTalkTimeStore.getState().openSheet('browse');
 }
 
 export function refreshTalkTime(): void {

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { emptyRuntimeRequests, recordDisplayRequests } from './displayRequests';
+import { createSnapshotStore } from '../snapshotStore';
 import { openTargetOf } from './openableUrl';
 import type { AppRuntime, ForegroundState, NativeSplashState, RuntimeRequests } from './types';
 
@@ -9,6 +10,8 @@ export interface FakeAppRuntime extends AppRuntime {
   readonly registered: ComponentType | null;
   readonly splashState: NativeSplashState;
   readonly exited: boolean;
+  /** How many times the app asked to start afresh. */
+  readonly reloads: number;
   /** What `getInitialLink` answers. */
   initialLink: string | null;
   /** Decides `canOpenUrl` and whether `openUrl` succeeds; by default the web's http(s) and tel: rule. */
@@ -38,14 +41,16 @@ export interface FakeAppRuntimeOptions {
 export function createFakeAppRuntime(options: FakeAppRuntimeOptions = {}): FakeAppRuntime {
   const requests = emptyRuntimeRequests();
   const openedUrls: string[] = [];
-  const foregroundListeners = new Set<(state: ForegroundState) => void>();
   const linkListeners = new Set<(url: string) => void>();
   const idle: { task: () => void }[] = [];
   const frames: { task: () => void }[] = [];
-  let foreground: ForegroundState = options.foreground ?? 'active';
+  const foreground = createSnapshotStore<ForegroundState>(options.foreground ?? 'active', {
+    tag: '[AppRuntime]',
+  });
   let registered: ComponentType | null = null;
   let splashState: NativeSplashState = 'shown';
   let exited = false;
+  let reloads = 0;
 
   const fontsMode = options.fonts ?? 'loaded';
   let settle: { resolve: () => void; reject: (error: Error) => void } | null = null;
@@ -81,16 +86,15 @@ export function createFakeAppRuntime(options: FakeAppRuntimeOptions = {}): FakeA
     get exited() {
       return exited;
     },
+    get reloads() {
+      return reloads;
+    },
     initialLink: null,
     canOpen: (url) => openTargetOf(url) !== null,
     version: '1.0.0',
     zone: 'Asia/Kolkata',
 
-    setForeground(state) {
-      if (state === foreground) return;
-      foreground = state;
-      for (const listener of [...foregroundListeners]) listener(state);
-    },
+    setForeground: foreground.set,
     deliverLink(url) {
       for (const listener of [...linkListeners]) listener(url);
     },
@@ -116,11 +120,8 @@ export function createFakeAppRuntime(options: FakeAppRuntimeOptions = {}): FakeA
     async hideNativeSplash() {
       splashState = 'hidden';
     },
-    getForegroundState: () => foreground,
-    onForegroundChange(listener) {
-      foregroundListeners.add(listener);
-      return () => foregroundListeners.delete(listener);
-    },
+    getForegroundState: foreground.getSnapshot,
+    onForegroundChange: (listener) => foreground.subscribe(() => listener(foreground.getSnapshot())),
     runWhenIdle: (task) => ({ cancel: schedule(idle, task) }),
     nextFrame: (task) => schedule(frames, task),
     async canOpenUrl(url) {
@@ -136,6 +137,9 @@ export function createFakeAppRuntime(options: FakeAppRuntimeOptions = {}): FakeA
     },
     exitApp() {
       exited = true;
+    },
+    reload() {
+      reloads += 1;
     },
     async getInitialLink() {
       return fake.initialLink;

@@ -29,6 +29,7 @@ export const appRuntime: AppRuntime = {
   openUrl: (url) => current().openUrl(url),
   openAppSettings: () => current().openAppSettings(),
   exitApp: () => current().exitApp(),
+  reload: () => current().reload(),
   getInitialLink: () => current().getInitialLink(),
   onLink: (listener) => current().onLink(listener),
   setScreenCaptureBlocked: (blocked) => current().setScreenCaptureBlocked(blocked),

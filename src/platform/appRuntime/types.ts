@@ -55,6 +55,8 @@ export interface AppRuntime {
   openAppSettings(): Promise<void>;
   /** Ends the app (on web: closes or blanks the page). */
   exitApp(): void;
+  /** Starts the app afresh from its first screen; what is stored (the session among it) stays. */
+  reload(): void;
 
   /** The link that launched the app, or null. */
   getInitialLink(): Promise<string | null>;

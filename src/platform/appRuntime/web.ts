@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { emptyRuntimeRequests, recordDisplayRequests } from './displayRequests';
 import { AppRegistry } from 'react-native';
 import { APP_VERSION } from '../../backend/buildConfig';
+import { createSnapshotStore } from '../snapshotStore';
 import { FONT_FACE_SOURCES } from './fonts';
 import { openTargetOf } from './openableUrl';
 import type { AppRuntime, ForegroundState, NativeSplashState, RuntimeRequests } from './types';
@@ -39,14 +40,8 @@ export function createWebAppRuntime(options: WebAppRuntimeOptions = {}): WebAppR
   let splashState: NativeSplashState = 'shown';
 
   const readForeground = (): ForegroundState => (doc.visibilityState === 'hidden' ? 'background' : 'active');
-  let foreground = readForeground();
-  const foregroundListeners = new Set<(state: ForegroundState) => void>();
-  const onVisibilityChange = () => {
-    const next = readForeground();
-    if (next === foreground) return;
-    foreground = next;
-    for (const listener of [...foregroundListeners]) listener(next);
-  };
+  const foreground = createSnapshotStore(readForeground(), { tag: '[AppRuntime]' });
+  const onVisibilityChange = () => foreground.set(readForeground());
 
   const initialLink = readLaunchLink(win.location.href);
   const linkListeners = new Set<(url: string) => void>();
@@ -74,7 +69,6 @@ export function createWebAppRuntime(options: WebAppRuntimeOptions = {}): WebAppR
     dispose() {
       doc.removeEventListener('visibilitychange', onVisibilityChange);
       win.removeEventListener('message', onMessage);
-      foregroundListeners.clear();
       linkListeners.clear();
     },
 
@@ -101,11 +95,8 @@ export function createWebAppRuntime(options: WebAppRuntimeOptions = {}): WebAppR
       win.setTimeout(() => view.remove(), LAUNCH_VIEW_REMOVE_MS);
     },
 
-    getForegroundState: () => foreground,
-    onForegroundChange(listener) {
-      foregroundListeners.add(listener);
-      return () => foregroundListeners.delete(listener);
-    },
+    getForegroundState: foreground.getSnapshot,
+    onForegroundChange: (listener) => foreground.subscribe(() => listener(foreground.getSnapshot())),
 
     runWhenIdle(task) {
       if (typeof win.requestIdleCallback === 'function') {
@@ -145,6 +136,9 @@ export function createWebAppRuntime(options: WebAppRuntimeOptions = {}): WebAppR
       win.close();
       // A page may only close windows it opened itself; otherwise leave the app for a blank page.
       win.location.replace('about:blank');
+    },
+    reload() {
+      win.location.reload();
     },
 
     async getInitialLink() {

@@ -1,4 +1,5 @@
-import type { AudioPlayer, AudioPlayers, AudioStatus, AudioStatusListener } from './types';
+import { createStatusReports } from './statusReports';
+import type { AudioPlayer, AudioPlayers, AudioStatus } from './types';
 
 export type FakePlayerCall = 'setVolume' | 'seekTo' | 'play' | 'pause' | 'release';
 
@@ -32,7 +33,7 @@ export interface FakeAudioPlayers extends AudioPlayers {
 }
 
 export function createFakeAudioPlayer(source: string): FakeAudioPlayer {
-  const listeners = new Set<AudioStatusListener>();
+  const reports = createStatusReports();
   const calls: { name: FakePlayerCall; arg?: number }[] = [];
   let failing: FakePlayerCall | null = null;
   let volume = 1;
@@ -78,12 +79,9 @@ export function createFakeAudioPlayer(source: string): FakeAudioPlayer {
       record('release');
       released = true;
       playing = false;
-      listeners.clear();
+      reports.silence();
     },
-    onStatus(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    onStatus: reports.onStatus,
     emit(status = {}) {
       if (status.currentTime !== undefined) position = status.currentTime;
       if (status.playing !== undefined) playing = status.playing;
@@ -95,7 +93,7 @@ export function createFakeAudioPlayer(source: string): FakeAudioPlayer {
         isLoaded: true,
         ...status,
       };
-      for (const listener of [...listeners]) listener(full);
+      reports.report(full);
     },
     failOn(name) {
       failing = name;

@@ -1,4 +1,5 @@
-import type { AudioPlayer, AudioPlayers, AudioStatus, AudioStatusListener } from './types';
+import { createStatusReports } from './statusReports';
+import type { AudioPlayer, AudioPlayers, AudioStatus } from './types';
 
 const REPORTED_EVENTS = ['timeupdate', 'play', 'playing', 'pause', 'seeked', 'durationchange'] as const;
 
@@ -14,11 +15,8 @@ function statusOf(element: HTMLAudioElement, didJustFinish: boolean): AudioStatu
 }
 
 function wrap(element: HTMLAudioElement): AudioPlayer {
-  const listeners = new Set<AudioStatusListener>();
-  const emit = (didJustFinish: boolean) => {
-    const status = statusOf(element, didJustFinish);
-    for (const listener of [...listeners]) listener(status);
-  };
+  const reports = createStatusReports();
+  const emit = (didJustFinish: boolean) => reports.report(statusOf(element, didJustFinish));
   const onChange = () => emit(false);
   const onEnded = () => emit(true);
   for (const name of REPORTED_EVENTS) element.addEventListener(name, onChange);
@@ -48,17 +46,14 @@ function wrap(element: HTMLAudioElement): AudioPlayer {
     release() {
       if (released) return;
       released = true;
-      listeners.clear();
+      reports.silence();
       for (const name of REPORTED_EVENTS) element.removeEventListener(name, onChange);
       element.removeEventListener('ended', onEnded);
       element.pause();
       element.removeAttribute('src');
       element.load();
     },
-    onStatus(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    onStatus: reports.onStatus,
   };
 }
 

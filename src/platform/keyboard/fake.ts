@@ -1,3 +1,4 @@
+import { createKeyboardState } from './keyboardState';
 import type { Keyboard } from './types';
 
 export interface FakeKeyboard extends Keyboard {
@@ -7,32 +8,19 @@ export interface FakeKeyboard extends Keyboard {
 }
 
 export function createFakeKeyboard(): FakeKeyboard {
-  let current = 0;
+  const state = createKeyboardState();
   let dismissCalls = 0;
-  const heightListeners = new Set<(height: number) => void>();
-  const showListeners = new Set<() => void>();
   return {
     get dismissCalls() {
       return dismissCalls;
     },
-    height: () => current,
-    setHeight(height) {
-      const wasHidden = current === 0;
-      current = height;
-      for (const listener of [...heightListeners]) listener(height);
-      if (wasHidden && height > 0) for (const listener of [...showListeners]) listener();
-    },
-    onHeightChange(listener) {
-      heightListeners.add(listener);
-      return () => heightListeners.delete(listener);
-    },
-    onShow(listener) {
-      showListeners.add(listener);
-      return () => showListeners.delete(listener);
-    },
+    height: state.height,
+    setHeight: state.move,
+    onHeightChange: state.onHeightChange,
+    onShow: state.onShow,
     dismiss() {
       dismissCalls++;
-      if (current !== 0) this.setHeight(0);
+      if (state.height() !== 0) state.move(0);
     },
   };
 }

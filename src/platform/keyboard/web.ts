@@ -1,3 +1,4 @@
+import { createKeyboardState } from './keyboardState';
 import type { Keyboard } from './types';
 
 // A browser says nothing about its keyboard. Where the keyboard overlays the page, the visual
@@ -33,9 +34,7 @@ const ZOOM_TOLERANCE = 1.01;
 
 export function createWebKeyboard(environment: () => KeyboardEnvironment = browserEnvironment): Keyboard {
   const env = environment();
-  const heightListeners = new Set<(height: number) => void>();
-  const showListeners = new Set<() => void>();
-  let last = 0;
+  const state = createKeyboardState();
 
   const measure = (): number => {
     const viewport = env.viewport;
@@ -44,45 +43,39 @@ export function createWebKeyboard(environment: () => KeyboardEnvironment = brows
     return covered > 0 ? Math.round(covered) : 0;
   };
 
-  const onViewportChange = () => {
-    const next = measure();
-    if (next === last) return;
-    const wasHidden = last === 0;
-    last = next;
-    for (const listener of [...heightListeners]) listener(next);
-    if (wasHidden && next > 0) for (const listener of [...showListeners]) listener();
-  };
+  const onViewportChange = () => state.move(measure());
 
   let watching = false;
   const watch = () => {
     if (watching || !env.viewport) return;
     watching = true;
-    last = measure();
+    // Nobody listens yet, so taking the height as it stands tells no one.
+    state.move(measure());
     env.viewport.addEventListener('resize', onViewportChange);
     env.viewport.addEventListener('scroll', onViewportChange);
   };
   const unwatchIfIdle = () => {
-    if (!watching || heightListeners.size > 0 || showListeners.size > 0 || !env.viewport) return;
+    if (!watching || state.listenerCount() > 0 || !env.viewport) return;
     watching = false;
     env.viewport.removeEventListener('resize', onViewportChange);
     env.viewport.removeEventListener('scroll', onViewportChange);
   };
 
   return {
-    height: () => (watching ? last : measure()),
+    height: () => (watching ? state.height() : measure()),
     onHeightChange(listener) {
-      heightListeners.add(listener);
       watch();
+      const unsubscribe = state.onHeightChange(listener);
       return () => {
-        heightListeners.delete(listener);
+        unsubscribe();
         unwatchIfIdle();
       };
     },
     onShow(listener) {
-      showListeners.add(listener);
       watch();
+      const unsubscribe = state.onShow(listener);
       return () => {
-        showListeners.delete(listener);
+        unsubscribe();
         unwatchIfIdle();
       };
     },

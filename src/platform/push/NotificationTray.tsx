@@ -1,14 +1,11 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors, radii, spacing, typography } from '../../ui/tokens';
+import { useSnapshot } from '../snapshotStore';
 import { currentNotificationTray } from './index';
 import type { NotificationTrayModel, TrayEntry } from './trayModel';
 
 const NO_ENTRIES: readonly TrayEntry[] = [];
-const noTray = {
-  entries: () => NO_ENTRIES,
-  subscribe: () => () => undefined,
-};
 
 export interface NotificationTrayProps {
   /** The tray to draw; by default the current push layer's, where it has one. */
@@ -21,8 +18,7 @@ export interface NotificationTrayProps {
  */
 export function NotificationTray({ tray }: NotificationTrayProps) {
   const [model] = useState(() => (tray === undefined ? currentNotificationTray() : tray));
-  const source = model ?? noTray;
-  const entries = useSyncExternalStore(source.subscribe, source.entries, source.entries);
+  const entries = useSnapshot(model, NO_ENTRIES);
   if (!model || entries.length === 0) return null;
   return (
     <View style={styles.tray} pointerEvents="box-none" role="region" aria-label="Notifications">

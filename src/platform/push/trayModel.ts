@@ -1,3 +1,4 @@
+import { createSnapshotStore, type ReadableSnapshot } from '../snapshotStore';
 import type { NotificationAction, NotificationResponse, PushNotification } from './types';
 import { DEFAULT_ACTION_IDENTIFIER } from './types';
 
@@ -10,10 +11,9 @@ export interface TrayEntry {
   replyAction: NotificationAction | null;
 }
 
-export interface NotificationTrayModel {
+/** The tray's entries are its snapshot: newest first. */
+export interface NotificationTrayModel extends ReadableSnapshot<readonly TrayEntry[]> {
   entries(): readonly TrayEntry[];
-  /** Returns the unsubscribe function. */
-  subscribe(listener: () => void): () => void;
   /** A tap on the notification itself. */
   open(id: string): void;
   /** The reply action with the typed text. */
@@ -29,30 +29,24 @@ export interface OwnedTrayModel extends NotificationTrayModel {
 export const TRAY_LIMIT = 20;
 
 export function createTrayModel(onResponse: (response: NotificationResponse) => void): OwnedTrayModel {
-  let list: readonly TrayEntry[] = [];
-  const listeners = new Set<() => void>();
-  const set = (next: readonly TrayEntry[]) => {
-    list = next;
-    for (const listener of [...listeners]) listener();
-  };
+  const list = createSnapshotStore<readonly TrayEntry[]>([], { tag: '[PushStandIn]' });
   // A notification goes away when it is acted on, like an auto-cancelling one on the phone.
   const take = (id: string): TrayEntry | null => {
-    const entry = list.find((e) => e.notification.id === id) ?? null;
-    if (entry) set(list.filter((e) => e !== entry));
+    const entry = list.getSnapshot().find((e) => e.notification.id === id) ?? null;
+    if (entry) list.set((held) => held.filter((e) => e !== entry));
     return entry;
   };
   return {
-    entries: () => list,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    entries: list.getSnapshot,
+    getSnapshot: list.getSnapshot,
+    subscribe: list.subscribe,
     add(entry) {
-      const kept = list.filter((e) => e.notification.id !== entry.notification.id);
-      set([entry, ...kept].slice(0, TRAY_LIMIT));
+      list.set((held) =>
+        [entry, ...held.filter((e) => e.notification.id !== entry.notification.id)].slice(0, TRAY_LIMIT),
+      );
     },
     clear() {
-      if (list.length > 0) set([]);
+      if (list.getSnapshot().length > 0) list.set([]);
     },
     open(id) {
       const entry = take(id);

@@ -1,3 +1,4 @@
+import { createSnapshotStore } from '../snapshotStore';
 import { NO_INSETS, sameInsets, type SafeArea, type SafeAreaInsets } from './types';
 
 export interface FakeSafeArea extends SafeArea {
@@ -6,19 +7,15 @@ export interface FakeSafeArea extends SafeArea {
 }
 
 export function createFakeSafeArea(initial: Partial<SafeAreaInsets> = {}): FakeSafeArea {
-  let current: SafeAreaInsets = Object.freeze({ ...NO_INSETS, ...initial });
-  const listeners = new Set<(insets: SafeAreaInsets) => void>();
+  const current = createSnapshotStore<SafeAreaInsets>(Object.freeze({ ...NO_INSETS, ...initial }), {
+    tag: '[SafeArea]',
+    equals: sameInsets,
+  });
   return {
-    insets: () => current,
-    onChange(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    insets: current.getSnapshot,
+    onChange: (listener) => current.subscribe(() => listener(current.getSnapshot())),
     setInsets(insets) {
-      const next = Object.freeze({ ...current, ...insets });
-      if (sameInsets(next, current)) return;
-      current = next;
-      for (const listener of [...listeners]) listener(next);
+      current.set((held) => Object.freeze({ ...held, ...insets }));
     },
   };
 }

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useSnapshot, type ReadableSnapshot } from '../snapshotStore';
 import { createWebSafeArea } from './web';
 import type { SafeArea, SafeAreaInsets } from './types';
 
@@ -17,10 +17,13 @@ export function installSafeArea(next: SafeArea | null): void {
   impl = next;
 }
 
-const subscribe = (onStoreChange: () => void) => safeArea.onChange(onStoreChange);
-const snapshot = () => safeArea.insets();
+/** The insets as a store, over whichever implementation is installed. */
+const insetsStore: ReadableSnapshot<SafeAreaInsets> = {
+  getSnapshot: () => safeArea.insets(),
+  subscribe: (listener) => safeArea.onChange(listener),
+};
 
 /** The screen's safe-area insets; the component draws again whenever they change. */
 export function useSafeAreaInsets(): SafeAreaInsets {
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
+  return useSnapshot(insetsStore);
 }

@@ -1,3 +1,4 @@
+import { createSnapshotStore } from '../snapshotStore';
 import { NO_INSETS, sameInsets, type SafeArea, type SafeAreaInsets } from './types';
 
 // A page drawn edge to edge (viewport-fit=cover) learns its insets only through CSS: the
@@ -77,35 +78,34 @@ function browserEnvironment(): SafeAreaEnvironment {
 export function createWebSafeArea(environment: () => SafeAreaEnvironment = browserEnvironment): SafeArea {
   let env: SafeAreaEnvironment | null = null;
   const page = () => (env ??= environment());
-  const listeners = new Set<(insets: SafeAreaInsets) => void>();
-  let last: SafeAreaInsets | null = null;
+  // The held object stays while the values stay the same, so a reader may compare by identity.
+  const insets = createSnapshotStore<SafeAreaInsets | null>(null, {
+    tag: '[SafeArea]',
+    equals: (a, b) => a === b || (a !== null && b !== null && sameInsets(a, b)),
+  });
   let unwatch: (() => void) | null = null;
 
-  /** Reads the page, keeping the held object while the values stay the same. */
+  /** Reads the page into the store; its listeners hear only a real change. */
   const measure = (): SafeAreaInsets => {
-    const next = page().read();
-    if (last === null || !sameInsets(last, next)) last = Object.freeze({ ...next });
-    return last;
-  };
-
-  const onMaybeChanged = () => {
-    const before = last;
-    const next = measure();
-    if (next === before) return;
-    for (const listener of [...listeners]) listener(next);
+    insets.set(Object.freeze({ ...page().read() }));
+    return insets.getSnapshot() ?? NO_INSETS;
   };
 
   return {
-    insets: () => (unwatch !== null && last !== null ? last : measure()),
+    insets: () => {
+      const held = insets.getSnapshot();
+      return unwatch !== null && held !== null ? held : measure();
+    },
     onChange(listener) {
-      listeners.add(listener);
       if (unwatch === null) {
+        // Read before the first listener joins: it asked for changes, not for the value as it stands.
         measure();
-        unwatch = page().watch(onMaybeChanged);
+        unwatch = page().watch(measure);
       }
+      const unsubscribe = insets.subscribe(() => listener(insets.getSnapshot() ?? NO_INSETS));
       return () => {
-        listeners.delete(listener);
-        if (listeners.size === 0 && unwatch !== null) {
+        unsubscribe();
+        if (insets.listenerCount() === 0 && unwatch !== null) {
           unwatch();
           unwatch = null;
         }

@@ -1,3 +1,4 @@
+import { createPlaybackState } from './playbackState';
 import type { VideoPlayer, VideoPlayers, VideoPlayerStatus, VideoSurfaceOptions } from './types';
 
 export type FakeVideoCall = 'setLoop' | 'play' | 'pause' | 'release' | 'attach' | 'detach';
@@ -24,10 +25,8 @@ export interface FakeVideoPlayers extends VideoPlayers {
 }
 
 export function createFakeVideoPlayer(source: string): FakeVideoPlayer {
-  const statusListeners = new Set<(status: VideoPlayerStatus) => void>();
-  const endListeners = new Set<() => void>();
+  const state = createPlaybackState();
   const calls: { name: FakeVideoCall; arg?: unknown }[] = [];
-  let status: VideoPlayerStatus = 'loading';
   let loop = false;
   let playing = false;
   let released = false;
@@ -38,7 +37,7 @@ export function createFakeVideoPlayer(source: string): FakeVideoPlayer {
     source,
     calls,
     get status() {
-      return status;
+      return state.status();
     },
     get loop() {
       return loop;
@@ -69,8 +68,7 @@ export function createFakeVideoPlayer(source: string): FakeVideoPlayer {
       released = true;
       playing = false;
       surface = null;
-      statusListeners.clear();
-      endListeners.clear();
+      state.silence();
     },
     attach(_host, options) {
       record('attach', options);
@@ -80,27 +78,18 @@ export function createFakeVideoPlayer(source: string): FakeVideoPlayer {
         surface = null;
       };
     },
-    onStatusChange(listener) {
-      statusListeners.add(listener);
-      return () => statusListeners.delete(listener);
-    },
-    onPlaybackEnd(listener) {
-      endListeners.add(listener);
-      return () => endListeners.delete(listener);
-    },
+    onStatusChange: state.onStatusChange,
+    onPlaybackEnd: state.onPlaybackEnd,
     setStatus(next) {
-      status = next;
       if (next === 'error') playing = false;
-      for (const listener of [...statusListeners]) listener(next);
+      state.setStatus(next);
     },
     finish() {
       if (loop) return;
       playing = false;
-      for (const listener of [...endListeners]) listener();
+      state.ended();
     },
-    listenerCount() {
-      return statusListeners.size + endListeners.size;
-    },
+    listenerCount: state.listenerCount,
   };
 }
 

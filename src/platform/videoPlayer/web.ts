@@ -1,21 +1,18 @@
 import type { VideoPlayer, VideoPlayers, VideoPlayerStatus } from './types';
+import { createPlaybackState } from './playbackState';
 
 function wrap(source: string, element: HTMLVideoElement): VideoPlayer {
-  const statusListeners = new Set<(status: VideoPlayerStatus) => void>();
-  const endListeners = new Set<() => void>();
-  let status: VideoPlayerStatus = 'loading';
+  const state = createPlaybackState();
   let released = false;
 
   const setStatus = (next: VideoPlayerStatus) => {
-    if (released || status === next || status === 'error') return;
-    status = next;
-    for (const listener of [...statusListeners]) listener(next);
+    if (released || state.status() === 'error') return;
+    state.setStatus(next);
   };
   const onReady = () => setStatus('readyToPlay');
   const onError = () => setStatus('error');
   const onEnded = () => {
-    if (released) return;
-    for (const listener of [...endListeners]) listener();
+    if (!released) state.ended();
   };
   element.addEventListener('loadeddata', onReady);
   element.addEventListener('error', onError);
@@ -24,7 +21,7 @@ function wrap(source: string, element: HTMLVideoElement): VideoPlayer {
   return {
     source,
     get status() {
-      return status;
+      return state.status();
     },
     setLoop(loop) {
       element.loop = loop;
@@ -46,8 +43,6 @@ function wrap(source: string, element: HTMLVideoElement): VideoPlayer {
     release() {
       if (released) return;
       released = true;
-      statusListeners.clear();
-      endListeners.clear();
       element.removeEventListener('loadeddata', onReady);
       element.removeEventListener('error', onError);
       element.removeEventListener('ended', onEnded);
@@ -64,14 +59,8 @@ function wrap(source: string, element: HTMLVideoElement): VideoPlayer {
         if (element.parentNode === host) host.removeChild(element);
       };
     },
-    onStatusChange(listener) {
-      statusListeners.add(listener);
-      return () => statusListeners.delete(listener);
-    },
-    onPlaybackEnd(listener) {
-      endListeners.add(listener);
-      return () => endListeners.delete(listener);
-    },
+    onStatusChange: state.onStatusChange,
+    onPlaybackEnd: state.onPlaybackEnd,
   };
 }
 

@@ -1,4 +1,4 @@
-import { apiFetch } from '../../backend/apiClient';
+import { profileApi } from '../../backend/api';
 import { useAuthStore } from '../../backend/authStore';
 import type { LanguageId } from '../../i18n/languages';
 import { setPreferredLanguage } from '../../i18n/preferredLanguage';
@@ -11,8 +11,7 @@ import { refreshUiLanguage } from '../../i18n/uiLanguage';
  */
 export async function saveLanguage(language: LanguageId): Promise<boolean> {
   try {
-    const res = await apiFetch('/me/language', { method: 'PATCH', body: JSON.stringify({ language }) });
-    if (!res.ok) return false;
+    if (!(await profileApi.setLanguage(language))) return false;
     await setPreferredLanguage(language);
     useAuthStore.getState().patchLocalUser({ preferredLanguage: language, language });
     await refreshUiLanguage();

@@ -2,9 +2,7 @@
 // JPEG, put at the storage address the backend hands out, and recorded on the profile. It keeps no
 // state; the edit profile screen catches everything it raises and shows its own texts.
 
-import { readJson } from '../../backend/answerReaders';
-import { apiFetch } from '../../backend/apiClient';
-import { putPresignedUpload } from '../../backend/presignedUpload';
+import { profileApi, putPresignedUpload } from '../../backend/api';
 import { base64ToUint8Array } from '../../chat/engine/v2ChatManager';
 import { imagePicker, type PickImageOptions } from '../../platform/imagePicker';
 import { isRecord } from '../../platform/isRecord';
@@ -44,9 +42,9 @@ export async function pickProfilePhoto(source: PhotoSource): Promise<string | nu
 
 /** Records `pictureUrl` (null: no photo) on the profile; gives the address the backend reports. */
 export async function savePictureUrl(pictureUrl: string | null): Promise<string | null> {
-  const res = await apiFetch('/me', { method: 'PATCH', body: JSON.stringify({ pictureUrl }) });
+  const res = await profileApi.update({ pictureUrl });
   if (!res.ok) throw new Error(`save photo failed: ${res.status}`);
-  const answer = await readJson(res);
+  const answer = res.body;
   return isRecord(answer) && typeof answer.pictureUrl === 'string' ? answer.pictureUrl : pictureUrl;
 }
 
@@ -56,12 +54,9 @@ export async function uploadProfilePhoto(localUri: string): Promise<string> {
   if (!encoded.base64) throw new Error('photo encode failed');
   const bytes = base64ToUint8Array(encoded.base64);
 
-  const res = await apiFetch('/me/avatar-upload-url', {
-    method: 'POST',
-    body: JSON.stringify({ content_length: bytes.length }),
-  });
+  const res = await profileApi.avatarUploadUrl(bytes.length);
   if (!res.ok) throw new Error(`upload url failed: ${res.status}`);
-  const answer: unknown = await res.json();
+  const answer = res.body;
   const uploadUrl = isRecord(answer) ? text(answer.upload_url) : null;
   const publicUrl = isRecord(answer) ? text(answer.public_url) : null;
   if (!uploadUrl || !publicUrl) throw new Error('upload url answer incomplete');

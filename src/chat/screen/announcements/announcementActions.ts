@@ -1,6 +1,6 @@
 // What accepting a feature announcement does on the chat screen.
 
-import { callPhoneLine } from '../calls/callPhoneLine';
+import { callPhoneLine } from '../../../calls/talkTimeActions';
 import type { FeatureAnnouncementAction } from './featureAnnouncements';
 
 /** Starts the user's call through the screen's call opener, or dials the phone line. */

@@ -1,12 +1,7 @@
-import { memo, useMemo, useSyncExternalStore } from 'react';
+import { memo, useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import {
-  getVoiceNoteSnapshot,
-  getVoiceNoteTime,
-  subscribeVoiceNote,
-  subscribeVoiceNoteTime,
-  toggleVoiceNote,
-} from '../../../audio/voiceNotePlayer';
+import { toggleVoiceNote, voiceNote, voiceNoteTime } from '../../../audio/voiceNotePlayer';
+import { useSnapshot } from '../../../platform/snapshotStore';
 import { colors, spacing, typography } from '../../../ui/tokens';
 import { PauseIcon, PlayIcon } from './PlaybackIcons';
 import { formatDuration, isBarLit, playbackProgress, waveformHeights } from './voiceWaveform';
@@ -26,8 +21,6 @@ const PALETTE = {
 } as const;
 
 // Notes that are not current read position 0 and listen to no clock at all.
-const subscribeToNothing = () => () => undefined;
-const noPosition = () => 0;
 
 /** A voice note's play button, waveform and time, following the app's one voice-note player. */
 export const AudioPlayableBubble = memo(function AudioPlayableBubble({
@@ -36,12 +29,10 @@ export const AudioPlayableBubble = memo(function AudioPlayableBubble({
   messageId,
   isUser,
 }: AudioPlayableBubbleProps) {
-  const snapshot = useSyncExternalStore(subscribeVoiceNote, getVoiceNoteSnapshot);
+  const snapshot = useSnapshot(voiceNote);
   const current = snapshot.messageId === messageId;
-  const position = useSyncExternalStore(
-    current ? subscribeVoiceNoteTime : subscribeToNothing,
-    current ? getVoiceNoteTime : noPosition,
-  );
+  // Only the bubble of the note that plays follows the clock.
+  const position = useSnapshot(current ? voiceNoteTime : null, 0);
   const playing = current && snapshot.playing;
   const loading = current && snapshot.loading;
   const progress = playbackProgress(current ? position : 0, duration);

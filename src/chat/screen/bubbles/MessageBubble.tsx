@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { Tracker } from '../../../analytics';
 import { hasPremiumAccess, useAuthStore } from '../../../backend/authStore';
+import { openPaywall } from '../../../backend/premiumGate';
 import { userName } from '../../../backend/userRecord';
 import { isTrialOffer } from '../../../payments/paymentOffer';
 import { useSubscriptionPayment } from '../../../payments/useSubscriptionPayment';
@@ -97,7 +98,6 @@ export const MessageBubble = memo(function MessageBubble({
   const isPremium = useAuthStore((s) => hasPremiumAccess(s.user));
   const ownName = useAuthStore((s) => userName(s.user));
   const trialOffer = isTrialOffer(useSubscriptionPayment().paymentConfig);
-  const setSubscriptionState = useAuthStore((s) => s.setSubscriptionState);
 
   const [viewerOpen, setViewerOpen] = useState(false);
   const [fresh] = useState(() => Date.now() - message.timestamp.getTime() < FRESH_AGE_MS);
@@ -115,18 +115,10 @@ export const MessageBubble = memo(function MessageBubble({
     Tracker.track('media_locked_shown', { media_type: message.mediaType, message_id: message.id });
   }, [withMedia, locked, message.id, message.mediaType]);
 
-  const openPaywall = useCallback(
-    (reason: 'chat_bubble' | 'media_reveal') => {
-      setSubscriptionState('pending', reason).catch((error: unknown) =>
-        console.warn('[ChatScreen] Opening the paywall failed:', error),
-      );
-    },
-    [setSubscriptionState],
-  );
   const onReveal = useCallback(() => {
     Tracker.track('media_reveal_tapped', { media_type: message.mediaType, message_id: message.id });
     openPaywall('media_reveal');
-  }, [message.mediaType, message.id, openPaywall]);
+  }, [message.mediaType, message.id]);
   const mediaType = message.mediaType;
   const onPressMedia = useCallback(() => {
     if (opensViewer(mediaType)) setViewerOpen(true);

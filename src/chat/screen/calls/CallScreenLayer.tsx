@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { LazyCallScreen } from '../../../calls/LazyCallScreen';
-import { callLayerOrder } from '../overlays/overlayStack';
+import { callLayerOrder } from '../../../ui/overlays/overlayStack';
 
 export interface CallScreenLayerProps {
   /** How many screens lie on the overlay stack beneath the call. */

@@ -5,7 +5,7 @@
 import { clampBalance } from '../../../calls/talkTimeMerge';
 import { useTalkTimeStore, type TalkTimeState } from '../../../calls/useTalkTimeStore';
 import { ensureCallMicPermission } from '../../../calls/callMicPermission';
-import { requirePremium } from '../chatActions';
+import { requirePremium } from '../../../backend/premiumGate';
 
 /** What an attempt came to: each but "opened" says which check stopped it. */
 export type OpenCallResult = 'busy' | 'premium' | 'talktime' | 'mic' | 'opened';

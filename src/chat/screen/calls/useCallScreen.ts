@@ -2,7 +2,7 @@
 // the three ways it goes.
 
 import { useCallback, useState } from 'react';
-import { openPaywall } from '../chatActions';
+import { openPaywall } from '../../../backend/premiumGate';
 import type { CallHistoryLoader } from '../timeline/callHistoryLoader';
 import { createCallOpener, type OpenCallResult } from './openCall';
 

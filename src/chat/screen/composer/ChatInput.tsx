@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Pressable,
@@ -17,6 +17,7 @@ import { audioRecorders } from '../../../platform/audioRecorder';
 import { keyboard } from '../../../platform/keyboard';
 import { microphonePermission } from '../../../platform/microphonePermission';
 import { useSafeAreaInsets } from '../../../platform/safeArea';
+import { useSnapshot } from '../../../platform/snapshotStore';
 import { GradientBorder } from '../../../ui/GradientBorder';
 import { USE_NATIVE_DRIVER } from '../../../ui/nativeDriver';
 import { colors, spacing, typography } from '../../../ui/tokens';
@@ -64,8 +65,6 @@ const IDLE_SNAPSHOT: VoiceRecorderSnapshot = {
   levels: flatLevels(),
   durationMs: 0,
 };
-const noSubscription = () => () => undefined;
-const idleSnapshot = () => IDLE_SNAPSHOT;
 
 /** The composer: text field with emoji board and gift button, reply bar, send and voice recording. */
 export const ChatInput = memo(function ChatInput({
@@ -86,20 +85,18 @@ export const ChatInput = memo(function ChatInput({
   const hasText = trimmed !== '';
 
   // --- focus timers, cancelled with the composer -------------------------------------------------
-  const pending = useRef(new Set<() => void>());
+  const pending = useRef<(() => void)[]>([]);
   useEffect(() => {
     const timers = pending.current;
     return () => {
-      for (const cancel of timers) cancel();
-      timers.clear();
+      for (const cancel of timers.splice(0)) cancel();
     };
   }, []);
   const focusSoon = useCallback(() => {
     const focus = () => inputRef.current?.focus();
     const cancelFrame = appRuntime.nextFrame(focus);
     const timer = setTimeout(focus, REFOCUS_MS);
-    pending.current.add(cancelFrame);
-    pending.current.add(() => clearTimeout(timer));
+    pending.current.push(cancelFrame, () => clearTimeout(timer));
   }, []);
 
   // --- voice recorder ------------------------------------------------------------------------------
@@ -122,10 +119,7 @@ export const ChatInput = memo(function ChatInput({
     setRecorder(next);
     return () => next.dispose();
   }, []);
-  const recording = useSyncExternalStore(
-    recorder ? recorder.subscribe : noSubscription,
-    recorder ? recorder.getSnapshot : idleSnapshot,
-  );
+  const recording = useSnapshot(recorder, IDLE_SNAPSHOT);
 
   const startRecording = useCallback(() => {
     void recorder?.start(() => {

@@ -13,6 +13,7 @@ import { rememberOwnRecording } from '../../../audio/ownRecordings';
 import type { Alerts } from '../../../platform/alerts';
 import type { AudioRecorder, AudioRecorders, RecordedFile } from '../../../platform/audioRecorder';
 import type { MicrophonePermission } from '../../../platform/microphonePermission';
+import { createSnapshotStore } from '../../../platform/snapshotStore';
 import {
   LEVEL_READ_INTERVAL_MS,
   MAX_VOICE_NOTE_MS,
@@ -21,8 +22,14 @@ import {
   flatLevels,
   voiceNoteMimeType,
 } from './recordingLevels';
+import {
+  inRecordingMode,
+  nextRecorderState,
+  type VoiceRecorderEvent,
+  type VoiceRecorderState,
+} from './voiceRecorderStates';
 
-export type VoiceRecorderState = 'idle' | 'starting' | 'recording' | 'discarding' | 'sending' | 'disposed';
+export type { VoiceRecorderState } from './voiceRecorderStates';
 
 export interface VoiceRecorderSnapshot {
   state: VoiceRecorderState;
@@ -68,16 +75,11 @@ function messageOf(error: unknown): string {
   return String(error);
 }
 
-const inRecordingMode = (state: VoiceRecorderState) => state === 'recording' || state === 'discarding';
-
 export class VoiceRecorder {
-  private snapshot: VoiceRecorderSnapshot = {
-    state: 'idle',
-    recordingMode: false,
-    levels: flatLevels(),
-    durationMs: 0,
-  };
-  private readonly listeners = new Set<() => void>();
+  private readonly store = createSnapshotStore<VoiceRecorderSnapshot>(
+    { state: 'idle', recordingMode: false, levels: flatLevels(), durationMs: 0 },
+    { tag: TAG },
+  );
   private recorder: AudioRecorder | null = null;
   private meter: ReturnType<typeof setInterval> | null = null;
 
@@ -86,75 +88,68 @@ export class VoiceRecorder {
     private readonly onSend: (note: RecordedVoiceNote) => void,
   ) {}
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.store.subscribe;
 
-  readonly getSnapshot = (): VoiceRecorderSnapshot => this.snapshot;
+  readonly getSnapshot = this.store.getSnapshot;
 
   /** A call, not a property, so a check after an await reads the state afresh. */
   current(): VoiceRecorderState {
-    return this.snapshot.state;
+    return this.store.getSnapshot().state;
   }
 
   /** From the mic button. `onGranted` runs once the microphone is allowed, before recording starts. */
   async start(onGranted?: () => void): Promise<void> {
-    if (this.current() !== 'idle') return;
-    this.update({ state: 'starting' });
+    if (!this.move('start')) return;
     const recorder = (this.recorder ??= this.deps.recorders.create());
     try {
       let permission = await this.deps.permission.getPermission();
       if (!permission.granted) permission = await this.deps.permission.requestPermission();
       if (this.current() !== 'starting') return;
       if (!permission.granted) {
-        this.update({ state: 'idle' });
+        this.move('refused');
         this.deps.alerts.alert(MIC_PERMISSION_TITLE, MIC_PERMISSION_TEXT);
         return;
       }
       onGranted?.();
       this.deps.dismissKeyboard();
       this.deps.takeAudioFocus();
-      this.update({ levels: flatLevels(), durationMs: 0 });
+      this.measured({ levels: flatLevels(), durationMs: 0 });
       await this.deps.applyAudioMode({ allowsRecording: true });
       await recorder.prepare();
       await recorder.record();
     } catch (error) {
       console.warn(`${TAG} Start failed:`, messageOf(error));
-      if (this.current() === 'starting') {
-        this.update({ state: 'idle' });
+      if (this.move('failed')) {
         this.deps.alerts.alert('Error', `Failed to start recording: ${messageOf(error)}`);
       }
       // Give the microphone back; the recorder may have opened it before failing.
       this.stopQuietly(recorder);
       return;
     }
-    if (this.current() !== 'starting') {
+    if (!this.move('started')) {
       // Removed while starting: the recording never shows, so drop it.
       this.stopQuietly(recorder);
       return;
     }
-    this.update({ state: 'recording' });
     this.meter = setInterval(() => this.readLevel(), LEVEL_READ_INTERVAL_MS);
   }
 
   /** Throws the recording away; on a failed stop the recording goes on. */
   async discard(): Promise<void> {
     const recorder = this.recorder;
-    if (this.current() !== 'recording' || !recorder) return;
-    this.update({ state: 'discarding' });
+    if (!recorder || !this.move('discard')) return;
     let file: RecordedFile | null;
     try {
       file = await recorder.stop();
     } catch (error) {
       console.warn(`${TAG} Discard failed:`, messageOf(error));
-      if (this.current() === 'discarding') this.update({ state: 'recording' });
+      this.move('stopFailed');
       return;
     }
     if (file) recorder.release(file.uri);
     if (this.current() !== 'discarding') return;
     this.stopMeter();
-    this.update({ state: 'idle' });
+    this.move('discarded');
     await this.deps.applyAudioMode().catch((error: unknown) => {
       console.warn(`${TAG} Audio mode after discard failed:`, messageOf(error));
     });
@@ -166,7 +161,7 @@ export class VoiceRecorder {
     if (this.current() !== 'recording' || !recorder) return;
     const durationMs = this.lastReportedDuration(recorder);
     this.stopMeter();
-    this.update({ state: 'sending', durationMs });
+    this.move('send', { durationMs });
     let file: RecordedFile | null = null;
     try {
       file = await recorder.stop();
@@ -178,7 +173,7 @@ export class VoiceRecorder {
       const base64 = await recorder.readAsBase64(file.uri);
       if (base64 === '') return this.failSend(file, NOTHING_RECORDED_TEXT);
       if (!file.uri.startsWith('blob:')) rememberOwnRecording(file.uri);
-      if (this.current() === 'sending') this.update({ state: 'idle' });
+      this.move('sent');
       this.onSend({ base64, mimeType: voiceNoteMimeType(file.mimeType), durationMs, uri: file.uri });
     } catch (error) {
       console.warn(`${TAG} Send failed:`, messageOf(error));
@@ -191,8 +186,7 @@ export class VoiceRecorder {
     const previous = this.current();
     if (previous === 'disposed') return;
     this.stopMeter();
-    this.update({ state: 'disposed' });
-    this.listeners.clear();
+    this.move('dispose');
     // A start in flight stops its own recorder once it sees the state; a send in flight finishes.
     if (previous !== 'starting' && previous !== 'sending' && this.recorder) this.stopQuietly(this.recorder);
     else if (previous !== 'sending') void this.deps.applyAudioMode().catch(() => undefined);
@@ -200,7 +194,7 @@ export class VoiceRecorder {
 
   private failSend(file: RecordedFile | null, text: string): void {
     if (file) this.recorder?.release(file.uri);
-    if (this.current() === 'sending') this.update({ state: 'idle' });
+    this.move('sendFailed');
     if (this.current() !== 'disposed') this.deps.alerts.alert('Error', text);
   }
 
@@ -221,7 +215,7 @@ export class VoiceRecorder {
     } catch {
       // Fall back to the last reading the meter took.
     }
-    return this.snapshot.durationMs;
+    return this.store.getSnapshot().durationMs;
   }
 
   private readLevel(): void {
@@ -233,15 +227,13 @@ export class VoiceRecorder {
     } catch {
       return;
     }
-    const durationMs = Number.isFinite(status.durationMillis)
-      ? status.durationMillis
-      : this.snapshot.durationMs;
+    const held = this.store.getSnapshot();
+    const durationMs = Number.isFinite(status.durationMillis) ? status.durationMillis : held.durationMs;
     const levels =
       typeof status.metering === 'number' && Number.isFinite(status.metering)
-        ? appendLevel(this.snapshot.levels, barHeightForLevel(status.metering))
-        : this.snapshot.levels;
-    if (levels !== this.snapshot.levels || durationMs !== this.snapshot.durationMs)
-      this.update({ levels, durationMs });
+        ? appendLevel(held.levels, barHeightForLevel(status.metering))
+        : held.levels;
+    if (levels !== held.levels || durationMs !== held.durationMs) this.measured({ levels, durationMs });
     if (durationMs >= MAX_VOICE_NOTE_MS && this.current() === 'recording') void this.send();
   }
 
@@ -250,10 +242,21 @@ export class VoiceRecorder {
     this.meter = null;
   }
 
-  private update(change: Partial<Omit<VoiceRecorderSnapshot, 'recordingMode'>>): void {
-    const next = { ...this.snapshot, ...change };
-    next.recordingMode = inRecordingMode(next.state);
-    this.snapshot = next;
-    for (const listener of [...this.listeners]) listener();
+  /** Moves the machine by `event`; false, with nothing changed, when the event means nothing now. */
+  private move(
+    event: VoiceRecorderEvent,
+    change: Partial<Pick<VoiceRecorderSnapshot, 'durationMs'>> = {},
+  ): boolean {
+    const held = this.store.getSnapshot();
+    const state = nextRecorderState(held.state, event);
+    if (state === null) return false;
+    this.store.set({ ...held, ...change, state, recordingMode: inRecordingMode(state) });
+    return true;
+  }
+
+  /** A new meter reading; a disposed recorder tells no one. */
+  private measured(change: Pick<VoiceRecorderSnapshot, 'levels' | 'durationMs'>): void {
+    if (this.current() === 'disposed') return;
+    this.store.set((held) => ({ ...held, ...change }));
   }
 }

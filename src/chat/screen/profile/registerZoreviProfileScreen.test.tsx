@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
-import { OverlayScreenHost } from '../overlays/OverlayScreenHost';
-import { useOverlayStack } from '../overlays/useOverlayStack';
+import { OverlayScreenHost } from '../../../ui/overlays/OverlayScreenHost';
+import { useOverlayStack } from '../../../ui/overlays/useOverlayStack';
 import './registerZoreviProfileScreen';
 
 function Stack() {

@@ -2,14 +2,15 @@
 // at random, the next pauses, the next resumes; once the clip has ended a press draws a new one.
 // Leaving the screen gives up the chat's audio, which stops the clip.
 
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   getVoiceNoteSnapshot,
   getVoiceNoteTime,
-  subscribeVoiceNote,
   toggleVoiceNote,
+  voiceNote,
   type VoiceNoteRequest,
 } from '../../../audio/voiceNotePlayer';
+import { useSnapshot } from '../../../platform/snapshotStore';
 import { useChatStore } from '../../engine/chatStore';
 import { pickVoiceIntroClip } from './voiceIntroClips';
 
@@ -33,7 +34,7 @@ export interface VoiceIntro {
 }
 
 export function useVoiceIntro(): VoiceIntro {
-  const snapshot = useSyncExternalStore(subscribeVoiceNote, getVoiceNoteSnapshot);
+  const snapshot = useSnapshot(voiceNote);
   const [clip, setClip] = useState<VoiceNoteRequest | null>(null);
   const clipRef = useRef<VoiceNoteRequest | null>(null);
 

@@ -3,6 +3,7 @@
 // with one chat screen.
 
 import { getCallHistory, isSettledCallStatus, type CallRecord } from '../../../backend/api';
+import { createSnapshotStore, type ReadableSnapshot } from '../../../platform/snapshotStore';
 
 /** Waits before each request of a poll: about 0.4, 1.6, 4.1 and 9.1 s after the call ends. */
 export const CALL_HISTORY_POLL_WAITS_MS: readonly number[] = [400, 1200, 2500, 5000];
@@ -13,26 +14,22 @@ export interface CallHistoryDeps {
 
 const FAILED_LOAD = '[ChatScreen] Failed to load call history';
 
-export class CallHistoryLoader {
-  private calls: readonly CallRecord[] = [];
+export class CallHistoryLoader implements ReadableSnapshot<readonly CallRecord[]> {
+  private readonly store = createSnapshotStore<readonly CallRecord[]>([], { tag: '[ChatScreen]' });
   /** Only the newest poll applies answers; a newer poll or `dispose` moves this on. */
   private pollGeneration = 0;
   private pollTimer: ReturnType<typeof setTimeout> | null = null;
   private wakePoll: (() => void) | null = null;
   private disposed = false;
-  private readonly listeners = new Set<() => void>();
   private readonly deps: CallHistoryDeps;
 
   constructor(deps: Partial<CallHistoryDeps> = {}) {
     this.deps = { getCallHistory: () => getCallHistory(), ...deps };
   }
 
-  getSnapshot = (): readonly CallRecord[] => this.calls;
+  getSnapshot = this.store.getSnapshot;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.store.subscribe;
 
   /** Replaces the records with the backend's; a failure keeps the records held. Never rejects. */
   loadCallHistory = async (): Promise<void> => {
@@ -72,7 +69,6 @@ export class CallHistoryLoader {
     this.disposed = true;
     this.pollGeneration++;
     this.stopPollTimer();
-    this.listeners.clear();
   }
 
   private wait(ms: number): Promise<void> {
@@ -96,7 +92,6 @@ export class CallHistoryLoader {
   }
 
   private setCalls(calls: readonly CallRecord[]): void {
-    this.calls = calls;
-    for (const listener of [...this.listeners]) listener();
+    this.store.set(calls);
   }
 }

@@ -2,7 +2,8 @@
 // with one chat screen: after a last page or an unusable answer it asks no more until the screen
 // mounts anew.
 
-import { apiFetch, readJson } from '../../../backend/api';
+import { apiFetch, getOlderMessages, type ApiSend } from '../../../backend/api';
+import { createSnapshotStore, type ReadableSnapshot } from '../../../platform/snapshotStore';
 import { useChatStore } from '../../engine/chatStore';
 import type { ChatMessage } from '../../engine/chatTypes';
 import type { ReadonlyList } from '../../engine/chunkedList';
@@ -21,7 +22,7 @@ export interface OlderPagesSnapshot {
 }
 
 export interface OlderPagesDeps {
-  fetch: (path: string, init?: RequestInit) => Promise<Response>;
+  fetch: ApiSend;
   /** The whole conversation, revealed or not, oldest first. */
   getMessages: () => ReadonlyList<ChatMessage>;
   loadHistory: (rows: readonly ChatMessage[]) => void;
@@ -51,35 +52,29 @@ function oldestWritableTime(messages: ReadonlyList<ChatMessage>): string | null 
   return null;
 }
 
-export class OlderMessagesPager {
-  private state: OlderPagesState = 'ready';
+export class OlderMessagesPager implements ReadableSnapshot<OlderPagesSnapshot> {
+  private readonly store = createSnapshotStore<OlderPagesSnapshot>(SNAPSHOTS.ready, { tag: '[ChatScreen]' });
   private disposed = false;
-  private readonly listeners = new Set<() => void>();
   private readonly deps: OlderPagesDeps;
 
   constructor(deps: Partial<OlderPagesDeps> = {}) {
     this.deps = { ...defaultDeps, ...deps };
   }
 
-  getSnapshot = (): OlderPagesSnapshot => SNAPSHOTS[this.state];
+  getSnapshot = this.store.getSnapshot;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.store.subscribe;
 
   /** The message list's `onLoadOlder`. Never rejects. */
   loadOlderMessages = async (): Promise<void> => {
-    if (this.disposed || this.state !== 'ready') return;
+    if (this.disposed || this.getSnapshot().state !== 'ready') return;
     const before = oldestWritableTime(this.deps.getMessages());
     if (before === null) return;
     this.setState('loading');
     let next: OlderPagesState = 'ready';
     try {
-      const path = `/v2/chat/messages?before=${encodeURIComponent(before)}&limit=${OLDER_PAGE_LIMIT}`;
-      const res = await this.deps.fetch(path, { method: 'GET' });
       // Only the body decides; an error status with a usable body is still a page.
-      const body = await readJson(res);
+      const body = await getOlderMessages(before, OLDER_PAGE_LIMIT, this.deps.fetch);
       if (this.disposed) return;
       if (isRecord(body) && body.ok === true && Array.isArray(body.messages)) {
         const rows = historyRowsToMessages(body.messages);
@@ -102,12 +97,9 @@ export class OlderMessagesPager {
    */
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
   }
 
   private setState(state: OlderPagesState): void {
-    if (this.state === state) return;
-    this.state = state;
-    for (const listener of [...this.listeners]) listener();
+    this.store.set(SNAPSHOTS[state]);
   }
 }

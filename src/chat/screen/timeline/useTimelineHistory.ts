@@ -2,8 +2,9 @@
 // late answers die with it. The call records load whenever no call is ringing or running and
 // whenever premium access turns on.
 
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import type { CallRecord } from '../../../backend/api';
+import { useSnapshot } from '../../../platform/snapshotStore';
 import type { IncomingCallStatus } from '../../../calls/useIncomingCallStore';
 import { CallHistoryLoader } from './callHistoryLoader';
 import { OlderMessagesPager } from './olderMessagesPager';
@@ -28,8 +29,8 @@ export function useTimelineHistory(
     },
     [callHistory, olderPages],
   );
-  const calls = useSyncExternalStore(callHistory.subscribe, callHistory.getSnapshot);
-  const { isLoadingOlder } = useSyncExternalStore(olderPages.subscribe, olderPages.getSnapshot);
+  const calls = useSnapshot(callHistory);
+  const { isLoadingOlder } = useSnapshot(olderPages);
 
   useEffect(() => {
     if (incomingCallStatus === 'idle') void callHistory.loadCallHistory();

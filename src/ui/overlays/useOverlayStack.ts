@@ -1,7 +1,7 @@
 // The chat's overlay stack as screen state, with stable push and pop handlers.
 
 import { useCallback, useState } from 'react';
-import type { OverlayScreenEntry, OverlayScreenName } from '../../../ui/overlayScreenRegistry';
+import type { OverlayScreenEntry, OverlayScreenName } from '../overlayScreenRegistry';
 import {
   EMPTY_OVERLAY_STACK,
   holdsOverlayEntry,

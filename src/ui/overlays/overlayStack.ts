@@ -1,7 +1,7 @@
 // The stack of full screens laid over the chat (settings, the persona's profile, …), oldest first.
 // Ids come from a counter raised before each push and are never reused while the chat lives.
 
-import type { OverlayScreenEntry, OverlayScreenName } from '../../../ui/overlayScreenRegistry';
+import type { OverlayScreenEntry, OverlayScreenName } from '../overlayScreenRegistry';
 
 export interface OverlayStack {
   entries: readonly OverlayScreenEntry[];

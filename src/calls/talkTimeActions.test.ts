@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Tracker } from '../../../analytics';
-import { useTalkTimeStore } from '../../../calls/useTalkTimeStore';
-import { installAppRuntime } from '../../../platform/appRuntime';
-import { createFakeAppRuntime, type FakeAppRuntime } from '../../../platform/appRuntime/fake';
-import { callPhoneLine } from './callPhoneLine';
+import { Tracker } from '../analytics';
+import { installAppRuntime } from '../platform/appRuntime';
+import { createFakeAppRuntime, type FakeAppRuntime } from '../platform/appRuntime/fake';
+import { callPhoneLine } from './talkTimeActions';
+import { useTalkTimeStore } from './useTalkTimeStore';
 
 let runtime: FakeAppRuntime;
 let track: ReturnType<typeof vi.spyOn>;

@@ -6,7 +6,7 @@ import {
   registerOverlayScreen,
   type OverlayScreenName,
   type OverlayScreenProps,
-} from '../../../ui/overlayScreenRegistry';
+} from '../overlayScreenRegistry';
 import { OverlayScreenHost } from './OverlayScreenHost';
 import { useOverlayStack } from './useOverlayStack';
 

@@ -5,12 +5,9 @@
 
 import { memo, Suspense, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  overlayScreenFor,
-  type OverlayScreenEntry,
-  type OverlayScreenName,
-} from '../../../ui/overlayScreenRegistry';
-import { colors } from '../../../ui/tokens';
+import { overlayScreenFor, type OverlayScreenEntry, type OverlayScreenName } from '../overlayScreenRegistry';
+import { RenderErrorBoundary } from '../RenderErrorBoundary';
+import { colors } from '../tokens';
 import { overlayLayerOrder } from './overlayStack';
 import type { OverlayEntryControls, OverlayStackControls } from './useOverlayStack';
 
@@ -43,9 +40,11 @@ function OverlayScreenLayer({
       pointerEvents={active ? 'auto' : 'none'}
       testID={`overlay-screen-${entry.screen}`}
     >
-      <Suspense fallback={<View style={styles.loading} testID="overlay-screen-loading" />}>
-        <Screen entry={entry} active={active} push={push} pop={pop} popAll={popAll} />
-      </Suspense>
+      <RenderErrorBoundary part={`${entry.screen} screen`} onClose={pop} active={active}>
+        <Suspense fallback={<View style={styles.loading} testID="overlay-screen-loading" />}>
+          <Screen entry={entry} active={active} push={push} pop={pop} popAll={popAll} />
+        </Suspense>
+      </RenderErrorBoundary>
     </View>
   );
 }
