@@ -22,6 +22,11 @@ export interface VoiceNoteRequest {
   /** Shown on the lock screen. */
   title: string;
   artist: string;
+  /**
+   * Gives the player up as soon as the note has played to its end, instead of keeping it ready
+   * to play again from the start (a clip drawn afresh at every play).
+   */
+  releaseAtEnd?: boolean;
 }
 
 /** Where the player reports which note holds the chat's audio. */
@@ -37,6 +42,7 @@ interface LoadedNote {
   /** The generation of the load that created the player; its reports count only while it holds. */
   loadGeneration: number;
   stopListening: () => void;
+  releaseAtEnd: boolean;
 }
 
 let state: VoiceNoteState = IDLE;
@@ -124,12 +130,17 @@ function showLockScreen(request: VoiceNoteRequest): void {
   );
 }
 
-function finishNote(player: AudioPlayer): void {
-  ignoringFailure(() => player.seekTo(0));
-  ignoringFailure(() => player.pause());
-  ignoringFailure(() => lockScreenControls.hide());
+function finishNote(note: LoadedNote): void {
   const messageId = snapshot.messageId;
-  change({ type: 'pause' }, 0);
+  if (note.releaseAtEnd) {
+    releasePlayer();
+    change({ type: 'clear' }, 0);
+  } else {
+    ignoringFailure(() => note.player.seekTo(0));
+    ignoringFailure(() => note.player.pause());
+    ignoringFailure(() => lockScreenControls.hide());
+    change({ type: 'pause' }, 0);
+  }
   if (messageId !== null) ownership?.release(messageId);
   applyAudioModeSoon();
 }
@@ -137,7 +148,7 @@ function finishNote(player: AudioPlayer): void {
 function onStatus(player: AudioPlayer, loadGeneration: number, status: AudioStatus): void {
   if (loaded?.player !== player || generation !== loadGeneration) return;
   if (status.didJustFinish) {
-    finishNote(player);
+    finishNote(loaded);
     return;
   }
   setPosition(status.currentTime);
@@ -163,7 +174,7 @@ async function loadAndPlay(request: VoiceNoteRequest): Promise<void> {
       return;
     }
     const stopListening = player.onStatus((status) => onStatus(player, loadGeneration, status));
-    loaded = { player, loadGeneration, stopListening };
+    loaded = { player, loadGeneration, stopListening, releaseAtEnd: request.releaseAtEnd === true };
     const stopsBefore = stops;
     change({ type: 'play' });
     await applyAudioMode();
