@@ -20,6 +20,8 @@ export interface AlertLayer {
 export function createAlertLayer(doc: Document = document): AlertLayer {
   const element = doc.createElement('div');
   element.setAttribute('data-alert-layer', '');
+  // Takes the focus itself, as the dialog window does, without ringing a button the user never chose.
+  element.tabIndex = -1;
   Object.assign(element.style, {
     position: 'fixed',
     top: '0',
@@ -28,6 +30,7 @@ export function createAlertLayer(doc: Document = document): AlertLayer {
     left: '0',
     zIndex: String(ALERT_LAYER_Z_INDEX),
     display: 'flex',
+    outline: 'none',
   });
 
   return {
@@ -61,7 +64,7 @@ export function createAlertLayer(doc: Document = document): AlertLayer {
         if (!event.repeat) onBack();
       };
       win?.addEventListener('keydown', onKeyDown, true);
-      element.querySelector<HTMLElement>('[role="button"]')?.focus({ preventScroll: true });
+      element.focus({ preventScroll: true });
 
       return () => {
         win?.removeEventListener('keydown', onKeyDown, true);
