@@ -1,5 +1,5 @@
 // Every language on a phone-sized page with real fonts: no price, amount or action label of the
-// sign-in steps, the paywall, its skip drawer or the talk-time sheet is cut, squeezed or ellipsised,
+// sign-in steps, the paywall, its skip drawer, the talk-time sheet, the settings screen or the gift sheet is cut, squeezed or ellipsised,
 // and the sign-in sheet never covers the carousel's dots. One browser for all ten; each language
 // starts as a new install.
 
@@ -283,10 +283,32 @@ async function checkLanguage(lane: Lane, language: string, index: number): Promi
   await page.waitForTimeout(400);
   await expectWhole(lane, 'talk-time sheet', '[data-testid="talk-time-sheet"]');
   await expectRealGlyphs(lane, 'talk-time sheet', '[data-testid="talk-time-sheet"]');
+
+  // The settings rows and tiles, over the chat once the sheet has gone.
+  await page
+    .getByLabel('Close', { exact: true })
+    .first()
+    .click({ position: { x: 20, y: 20 } });
+  await sheet.waitFor({ state: 'detached' });
+  await page.getByLabel('Open menu').click();
+  await page.getByTestId('header-menu').getByText('Settings').click();
+  await settled(lane, 'settings-manage-data-row');
+  await expectWhole(lane, 'settings', '[data-testid="settings-screen"]');
+  await shot(lane, language, 'settings');
+
+  // The gift sheet's texts are the same in every language; its prices and button once suffice.
+  if (index === 0) {
+    await page.getByTestId('settings-screen').getByLabel('Back', { exact: true }).click();
+    await page.getByTestId('settings-screen').waitFor({ state: 'detached' });
+    await page.getByLabel('Send a gift').click();
+    await settled(lane, 'payment-primary');
+    await page.waitForTimeout(300);
+    await expectWhole(lane, 'gift sheet', '[data-testid="gift-sheet"]');
+  }
   await shot(lane, language, 'talk-time');
 }
 
-test('in every language, with real fonts, the sign-in steps, the paywall, its skip drawer and the talk-time sheet keep every price and label whole', async () => {
+test('in every language, with real fonts, the sign-in steps, the paywall, its skip drawer, the talk-time sheet, the settings and the gift sheet keep every price and label whole', async () => {
   await withApp({}, async (app) => {
     const lanes = await Promise.all(Array.from({ length: LANES }, () => openLane(app)));
     const failures: string[] = [];
