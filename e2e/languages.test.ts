@@ -1,7 +1,7 @@
 // Every language on a phone-sized page with real fonts: no price, amount or action label of the
-// sign-in steps, the paywall, its skip drawer, the talk-time sheet, the settings screen or the gift sheet is cut, squeezed or ellipsised,
-// and the sign-in sheet never covers the carousel's dots. One browser for all ten; each language
-// starts as a new install.
+// sign-in steps, the paywall, its skip drawer, the talk-time sheet, the settings screen or the gift
+// sheet is cut, squeezed, ellipsised or drawn in empty boxes, and the sign-in sheet never covers the
+// carousel's dots. One browser for all ten; each language starts as a new install.
 
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
@@ -9,20 +9,11 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { SCREENS_DIR, withApp, type App } from './harness';
+import { ACQUISITION_LANGUAGES } from '../src/i18n/languages';
 import { declineCallPromptWhenShown } from './flows';
 
-const LANGUAGES = (process.env.ZOREVI_LANGUAGES?.split(',') ?? [
-  'hinglish',
-  'english',
-  'hindi',
-  'bengali',
-  'marathi',
-  'tamil',
-  'telugu',
-  'kannada',
-  'gujarati',
-  'punjabi',
-]) as string[];
+// ZOREVI_LANGUAGES=tamil,telugu narrows a run while one language is being looked at.
+const LANGUAGES: readonly string[] = process.env.ZOREVI_LANGUAGES?.split(',') ?? ACQUISITION_LANGUAGES;
 const SHOTS = new Set(['tamil', 'telugu', 'hindi']);
 
 /** Pages run side by side in the one browser, each through its share of the languages. */
@@ -283,6 +274,7 @@ async function checkLanguage(lane: Lane, language: string, index: number): Promi
   await page.waitForTimeout(400);
   await expectWhole(lane, 'talk-time sheet', '[data-testid="talk-time-sheet"]');
   await expectRealGlyphs(lane, 'talk-time sheet', '[data-testid="talk-time-sheet"]');
+  await shot(lane, language, 'talk-time');
 
   // The settings rows and tiles, over the chat once the sheet has gone.
   await page
@@ -305,7 +297,6 @@ async function checkLanguage(lane: Lane, language: string, index: number): Promi
     await page.waitForTimeout(300);
     await expectWhole(lane, 'gift sheet', '[data-testid="gift-sheet"]');
   }
-  await shot(lane, language, 'talk-time');
 }
 
 test('in every language, with real fonts, the sign-in steps, the paywall, its skip drawer, the talk-time sheet, the settings and the gift sheet keep every price and label whole', async () => {
