@@ -1,7 +1,8 @@
 // Every language on a phone-sized page with real fonts: no price, amount or action label of the
-// sign-in steps, the paywall, its skip drawer, the talk-time sheet, the settings screen or the gift
-// sheet is cut, squeezed, ellipsised or drawn in empty boxes, and the sign-in sheet never covers the
-// carousel's dots. One browser for all ten; each language starts as a new install.
+// sign-in steps, the paywall, its skip drawer, the talk-time sheet, the settings and premium status
+// screens or the gift sheet is cut, squeezed, ellipsised or drawn in empty boxes, and the sign-in
+// sheet never covers the carousel's dots. One browser for all ten; each language starts as a new
+// install.
 
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
@@ -288,6 +289,15 @@ async function checkLanguage(lane: Lane, language: string, index: number): Promi
   await expectWhole(lane, 'settings', '[data-testid="settings-screen"]');
   await shot(lane, language, 'settings');
 
+  // The premium status of a paused auto-pay: its card names the amount, its button the action.
+  await lane.app.control('POST', '/__dev/subscription/autopay', { phone, paused: true });
+  await page.getByTestId('settings-premium').click();
+  await settled(lane, 'premium-action');
+  await expectWhole(lane, 'premium status', '[data-testid="premium-screen"]');
+  await shot(lane, language, 'premium');
+  await page.getByTestId('premium-screen-back').click();
+  await page.getByTestId('premium-screen').waitFor({ state: 'detached' });
+
   // The gift sheet's texts are the same in every language; its prices and button once suffice.
   if (index === 0) {
     await page.getByTestId('settings-screen').getByLabel('Back', { exact: true }).click();
@@ -299,7 +309,7 @@ async function checkLanguage(lane: Lane, language: string, index: number): Promi
   }
 }
 
-test('in every language, with real fonts, the sign-in steps, the paywall, its skip drawer, the talk-time sheet, the settings and the gift sheet keep every price and label whole', async () => {
+test('in every language, with real fonts, the sign-in steps, the paywall, its skip drawer, the talk-time sheet, settings, premium status and the gift sheet keep every price and label whole', async () => {
   await withApp({}, async (app) => {
     const lanes = await Promise.all(Array.from({ length: LANES }, () => openLane(app)));
     const failures: string[] = [];
