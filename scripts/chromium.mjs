@@ -43,6 +43,36 @@ export function ensureChromium() {
   process.exit(1);
 }
 
+// The browser tests measure and look at text in every app language: without the scripts' fonts
+// the page draws boxes, and no width is the real one.
+const NOTO_PACKAGES = ['fonts-noto-core', 'fonts-noto-color-emoji'];
+
+function installedPackage(name) {
+  const r = spawnSync('dpkg-query', ['-W', '-f=${Status}', name], { encoding: 'utf8' });
+  return r.status === 0 && r.stdout.includes('install ok installed');
+}
+
+/** Installs Debian's Noto fonts (the Indic scripts and colour emoji) when missing, as root on Debian only. */
+export function ensureNotoFonts() {
+  const isDebian = existsSync('/etc/debian_version') && onPath('apt-get') && onPath('dpkg-query');
+  if (!isDebian) return false;
+  const missing = NOTO_PACKAGES.filter((name) => !installedPackage(name));
+  if (missing.length === 0) return true;
+  if (process.getuid?.() !== 0) {
+    console.error(
+      `[test] fonts missing for the browser tests (as root: apt-get install ${missing.join(' ')})`,
+    );
+    return false;
+  }
+  console.error(`[test] installing ${missing.join(', ')} for the browser tests`);
+  execFileSync('apt-get', ['update', '-qq'], { stdio: ['ignore', 2, 2] });
+  execFileSync('apt-get', ['install', '-y', '-qq', ...missing], {
+    stdio: ['ignore', 2, 2],
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+  return true;
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   console.log(ensureChromium());
 }

@@ -6,7 +6,7 @@ import { availableParallelism } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
-import { ensureChromium } from './chromium.mjs';
+import { ensureChromium, ensureNotoFonts } from './chromium.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const appDir = join(root, 'e2e', 'artifacts', 'app');
@@ -35,6 +35,7 @@ if (files.length === 0) {
 }
 
 const chromiumPath = ensureChromium();
+ensureNotoFonts();
 
 // Every devserver of the run shares one media folder; write it once before they start.
 const { ensureMedia } = await tsImport('../devserver/media-gen/generate.ts', import.meta.url);

@@ -24,6 +24,11 @@ export interface VoiceNoteRequest {
   /** Shown on the lock screen. */
   title: string;
   artist: string;
+  /**
+   * Gives the player up as soon as the note has played to its end, instead of keeping it ready
+   * to play again from the start (a clip drawn afresh at every play).
+   */
+  releaseAtEnd?: boolean;
 }
 
 /** Where the player reports which note holds the chat's audio. */
@@ -37,6 +42,7 @@ export interface AudioOwnership {
 interface LoadedNote {
   player: AudioPlayer;
   stopListening: () => void;
+  releaseAtEnd: boolean;
 }
 
 type PlayerState = VoiceNoteState<LoadedNote>;
@@ -127,20 +133,26 @@ function showLockScreen(request: VoiceNoteRequest): void {
   );
 }
 
-function finishNote(player: AudioPlayer): void {
-  ignoringFailure(() => player.seekTo(0));
-  ignoringFailure(() => player.pause());
-  ignoringFailure(() => lockScreenControls.hide());
+function finishNote(note: LoadedNote): void {
   const messageId = current().messageId;
-  change({ type: 'pause' }, 0);
+  if (note.releaseAtEnd) {
+    releasePlayer();
+    change({ type: 'clear' }, 0);
+  } else {
+    ignoringFailure(() => note.player.seekTo(0));
+    ignoringFailure(() => note.player.pause());
+    ignoringFailure(() => lockScreenControls.hide());
+    change({ type: 'pause' }, 0);
+  }
   if (messageId !== null) ownership?.release(messageId);
   applyAudioModeSoon();
 }
 
 function onStatus(player: AudioPlayer, loadGeneration: number, status: AudioStatus): void {
-  if (loadedNote()?.player !== player || generation !== loadGeneration) return;
+  const note = loadedNote();
+  if (note?.player !== player || generation !== loadGeneration) return;
   if (status.didJustFinish) {
-    finishNote(player);
+    finishNote(note);
     return;
   }
   setPosition(status.currentTime);
@@ -167,7 +179,10 @@ async function loadAndPlay(request: VoiceNoteRequest): Promise<void> {
     }
     const stopListening = player.onStatus((status) => onStatus(player, loadGeneration, status));
     const stopsBefore = stops;
-    change({ type: 'loaded', note: { player, stopListening } });
+    change({
+      type: 'loaded',
+      note: { player, stopListening, releaseAtEnd: request.releaseAtEnd === true },
+    });
     await applyAudioMode();
     if (generation !== loadGeneration || stops !== stopsBefore) return;
     showLockScreen(request);

@@ -32,6 +32,7 @@ const EASE_OUT = Easing.out(Easing.cubic);
 const SHEET_OFFSET = 400;
 const SHEET_SLIDE_MS = 550;
 const TITLE_FADE_MS = 400;
+/** Room kept for the sheet until its first layout tells its real height. */
 const SHEET_CLEARANCE = 280;
 
 /** The title of the shown slide, fading in whenever it changes. */
@@ -94,6 +95,8 @@ export function AuthScreen() {
   const [slide, setSlide] = useState(0);
   const [openDocument, setOpenDocument] = useState<InfoDocumentId | null>(null);
   const [keyboardHeight, setKeyboardHeight] = useState(0);
+  // The sheet grows with the code step and an error line; a fixed room would let it cover the dots.
+  const [sheetHeight, setSheetHeight] = useState<number | null>(null);
   const [sheetOffset] = useState(() => new Animated.Value(SHEET_OFFSET));
   const sheetShown = useRef(false);
 
@@ -139,7 +142,10 @@ export function AuthScreen() {
   return (
     <View testID="auth-screen" style={styles.root}>
       <GlowBackdrop />
-      <View style={[styles.upper, { paddingBottom: SHEET_CLEARANCE }]}>
+      <View
+        testID="auth-upper"
+        style={[styles.upper, { paddingBottom: (sheetHeight ?? SHEET_CLEARANCE) + keyboardHeight }]}
+      >
         <EntranceItem delay={0}>
           <Image
             source={LOGO_SOURCE}
@@ -163,6 +169,7 @@ export function AuthScreen() {
 
       <Animated.View
         testID="auth-sheet"
+        onLayout={(e) => setSheetHeight(Math.ceil(e.nativeEvent.layout.height))}
         style={[
           styles.sheet,
           // Lifted by the keyboard, which itself animates frame by frame.

@@ -121,6 +121,11 @@ describe('TalkTimeSheet', () => {
     expect(long.getByText('POPULAR')).toBeInTheDocument();
     expect(long.getByText('₹2/min')).toBeInTheDocument();
     expect(long.getByText('₹3/min', { exact: false })).toHaveStyle({ textDecorationLine: 'line-through' });
+    // Only the old rate is struck: the gap before it lies outside the strike.
+    expect(long.getByTestId('talk-time-pack-compare-rate').textContent).toBe('₹3/min');
+    expect(long.getByTestId('talk-time-pack-compare-rate').parentElement).toHaveTextContent('₹2/min ₹3/min', {
+      normalizeWhitespace: false,
+    });
     expect(long.getByText('34% OFF')).toBeInTheDocument();
     expect(long.getByText('50 min')).toBeInTheDocument();
     expect(long.getByText('₹149')).toHaveStyle({ textDecorationLine: 'line-through' });

@@ -218,13 +218,17 @@ const styles = StyleSheet.create({
     fontFamily: typography.fontFamilySemibold,
     fontSize: 28,
   },
+  // In a longer language the row wraps before the price would be squeezed; the word before it
+  // may narrow and wrap, the price never.
   priceRow: {
     marginTop: spacing.sm,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
   },
   priceWord: {
+    flexShrink: 1,
     color: colors.paywallHeading,
     fontFamily: typography.fontFamilySemibold,
     fontSize: 28,

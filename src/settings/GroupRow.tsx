@@ -31,9 +31,8 @@ export const GroupRow = memo(function GroupRow({
       testID={testID}
     >
       <Icon />
-      <Text style={styles.label} numberOfLines={1}>
-        {label}
-      </Text>
+      {/* The row's action: a label too long for its line wraps rather than being cut. */}
+      <Text style={styles.label}>{label}</Text>
       {value ? (
         <Text style={styles.value} numberOfLines={1}>
           {value}

@@ -122,13 +122,30 @@ export const radii = {
   full: 9999,
 } as const;
 
+// Plus Jakarta Sans draws Latin only. Each family names the faces that draw the app's other
+// scripts and emoji after it, so a Tamil or Hindi word falls to a face that has it: left to the
+// browser's own fallback, a run next to a Latin space can be drawn with the Latin face's empty boxes.
+const SCRIPT_FALLBACKS = [
+  '"Noto Sans Devanagari"',
+  '"Noto Sans Bengali"',
+  '"Noto Sans Gujarati"',
+  '"Noto Sans Gurmukhi"',
+  '"Noto Sans Kannada"',
+  '"Noto Sans Tamil"',
+  '"Noto Sans Telugu"',
+  '"Noto Color Emoji"',
+  'sans-serif',
+].join(', ');
+
+const withFallbacks = <T extends string>(family: T) => `${family}, ${SCRIPT_FALLBACKS}` as const;
+
 export const typography = {
-  // The family names under which the root registers the four Plus Jakarta Sans weights;
-  // a text picks its weight by picking the family.
-  fontFamily: 'PlusJakartaSans_400Regular',
-  fontFamilyMedium: 'PlusJakartaSans_500Medium',
-  fontFamilySemibold: 'PlusJakartaSans_600SemiBold',
-  fontFamilyBold: 'PlusJakartaSans_700Bold',
+  // The family names under which the root registers the four Plus Jakarta Sans weights, each
+  // first in its list; a text picks its weight by picking the family.
+  fontFamily: withFallbacks('PlusJakartaSans_400Regular'),
+  fontFamilyMedium: withFallbacks('PlusJakartaSans_500Medium'),
+  fontFamilySemibold: withFallbacks('PlusJakartaSans_600SemiBold'),
+  fontFamilyBold: withFallbacks('PlusJakartaSans_700Bold'),
   sizes: {
     xs: 11,
     sm: 14,

@@ -35,7 +35,7 @@ export const PackCard = memo(function PackCard({ pack, current, onPress, t }: Pa
       </View>
       <View style={styles.middle}>
         <View style={styles.nameRow}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={styles.name} testID="talk-time-pack-name">
             {nameKey ? t(nameKey) : pack.label}
           </Text>
           {discount > 0 && (
@@ -46,15 +46,22 @@ export const PackCard = memo(function PackCard({ pack, current, onPress, t }: Pa
         </View>
         <Text style={styles.rateLine}>
           <Text style={current ? styles.rateCurrent : styles.rate}>{`${formatRupees(rate)}/min`}</Text>
-          {compareRate > rate && <Text style={styles.struck}>{` ${formatRupees(compareRate)}/min`}</Text>}
+          {compareRate > rate && (
+            <>
+              {/* The gap stays outside the strike, so the struck rate starts apart from the rate. */}{' '}
+              <Text style={styles.struck} testID="talk-time-pack-compare-rate">
+                {`${formatRupees(compareRate)}/min`}
+              </Text>
+            </>
+          )}
         </Text>
       </View>
       <View style={styles.right}>
         <Text style={styles.minutes}>{t('talkTimeMinutes', { minutes: pack.minutes })}</Text>
         {discount > 0 && (
           <Text style={styles.priceLine}>
-            <Text style={styles.struck}>{`₹${pack.compareAtInr}`}</Text>
-            <Text style={styles.price}>{` ₹${pack.amountInr}`}</Text>
+            <Text style={styles.struck}>{`₹${pack.compareAtInr}`}</Text>{' '}
+            <Text style={styles.price}>{`₹${pack.amountInr}`}</Text>
           </Text>
         )}
       </View>
@@ -105,7 +112,8 @@ const styles = StyleSheet.create({
   radioOn: { borderColor: colors.authButton },
   radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.authButton },
   middle: { flex: 1, marginLeft: spacing.md },
-  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  // A long name in a longer language wraps, and the pill goes under it when it must.
+  nameRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   name: {
     flexShrink: 1,
     color: colors.white,
@@ -129,7 +137,8 @@ const styles = StyleSheet.create({
     fontSize: 12,
     textDecorationLine: 'line-through',
   },
-  right: { alignItems: 'flex-end', marginLeft: spacing.sm },
+  // The minutes and prices never give up room to the name.
+  right: { flexShrink: 0, alignItems: 'flex-end', marginLeft: spacing.sm },
   minutes: { color: colors.white, fontFamily: typography.fontFamilyBold, fontSize: typography.sizes.base },
   priceLine: { marginTop: 2 },
   price: { color: colors.paywallHeading, fontFamily: typography.fontFamilySemibold, fontSize: 13 },

@@ -9,6 +9,7 @@ import { useTalkTimeStore } from '../../calls/useTalkTimeStore';
 import { useSubscriptionStore } from '../../payments/subscriptionStore';
 import { createFakeAlerts, type FakeAlerts } from '../../platform/alerts/fake';
 import { installAlerts } from '../../platform/alerts';
+import { alertQueue } from '../../platform/alerts/alertQueue';
 import { createFakeAppRuntime, type FakeAppRuntime } from '../../platform/appRuntime/fake';
 import { installAppRuntime } from '../../platform/appRuntime';
 import { createFakeBackKey } from '../../platform/backKey/fake';
@@ -524,6 +525,22 @@ describe('ChatScreen feature announcement', () => {
     await settle();
     wait(10 * ANNOUNCEMENT_WAIT_MS);
     expect(screen.queryByTestId('feature-launch-sheet')).toBeNull();
+  });
+
+  it('waits for the alert on screen and comes up one wait after it has gone', async () => {
+    mount();
+    await settle();
+    act(() =>
+      alertQueue.push('Allow incoming call screen', undefined, [{ text: 'Not now', style: 'cancel' }]),
+    );
+    wait(10 * ANNOUNCEMENT_WAIT_MS);
+    expect(screen.queryByTestId('feature-launch-sheet')).toBeNull();
+
+    act(() => alertQueue.press(alertQueue.current()!.id, 0));
+    wait(ANNOUNCEMENT_WAIT_MS - 1);
+    expect(screen.queryByTestId('feature-launch-sheet')).toBeNull();
+    wait(1);
+    expect(screen.getByText('Call Zorevi')).toBeInTheDocument();
   });
 
   it('dials the phone line when its announcement is accepted', async () => {

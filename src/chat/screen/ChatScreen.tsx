@@ -6,7 +6,9 @@ import { useIncomingCallStore } from '../../calls/useIncomingCallStore';
 import { openTalkTimeSheet } from '../../calls/talkTimeActions';
 import { formatTalkTimeShort, isTalkTimeLow, useTalkTimeStore } from '../../calls/useTalkTimeStore';
 import { isTrialOffer } from '../../payments/paymentOffer';
+import { alertOnScreen } from '../../platform/alerts';
 import { useSafeAreaInsets } from '../../platform/safeArea';
+import { useSnapshot } from '../../platform/snapshotStore';
 import { useSubscriptionPayment } from '../../payments/useSubscriptionPayment';
 import { ChatWallpaper } from '../../ui/ChatWallpaper';
 import { colors } from '../../ui/tokens';
@@ -119,6 +121,7 @@ export function ChatScreen({ onSend, canAutoOpenCall = false }: ChatScreenProps)
 
   const scrollToLatestSoon = useCallback(() => timeline.current?.scrollToLatestSoon(), []);
 
+  const alertShowing = useSnapshot(alertOnScreen);
   const announcement = useAnnouncementPresentation(
     {
       introVideoShowing: intro.source !== null,
@@ -133,6 +136,7 @@ export function ChatScreen({ onSend, canAutoOpenCall = false }: ChatScreenProps)
       clearDrawerOpen: clearOpen,
       headerMenuOpen: menuOpen,
       giftCelebrating: celebratedGift !== null,
+      alertShowing,
     },
     hasPhoneLine,
     (action) => runAnnouncementAction(action, call.openCall),

@@ -217,7 +217,7 @@ export function SheetStyleRow({
         {processing ? (
           <ActivityIndicator color={colors.white} />
         ) : (
-          <Text style={styles.primaryLabel} numberOfLines={1}>
+          <Text style={styles.primaryLabel} testID="payment-primary-label">
             {label}
           </Text>
         )}
@@ -281,7 +281,8 @@ const styles = StyleSheet.create({
   },
   fallbackButton: { minHeight: 52, borderRadius: radii.pill, alignItems: 'center', justifyContent: 'center' },
   sheetRow: { flexDirection: 'row', gap: spacing.sm, height: 60 },
-  half: { flex: 1, height: 60 },
+  // A label too long for one line in a longer language wraps and the row grows; it is never cut.
+  half: { flex: 1, minHeight: 60 },
   fill: { flex: 1 },
   paywallSelector: { backgroundColor: colors.paywallPaymentBg, borderRadius: radii.lg },
   sheetSelectorContent: {
@@ -291,8 +292,14 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     paddingHorizontal: spacing.sm,
   },
-  primary: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.md },
+  primary: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
   primaryLabel: {
+    textAlign: 'center',
     color: colors.white,
     fontFamily: typography.fontFamilySemibold,
     fontSize: typography.sizes.base,

@@ -10,6 +10,8 @@ export interface GradientTextProps {
   testID?: string;
 }
 
+const NO_SHRINK = { flexShrink: 0 } as const;
+
 /** The box an assumed average glyph width gives: room for the text, never narrower than high. */
 export function gradientTextBox(text: string, fontSize: number): { width: number; height: number } {
   return {
@@ -31,7 +33,8 @@ export const GradientText = memo(function GradientText({
   const gradientId = `gradient-text-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const { width, height } = gradientTextBox(text, fontSize);
   return (
-    <Svg width={width} height={height} testID={testID} accessibilityLabel={text}>
+    // Its box fits the text exactly: a row short of room must never narrow it and cut the last glyph.
+    <Svg width={width} height={height} style={NO_SHRINK} testID={testID} accessibilityLabel={text}>
       <Defs>
         <LinearGradient id={gradientId} x1="0" y1="1" x2="0" y2="0">
           <Stop offset="0" stopColor={colors[0]} />

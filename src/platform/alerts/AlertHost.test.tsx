@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Modal, Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeBackKey, type FakeBackKey } from '../backKey/fake';
 import { installBackKey } from '../backKey';
@@ -93,6 +94,62 @@ describe('AlertHost', () => {
     fireEvent.click(screen.getByText('OK'));
     keys.press();
     expect(below).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the alert layer', () => {
+  it('draws above a modal window opened after it, holds the page below and takes Escape first', async () => {
+    const sheetClose = vi.fn();
+    const sheetBack = vi.fn(() => true);
+    const { rerender } = render(<AlertHost />);
+    const onCancel = vi.fn();
+    show('Allow incoming call screen', undefined, [{ text: 'Not now', style: 'cancel', onPress: onCancel }], {
+      cancelable: true,
+    });
+    // The sheet comes later: its window is appended to the page after the alert's layer.
+    keys.addListener(sheetBack);
+    rerender(
+      <>
+        <AlertHost />
+        <Modal visible transparent onRequestClose={sheetClose}>
+          <Text>Feature sheet</Text>
+        </Modal>
+      </>,
+    );
+    // The page tells the layer of new windows a moment later.
+    await act(async () => {});
+
+    const layer = document.querySelector<HTMLElement>('[data-alert-layer]')!;
+    expect(layer).toContainElement(screen.getByText('Allow incoming call screen'));
+    expect(Number(layer.style.zIndex)).toBeGreaterThan(9999);
+    expect(screen.getByText('Feature sheet').closest('[inert]')).not.toBeNull();
+    expect(layer.closest('[inert]')).toBeNull();
+
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(sheetClose).not.toHaveBeenCalled();
+    expect(document.querySelector('[data-alert-layer]')).toBeNull();
+    expect(screen.getByText('Feature sheet').closest('[inert]')).toBeNull();
+
+    // With the alert gone the sheet has the keys again.
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(sheetClose).toHaveBeenCalledTimes(1);
+    keys.press();
+    expect(sheetBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives the back key to a plain alert before a sheet added later, and keeps it there', () => {
+    render(<AlertHost />);
+    show('Plain');
+    const sheetBack = vi.fn(() => true);
+    keys.addListener(sheetBack);
+    expect(keys.press()).toBe(true);
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(sheetBack).not.toHaveBeenCalled();
+    expect(screen.getByText('Plain')).toBeInTheDocument();
+    expect(alertQueue.showing.getSnapshot()).toBe(true);
+    fireEvent.click(screen.getByText('OK'));
+    expect(alertQueue.showing.getSnapshot()).toBe(false);
   });
 });
 

@@ -1,34 +1,44 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, radii, spacing, typography } from '../../ui/tokens';
 import { backKey } from '../backKey';
+import { useSnapshot } from '../snapshotStore';
+import { createAlertLayer } from './alertLayer';
 import { alertQueue } from './alertQueue';
 
 /**
- * Draws the app's alerts as a modal dialog, one at a time. The root mounts it once. The back key
- * (and, on the page, Escape and a tap outside) closes a cancelable alert; a non-cancelable one
- * holds the back key as the phone's dialog does.
+ * Draws the app's alerts as a dialog, one at a time, in a layer of its own above every sheet,
+ * drawer and overlay, as the phone's system alert lies above the app's windows. The root mounts it
+ * once. The back key (and, on the page, Escape and a tap outside) closes a cancelable alert; a
+ * non-cancelable one holds the back key as the phone's dialog does. Either way the key reaches
+ * the alert before any window beneath it.
  */
 export function AlertHost() {
-  const alert = useSyncExternalStore(alertQueue.subscribe, alertQueue.current, alertQueue.current);
+  const alert = useSnapshot(alertQueue.currentAlert);
   const id = alert?.id ?? null;
+  const [layer] = useState(() => createAlertLayer());
 
   useEffect(() => {
     if (id === null) return;
     const subscription = backKey.addListener(() => {
       alertQueue.cancel(id);
       return true;
-    });
-    return () => subscription.remove();
-  }, [id]);
+    }, 'alert');
+    const release = layer.hold(() => backKey.press());
+    return () => {
+      release();
+      subscription.remove();
+    };
+  }, [id, layer]);
 
   if (!alert) return null;
   const cancel = () => {
     alertQueue.cancel(alert.id);
   };
 
-  return (
-    <Modal visible transparent animationType="fade" onRequestClose={cancel}>
+  return createPortal(
+    <View style={styles.layer}>
       <View style={styles.screen}>
         <Pressable style={styles.backdrop} onPress={cancel} accessibilityLabel="Close alert" />
         <View style={styles.card} role="alertdialog" aria-label={alert.title}>
@@ -54,11 +64,13 @@ export function AlertHost() {
           </View>
         </View>
       </View>
-    </Modal>
+    </View>,
+    layer.element,
   );
 }
 
 const styles = StyleSheet.create({
+  layer: { flex: 1 },
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   backdrop: {
     position: 'absolute',

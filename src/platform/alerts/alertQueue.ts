@@ -1,3 +1,4 @@
+import { createSnapshotStore, selectSnapshot } from '../snapshotStore';
 import type { AlertButton, AlertOptions } from './types';
 
 export interface QueuedAlert {
@@ -9,8 +10,6 @@ export interface QueuedAlert {
   onDismiss: (() => void) | undefined;
 }
 
-type Listener = () => void;
-
 const DEFAULT_BUTTONS: readonly AlertButton[] = [{ text: 'OK' }];
 
 /**
@@ -18,47 +17,38 @@ const DEFAULT_BUTTONS: readonly AlertButton[] = [{ text: 'OK' }];
  * their turn.
  */
 export function createAlertQueue() {
-  let queue: readonly QueuedAlert[] = [];
   let nextId = 1;
-  const listeners = new Set<Listener>();
-
-  const emit = () => {
-    for (const listener of [...listeners]) listener();
-  };
+  const store = createSnapshotStore<readonly QueuedAlert[]>([], { tag: '[Alert]' });
+  const current = selectSnapshot(store, (queue): QueuedAlert | null => queue[0] ?? null);
+  const showing = selectSnapshot(store, (queue) => queue.length > 0);
 
   const take = (id: number): QueuedAlert | null => {
-    const found = queue.find((a) => a.id === id);
+    const found = store.getSnapshot().find((a) => a.id === id);
     if (!found) return null;
-    queue = queue.filter((a) => a.id !== id);
-    emit();
+    store.set((queue) => queue.filter((a) => a.id !== id));
     return found;
   };
 
   return {
     push(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
-      queue = [
-        ...queue,
-        {
-          id: nextId++,
-          title,
-          message: message ?? '',
-          buttons: buttons && buttons.length > 0 ? [...buttons] : DEFAULT_BUTTONS,
-          cancelable: options?.cancelable === true,
-          onDismiss: options?.onDismiss,
-        },
-      ];
-      emit();
-    },
-    /** The alert on screen now, or null. */
-    current: (): QueuedAlert | null => queue[0] ?? null,
-    get length() {
-      return queue.length;
-    },
-    subscribe(listener: Listener): () => void {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
+      const alert: QueuedAlert = {
+        id: nextId++,
+        title,
+        message: message ?? '',
+        buttons: buttons && buttons.length > 0 ? [...buttons] : DEFAULT_BUTTONS,
+        cancelable: options?.cancelable === true,
+        onDismiss: options?.onDismiss,
       };
+      store.set((queue) => [...queue, alert]);
+    },
+    /** The alert on screen now, or null, as a store the host reads. */
+    currentAlert: current,
+    /** Whether any alert is on screen: what other prompts wait for. */
+    showing,
+    /** The alert on screen now, or null. */
+    current: (): QueuedAlert | null => current.getSnapshot(),
+    get length() {
+      return store.getSnapshot().length;
     },
     /** Closes the alert, then runs the button's action (which may queue another alert). */
     press(id: number, buttonIndex: number): void {
@@ -70,7 +60,7 @@ export function createAlertQueue() {
      * and its dismiss callback; any other stays. True when the alert closed.
      */
     cancel(id: number): boolean {
-      const alert = queue.find((a) => a.id === id);
+      const alert = store.getSnapshot().find((a) => a.id === id);
       if (!alert?.cancelable) return false;
       take(id);
       alert.buttons.find((b) => b.style === 'cancel')?.onPress?.();
@@ -78,8 +68,7 @@ export function createAlertQueue() {
       return true;
     },
     clear(): void {
-      queue = [];
-      emit();
+      store.set([]);
     },
   };
 }

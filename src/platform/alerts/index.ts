@@ -1,8 +1,13 @@
+import type { ReadableSnapshot } from '../snapshotStore';
+import { alertQueue } from './alertQueue';
 import { createWebAlerts } from './web';
 import type { Alerts } from './types';
 
 export type { AlertButton, AlertButtonStyle, AlertOptions, Alerts } from './types';
 export { AlertHost } from './AlertHost';
+
+/** Whether an alert is on screen: prompts of the app's own wait until it has gone. */
+export const alertOnScreen: ReadableSnapshot<boolean> = alertQueue.showing;
 
 let impl: Alerts | null = null;
 const current = (): Alerts => (impl ??= createWebAlerts());

@@ -9,7 +9,7 @@ export interface FakeBackKey extends BackKey {
 export function createFakeBackKey(): FakeBackKey {
   const stack = createHandlerStack();
   return {
-    addListener: (handler) => stack.addListener(handler),
+    addListener: (handler, layer) => stack.addListener(handler, layer),
     press: () => stack.press(),
     get listenerCount() {
       return stack.size;

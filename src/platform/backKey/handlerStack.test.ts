@@ -25,6 +25,29 @@ describe('back-key handler stack', () => {
     expect(stack.size).toBe(2);
   });
 
+  it('asks the alert layer before every window, whichever was added later', () => {
+    const stack = createHandlerStack();
+    const calls: string[] = [];
+    const add = (name: string, layer?: 'alert' | 'window') =>
+      stack.addListener(() => {
+        calls.push(name);
+        return false;
+      }, layer);
+    add('sheet');
+    const alert = add('alert', 'alert');
+    add('later sheet');
+    add('second alert', 'alert');
+    add('latest sheet', 'window');
+
+    stack.press();
+    expect(calls).toEqual(['second alert', 'alert', 'latest sheet', 'later sheet', 'sheet']);
+    calls.length = 0;
+    alert.remove();
+    add('drawer');
+    stack.press();
+    expect(calls).toEqual(['second alert', 'drawer', 'latest sheet', 'later sheet', 'sheet']);
+  });
+
   it('reports a press that nobody takes, and an empty stack', () => {
     const stack = createHandlerStack();
     expect(stack.press()).toBe(false);

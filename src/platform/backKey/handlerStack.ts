@@ -1,16 +1,19 @@
-import type { BackKey } from './types';
+import type { BackKey, BackKeyLayer } from './types';
 
 /** The handler stack that every back-key implementation shares. */
 export function createHandlerStack(): BackKey & { readonly size: number } {
   // Each subscription gets its own entry, so adding the same function twice needs two removes.
-  const entries: { handler: () => boolean }[] = [];
+  const entries: { handler: () => boolean; layer: BackKeyLayer }[] = [];
   return {
     get size() {
       return entries.length;
     },
-    addListener(handler) {
-      const entry = { handler };
-      entries.push(entry);
+    addListener(handler, layer = 'window') {
+      const entry = { handler, layer };
+      // Each layer's handlers sit above those of the layers below it, newest last.
+      const firstAbove = layer === 'alert' ? -1 : entries.findIndex((e) => e.layer === 'alert');
+      if (firstAbove < 0) entries.push(entry);
+      else entries.splice(firstAbove, 0, entry);
       return {
         remove() {
           const at = entries.indexOf(entry);

@@ -1,14 +1,14 @@
 import { createWebBackKey } from './web';
 import type { BackKey } from './types';
 
-export type { BackKey, BackKeySubscription } from './types';
+export type { BackKey, BackKeyLayer, BackKeySubscription } from './types';
 
 let impl: BackKey | null = null;
 const current = (): BackKey => (impl ??= createWebBackKey());
 
 /** The hardware back key. Tests swap the implementation with `installBackKey`. */
 export const backKey: BackKey = {
-  addListener: (handler) => current().addListener(handler),
+  addListener: (handler, layer) => current().addListener(handler, layer),
   press: () => current().press(),
 };
 

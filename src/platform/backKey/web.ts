@@ -46,7 +46,7 @@ export function createWebBackKey(win: Window = window): WebBackKey {
   win.addEventListener('keydown', onKeyDown);
 
   return {
-    addListener: (handler) => stack.addListener(handler),
+    addListener: (handler, layer) => stack.addListener(handler, layer),
     press: () => stack.press(),
     dispose() {
       win.removeEventListener('popstate', onPopState);

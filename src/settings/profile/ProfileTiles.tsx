@@ -37,7 +37,7 @@ export const TalkTimeTile = memo(function TalkTimeTile({
         <Text style={styles.link}>{`+ ${t('settingsAdd')}`}</Text>
       </View>
       <Text style={styles.label}>{t('talkTimeTitle')}</Text>
-      <Text style={styles.valueLine} numberOfLines={1} testID="settings-talk-time-value">
+      <Text style={styles.valueLine} testID="settings-talk-time-value">
         {loaded ? (
           <>
             <Text style={[styles.value, low && { color: colors.warning }]}>
@@ -79,7 +79,7 @@ export const PremiumTile = memo(function PremiumTile({ state, onPress, t }: Prem
         {texts.link ? <Text style={styles.link}>{t(texts.link)}</Text> : <ChevronRight color={MUTED_GLYPH} />}
       </View>
       <Text style={styles.label}>{t('settingsPremium')}</Text>
-      <Text style={styles.value} numberOfLines={1}>
+      <Text style={styles.value} testID="settings-premium-value">
         {t(texts.value)}
       </Text>
     </Pressable>
@@ -94,7 +94,15 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: spacing.sm,
   },
-  link: { color: SETTINGS_ACCENT, fontFamily: typography.fontFamilySemibold, fontSize: typography.sizes.sm },
+  // In a longer language the values and links wrap inside the tile rather than being cut.
+  link: {
+    flexShrink: 1,
+    marginLeft: spacing.sm,
+    textAlign: 'right',
+    color: SETTINGS_ACCENT,
+    fontFamily: typography.fontFamilySemibold,
+    fontSize: typography.sizes.sm,
+  },
   label: {
     color: 'rgba(255, 255, 255, 0.6)',
     fontFamily: typography.fontFamilyMedium,

@@ -14,4 +14,5 @@ export const FREE_GATE: AnnouncementGateInputs = {
   clearDrawerOpen: false,
   headerMenuOpen: false,
   giftCelebrating: false,
+  alertShowing: false,
 };

@@ -14,6 +14,8 @@ export interface AnnouncementGateInputs {
   clearDrawerOpen: boolean;
   headerMenuOpen: boolean;
   giftCelebrating: boolean;
+  /** An alert is on screen (the start-up call prompt among them): it comes first. */
+  alertShowing: boolean;
 }
 
 export function isAnnouncementGateClear(gate: AnnouncementGateInputs): boolean {
@@ -29,6 +31,7 @@ export function isAnnouncementGateClear(gate: AnnouncementGateInputs): boolean {
     !gate.exitDrawerOpen &&
     !gate.clearDrawerOpen &&
     !gate.headerMenuOpen &&
-    !gate.giftCelebrating
+    !gate.giftCelebrating &&
+    !gate.alertShowing
   );
 }

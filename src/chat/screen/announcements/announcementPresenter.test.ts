@@ -30,6 +30,7 @@ describe('isAnnouncementGateClear', () => {
     { clearDrawerOpen: true },
     { headerMenuOpen: true },
     { giftCelebrating: true },
+    { alertShowing: true },
   ])('is closed by %j', (held) => {
     expect(isAnnouncementGateClear({ ...FREE_GATE, ...held })).toBe(false);
   });

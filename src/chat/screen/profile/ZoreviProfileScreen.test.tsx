@@ -69,13 +69,32 @@ describe('ZoreviProfileScreen', () => {
     expect(players.players).toHaveLength(1);
   });
 
-  it('draws a new clip after one has played to its end', async () => {
+  it('resumes the same clip from where it was paused at 0 s, before any position report', async () => {
+    const random = vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    render(<ZoreviProfileScreen onClose={() => {}} />);
+    await press();
+    const player = playerOf(VOICE_INTRO_CLIPS[3]!)!;
+    await press();
+    expect(glyph()).toBe('play');
+    expect(player.playing).toBe(false);
+
+    random.mockReturnValue(0);
+    await press();
+    expect(glyph()).toBe('pause');
+    expect(player.playing).toBe(true);
+    expect(player.countOf('seekTo')).toBe(0);
+    expect(players.players).toHaveLength(1);
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it('releases a clip the moment it ends and draws a new one at the next press', async () => {
     const random = vi.spyOn(Math, 'random').mockReturnValue(0);
     render(<ZoreviProfileScreen onClose={() => {}} />);
     await press();
     const first = playerOf(VOICE_INTRO_CLIPS[0]!)!;
     act(() => first.emit({ currentTime: 3, didJustFinish: true, playing: false }));
     expect(glyph()).toBe('play');
+    expect(first.released).toBe(true);
 
     random.mockReturnValue(0.99);
     await press();

@@ -1,11 +1,11 @@
 // The profile's voice intro on the app's one voice-note player: the first press plays a clip drawn
-// at random, the next pauses, the next resumes; once the clip has ended a press draws a new one.
-// Leaving the screen gives up the chat's audio, which stops the clip.
+// at random, the next pauses, the next resumes the same clip where it stopped (also at 0 s, before
+// the player has reported a position); a clip that has ended gives its player up at once, and the
+// next press draws a new one. Leaving the screen gives up the chat's audio, which stops the clip.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   getVoiceNoteSnapshot,
-  getVoiceNoteTime,
   toggleVoiceNote,
   voiceNote,
   type VoiceNoteRequest,
@@ -24,6 +24,7 @@ function drawClip(): VoiceNoteRequest {
     audioUrl: pickVoiceIntroClip(Math.random()),
     title: 'Voice Intro',
     artist: 'Zorevi',
+    releaseAtEnd: true,
   };
 }
 
@@ -41,9 +42,8 @@ export function useVoiceIntro(): VoiceIntro {
   const toggle = useCallback(() => {
     const now = getVoiceNoteSnapshot();
     let request = clipRef.current;
-    const held = request !== null && now.messageId === request.messageId;
-    // Paused part-way it resumes; ended (back at 0) or taken over, a new clip is drawn.
-    if (!held || (!now.playing && !now.loading && getVoiceNoteTime() <= 0)) {
+    // The player holds the clip until it ends (then it lets it go) or another note takes over.
+    if (request === null || now.messageId !== request.messageId) {
       console.log('[Audio] Creating player for Voice Intro');
       request = drawClip();
       clipRef.current = request;
