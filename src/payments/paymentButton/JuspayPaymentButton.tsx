@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { backKey } from '../../platform/backKey';
+import { useSnapshot } from '../../platform/snapshotStore';
 import { AppSelectorSheet } from './AppSelectorSheet';
 import { createPaymentControl, type JuspayPaymentButtonProps } from './paymentControl';
 import { appPaymentControlDeps } from './paymentControlDeps';
@@ -8,7 +9,12 @@ import { DefaultAppRow, InlineError, LoadingRow, QrFallback, SheetStyleRow } fro
 import { PAYMENT_TEXTS as T } from './paymentTexts';
 import { renderQrModal } from './QrSheet';
 
-export type { JuspayPaymentButtonProps, PaymentSuccess, PaymentVariant } from './paymentControl';
+export type {
+  JuspayPaymentButtonProps,
+  PaymentSuccess,
+  PaymentVariant,
+  PurchaseSpec,
+} from './paymentControl';
 
 /**
  * The app's one UPI payment control. Each attempt asks `createOrder` for a new backend order and
@@ -20,7 +26,7 @@ export function JuspayPaymentButton(props: JuspayPaymentButtonProps) {
   const latest = useRef(props);
   latest.current = props;
   const [control] = useState(() => createPaymentControl(() => latest.current, appPaymentControlDeps()));
-  const state = useSyncExternalStore(control.subscribe, control.getState, control.getState);
+  const state = useSnapshot(control);
   const { oneTimePayment = false, isTrialOffer = false } = props;
 
   useEffect(() => control.activate(), [control]);
