@@ -1,6 +1,7 @@
 // The app's one settlement of payment orders, against the backend's order status.
 
 import { paymentApi } from '../../backend/paymentApi';
+import { onSignOut } from '../../backend/sessionEvents';
 import { secureStore } from '../../platform/secureStore';
 import { createOrderSettlement } from './orderSettlement';
 
@@ -17,3 +18,6 @@ export const orderSettlement = createOrderSettlement({
   getOrderStatus: (orderId) => paymentApi.getJuspayOrderStatus(orderId),
   now: () => Date.now(),
 });
+
+// A user's unsettled orders are theirs alone: the record goes with them at sign-out.
+onSignOut(() => orderSettlement.signedOut());
