@@ -210,5 +210,14 @@ export function registerPaymentRoutes(ctx: DevContext, payments: DevPayments): v
     return json(200, { ok: true, pending: payments.pendingScripts() });
   });
 
+  router.post('/__dev/payments/reuse-order-id', (req) => {
+    const given = bodyOf(req).orderId ?? 'latest';
+    if (!isFilledText(given)) return refused('orderId must be an order id or "latest"');
+    const order = given === 'latest' ? payments.latest() : payments.find(given);
+    if (!order) return json(404, { detail: 'No such order' });
+    payments.reuseNextOrderId(order.orderId);
+    return json(200, { ok: true, orderId: order.orderId });
+  });
+
   router.get('/__dev/payments/orders', () => json(200, { orders: payments.list() }));
 }

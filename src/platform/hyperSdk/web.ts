@@ -78,7 +78,12 @@ export function createStandInHyperSdk(origin: string): StandInHyperSdk {
     // Whether the bank took the money is the gateway's to say; unreachable, it stays unknown.
     const answer = await gateway('/approve', order).catch(() => null);
     const status = answer?.status === 200 ? text(answer.body.status) || 'pending_vbv' : 'pending_vbv';
-    return [{ status }, status === 'authorization_failed' || status === 'authentication_failed'];
+    const errorMessage = answer ? text(answer.body.errorMessage) : '';
+    const flagged = answer?.body.sdkError === true;
+    return [
+      { status, ...(errorMessage ? { errorMessage } : {}) },
+      flagged || status === 'authorization_failed' || status === 'authentication_failed',
+    ];
   }
 
   async function pay(requestId: unknown, payload: Json): Promise<void> {
