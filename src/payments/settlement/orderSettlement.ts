@@ -199,6 +199,13 @@ export function createOrderSettlement(deps: OrderSettlementDeps) {
       }
     },
 
+    /** This run ends, the record kept as it is (a reload's old page, in tests). */
+    stop(): void {
+      clearTimeout(timer);
+      timer = undefined;
+      store.set(EMPTY);
+    },
+
     /** A new order was created: it is kept until the backend settles it. */
     recordOrder(orderId: string, purchase: Purchase): void {
       if (!signedIn() || isGranted(orderId) || record().orders.some((o) => o.orderId === orderId)) return;

@@ -17,7 +17,7 @@ export const UNSETTLED_LIMIT_MS = 24 * 60 * 60 * 1000;
  * confirmation a few seconds late, then slower; the last repeats until the limit.
  */
 export const RECHECK_BACKOFF_MS: readonly number[] = [
-  3_000, 5_000, 10_000, 20_000, 30_000, 60_000, 120_000, 300_000, 600_000,
+  3_000, 5_000, 10_000, 20_000, 30_000, 60_000, 120_000, 300_000,
 ];
 
 /** Granted order ids kept, newest last: enough for any day of purchases. */
