@@ -1,7 +1,15 @@
 // The control's pay rows: the loading row, the "default" look's app row and QR fallback, and the
 // row of the sheet-style looks ("paywall" and "gift").
 
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { GiftCardSurface } from '../../ui/GiftCardSurface';
 import { LinearGradient } from '../../ui/LinearGradient';
 import { colors, radii, spacing, typography } from '../../ui/tokens';
@@ -39,6 +47,64 @@ function PayVia({ name, spaced = false }: { name: string; spaced?: boolean }) {
   );
 }
 
+/**
+ * The selector of every look: the app a payment goes to (or the QR path) under "Pay via", and a
+ * chevron; a press opens the app list (or starts the QR payment, as the caller decides).
+ */
+function PaySelector({
+  look,
+  app,
+  disabled,
+  opacity,
+  onPress,
+  style,
+}: {
+  look: 'default' | 'paywall' | 'gift';
+  app: UpiApp | null;
+  disabled: boolean;
+  opacity: number;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+}) {
+  const plain = look === 'default';
+  const content = (
+    <View style={plain ? styles.defaultSelectorContent : styles.sheetSelectorContent}>
+      {app ? renderAppIcon(app, plain ? 32 : 42) : <GenericUpiMark size={42} />}
+      <PayVia name={app ? app.appName : T.upiQr} spaced={!plain} />
+      <Text style={styles.chevron}>{plain ? 'v' : '▼'}</Text>
+    </View>
+  );
+  return (
+    <Pressable
+      role="button"
+      testID="payment-selector"
+      disabled={disabled}
+      aria-disabled={disabled}
+      onPress={onPress}
+      style={[style, { opacity }]}
+    >
+      {look === 'gift' ? (
+        <GiftCardSurface
+          textureVariant="drawer"
+          coverZoom={1}
+          borderRadius={26}
+          offsetY={0}
+          textureOpacity={0.58}
+          borderWidth={1}
+          borderColor="rgba(255, 255, 255, 0.1)"
+          style={styles.fill}
+        >
+          {content}
+        </GiftCardSurface>
+      ) : look === 'paywall' ? (
+        <View style={[styles.fill, styles.paywallSelector]}>{content}</View>
+      ) : (
+        content
+      )}
+    </Pressable>
+  );
+}
+
 export interface DefaultAppRowProps {
   app: UpiApp;
   label: string;
@@ -55,18 +121,14 @@ export function DefaultAppRow({ app, label, sublabel, dimmed, busy, onSelect, on
   const opacity = dimmed ? DIMMED_OPACITY : 1;
   return (
     <View style={styles.defaultRow}>
-      <Pressable
-        role="button"
-        testID="payment-selector"
+      <PaySelector
+        look="default"
+        app={app}
         disabled={dimmed}
-        aria-disabled={dimmed}
+        opacity={opacity}
         onPress={onSelect}
-        style={[styles.defaultSelector, { opacity }]}
-      >
-        {renderAppIcon(app, 32)}
-        <PayVia name={app.appName} />
-        <Text style={styles.chevron}>v</Text>
-      </Pressable>
+        style={styles.defaultSelector}
+      />
       <Pressable
         role="button"
         testID="payment-pay"
@@ -164,40 +226,16 @@ export function SheetStyleRow({
   onPay,
 }: SheetStyleRowProps) {
   const opacity = dimmed ? DIMMED_OPACITY : 1;
-  const content = (
-    <View style={styles.sheetSelectorContent}>
-      {app ? renderAppIcon(app, 42) : <GenericUpiMark size={42} />}
-      <PayVia name={app ? app.appName : T.upiQr} spaced />
-      <Text style={styles.chevron}>▼</Text>
-    </View>
-  );
   return (
     <View style={styles.sheetRow}>
-      <Pressable
-        role="button"
-        testID="payment-selector"
+      <PaySelector
+        look={variant}
+        app={app}
         disabled={inactive}
-        aria-disabled={inactive}
+        opacity={opacity}
         onPress={onSelect}
-        style={[styles.half, { opacity }]}
-      >
-        {variant === 'gift' ? (
-          <GiftCardSurface
-            textureVariant="drawer"
-            coverZoom={1}
-            borderRadius={26}
-            offsetY={0}
-            textureOpacity={0.58}
-            borderWidth={1}
-            borderColor="rgba(255, 255, 255, 0.1)"
-            style={styles.fill}
-          >
-            {content}
-          </GiftCardSurface>
-        ) : (
-          <View style={[styles.fill, styles.paywallSelector]}>{content}</View>
-        )}
-      </Pressable>
+        style={styles.half}
+      />
       <Pressable
         role="button"
         testID="payment-primary"
@@ -259,14 +297,17 @@ const styles = StyleSheet.create({
   defaultSelector: {
     flex: 42,
     height: 64,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.md,
     borderRadius: radii.md,
     borderWidth: 1,
     borderColor: colors.borderMedium,
     backgroundColor: colors.bgSecondary,
+  },
+  defaultSelectorContent: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
   },
   defaultPay: { flex: 58, height: 64, borderRadius: radii.md, overflow: 'hidden' },
   defaultPayFill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
