@@ -2,12 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { backKey } from '../../platform/backKey';
 import { useSnapshot } from '../../platform/snapshotStore';
-import { AppSelectorSheet } from './AppSelectorSheet';
 import { createPaymentControl, type JuspayPaymentButtonProps } from './paymentControl';
 import { appPaymentControlDeps } from './paymentControlDeps';
-import { DefaultAppRow, InlineError, LoadingRow, QrFallback, SheetStyleRow } from './paymentRows';
+import { LoadingRow } from './LoadingRow';
 import { PAYMENT_TEXTS as T } from './paymentTexts';
-import { renderQrModal } from './QrSheet';
+import { usePaymentViews } from './usePaymentViews';
 
 export type {
   JuspayPaymentButtonProps,
@@ -27,6 +26,7 @@ export function JuspayPaymentButton(props: JuspayPaymentButtonProps) {
   latest.current = props;
   const [control] = useState(() => createPaymentControl(() => latest.current, appPaymentControlDeps()));
   const state = useSnapshot(control);
+  const views = usePaymentViews();
   const { oneTimePayment = false, isTrialOffer = false } = props;
 
   useEffect(() => control.activate(), [control]);
@@ -45,6 +45,9 @@ export function JuspayPaymentButton(props: JuspayPaymentButtonProps) {
   const app = state.upiApps.length > 0 ? state.selectedApp : null;
   const look = variant === 'default' ? 'default' : 'sheet';
 
+  // The rows and sheets come on demand; until then the control waits on its loading row.
+  if (!views) return <LoadingRow text={variant === 'default' ? T.loadingApps : T.initializing} />;
+  const { AppSelectorSheet, DefaultAppRow, InlineError, QrFallback, SheetStyleRow, renderQrModal } = views;
   const qrSheet = renderQrModal({
     look,
     visible: state.qrVisible,

@@ -18,15 +18,6 @@ import { DIMMED_OPACITY, GOLD_END, GOLD_GRADIENT, GOLD_START } from './paymentLo
 import { PAYMENT_TEXTS as T } from './paymentTexts';
 import { GenericUpiMark, renderAppIcon } from './upiAppIcons';
 
-export function LoadingRow({ text }: { text: string }) {
-  return (
-    <View style={styles.loadingRow} testID="payment-loading">
-      <ActivityIndicator size="small" color={colors.white} />
-      <Text style={styles.loadingText}>{text}</Text>
-    </View>
-  );
-}
-
 export function InlineError({ message }: { message: string }) {
   if (message === '') return null;
   return (
@@ -265,18 +256,6 @@ export function SheetStyleRow({
 }
 
 const styles = StyleSheet.create({
-  loadingRow: {
-    height: 60,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-  },
-  loadingText: {
-    color: colors.white,
-    fontFamily: typography.fontFamilyMedium,
-    fontSize: typography.sizes.sm,
-  },
   inlineError: {
     color: colors.danger,
     fontFamily: typography.fontFamily,
