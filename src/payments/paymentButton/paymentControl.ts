@@ -44,6 +44,8 @@ import { choosePreferredApp, PREFERRED_QR, PREFERRED_UPI_PACKAGE_KEY } from './p
 
 export const QR_POLL_INTERVAL_MS = 3000;
 export const QR_EXPIRY_MS = 600_000;
+/** How long a new attempt waits on the check of an earlier order of its kind. */
+export const EARLIER_CHECK_TIMEOUT_MS = 8000;
 
 export type PaymentVariant = 'default' | 'paywall' | 'gift';
 
@@ -289,10 +291,15 @@ export function createPaymentControl(getProps: () => JuspayPaymentButtonProps, d
     const kind = props().purchase?.kind;
     if (!kind) return true;
     move(steps.earlierCheckBegan);
-    return settlement
-      .beforeNewOrder(kind)
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A status request that hangs must not hold the pay button: unknown is asked about as pending.
+    const late = new Promise<'pending'>((resolve) => {
+      timer = setTimeout(() => resolve('pending'), EARLIER_CHECK_TIMEOUT_MS);
+    });
+    return Promise.race([settlement.beforeNewOrder(kind), late])
       .catch(() => 'pending' as const)
       .then((earlier) => {
+        clearTimeout(timer);
         move(steps.earlierCheckEnded);
         if (earlier === 'pending' && model().active) askAboutEarlier(checkAgain, payAgain);
         return earlier === 'clear';
