@@ -296,7 +296,7 @@ export function createPaymentControl(getProps: () => JuspayPaymentButtonProps, d
     const late = new Promise<'pending'>((resolve) => {
       timer = setTimeout(() => resolve('pending'), EARLIER_CHECK_TIMEOUT_MS);
     });
-    return Promise.race([settlement.beforeNewOrder(kind), late])
+    return Promise.race([settlement.beforeNewOrder(kind, model().earlierWaivedUntil), late])
       .catch(() => 'pending' as const)
       .then((earlier) => {
         clearTimeout(timer);
@@ -323,7 +323,10 @@ export function createPaymentControl(getProps: () => JuspayPaymentButtonProps, d
     if (!askEarlier) return true;
     return earlierOrdersAllow(
       () => void retry(true),
-      () => void retry(false),
+      () => {
+        move(steps.payAgainChosen, deps.now());
+        void retry(false);
+      },
     );
   }
 

@@ -36,6 +36,8 @@ export interface PaymentControlModel {
   failedOrderId: string | null;
   /** A QR start is running (a second one is ignored). */
   qrStarting: boolean;
+  /** Earlier orders created up to this time are not asked about again: the user chose to pay again. */
+  earlierWaivedUntil: number;
   poll: { phase: PollPhase; deadline: number; generation: number };
 }
 
@@ -61,6 +63,7 @@ export const INITIAL_MODEL: PaymentControlModel = {
   succeeded: false,
   failedOrderId: null,
   qrStarting: false,
+  earlierWaivedUntil: 0,
   poll: { phase: 'off', deadline: 0, generation: 0 },
 };
 
@@ -86,6 +89,7 @@ export const steps = {
 
   /** An attempt asks first whether an earlier order of its kind is still open. */
   earlierCheckBegan: ((m) => view(m, { inlineError: '', intent: 'checking_earlier' })) as Step,
+  payAgainChosen: ((m, now: number) => ({ ...m, earlierWaivedUntil: now })) as Step<[number]>,
   earlierCheckEnded: ((m) =>
     m.view.intent === 'checking_earlier' ? view(m, { intent: 'idle' }) : m) as Step,
 

@@ -110,6 +110,9 @@ describe('order settlement', () => {
     statuses.set('o1', new Error('503'));
     expect(await settlement.beforeNewOrder('gift')).toBe('pending');
     expect(await settlement.beforeNewOrder('talk_time')).toBe('clear');
+    // Once the user chose to pay again, the orders from before that are still asked about, not asked.
+    expect(await settlement.beforeNewOrder('gift', Date.now())).toBe('clear');
+    expect(asked.filter((id) => id === 'o1')).toHaveLength(2);
     statuses.set('o1', { order_id: 'o1', status: 'charged' });
     expect(await settlement.beforeNewOrder('gift')).toBe('granted');
     expect(await settlement.beforeNewOrder('gift')).toBe('clear');

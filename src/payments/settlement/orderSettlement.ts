@@ -226,15 +226,18 @@ export function createOrderSettlement(deps: OrderSettlementDeps) {
       void recheck().finally(schedule);
     },
 
-    /** Asked before a new order of `kind` is created. */
-    async beforeNewOrder(kind: PurchaseKind): Promise<EarlierOrders> {
+    /**
+     * Asked before a new order of `kind` is created. Every open order of the kind is asked about;
+     * only those created after `waivedUntil` (the user already chose to pay again) count as pending.
+     */
+    async beforeNewOrder(kind: PurchaseKind, waivedUntil = 0): Promise<EarlierOrders> {
       await loaded;
       const open = () => record().orders.filter((o) => o.kind === kind);
       if (open().length === 0) return 'clear';
       const asked = open().map((o) => o.orderId);
       await recheck(kind);
       if (asked.some(isGranted)) return 'granted';
-      return open().length > 0 ? 'pending' : 'clear';
+      return open().some((o) => o.createdAt > waivedUntil) ? 'pending' : 'clear';
     },
 
     /** Settles once every write asked for so far is done (tests). */
