@@ -42,6 +42,9 @@ export interface SettlementState {
 /** Before a new order: nothing earlier is open, an earlier one was just granted, or one is pending. */
 export type EarlierOrders = 'clear' | 'granted' | 'pending';
 
+/** How long a grant waits for its order to be saved as granted. */
+export const GRANT_SAVE_WAIT_MS = 2000;
+
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 const EMPTY: SettlementState = { phase: 'signed_out', record: { userId: '', orders: [], granted: [] } };
 
@@ -59,14 +62,14 @@ export function createOrderSettlement(deps: OrderSettlementDeps) {
   const record = () => store.getSnapshot().record;
   const signedIn = () => store.getSnapshot().phase !== 'signed_out';
 
-  function put(next: SettlementRecord): void {
+  function put(next: SettlementRecord): Promise<void> {
     store.set((s) => ({ ...s, record: next }));
-    persist();
+    return persist();
   }
 
-  function persist(): void {
+  function persist(): Promise<void> {
     const userId = record().userId;
-    writes = writes
+    return (writes = writes
       .then(() => loaded)
       .then(async () => {
         const current = store.getSnapshot();
@@ -75,7 +78,7 @@ export function createOrderSettlement(deps: OrderSettlementDeps) {
       })
       .catch((error: unknown) =>
         console.warn('[OrderSettlement] Saving unsettled orders failed:', messageOf(error)),
-      );
+      ));
   }
 
   function schedule(): void {
@@ -104,20 +107,36 @@ export function createOrderSettlement(deps: OrderSettlementDeps) {
    * the kind's handler, once per order id; false when the order was granted before.
    */
   function settle(orderId: string, answer: JuspayOrderStatus, live?: () => void): boolean {
-    if (isGranted(orderId)) return false;
+    return grantOnce(orderId, answer, live) !== null;
+  }
+
+  /** The grant under way, or null when the order was granted before. */
+  function grantOnce(orderId: string, answer: JuspayOrderStatus, live?: () => void): Promise<void> | null {
+    if (isGranted(orderId)) return null;
     const order = record().orders.find((o) => o.orderId === orderId);
-    put({
+    const saved = put({
       ...record(),
       orders: record().orders.filter((o) => o.orderId !== orderId),
       granted: [...record().granted, { orderId, grantedAt: deps.now() }],
     });
-    try {
-      if (live) live();
-      else if (order) handlers.get(order.kind)?.(order, answer);
-    } catch (error) {
-      console.error('[OrderSettlement] Granting a paid order failed:', messageOf(error));
-    }
-    return true;
+    const grant = () => {
+      try {
+        if (live) live();
+        else if (order) handlers.get(order.kind)?.(order, answer);
+      } catch (error) {
+        console.error('[OrderSettlement] Granting a paid order failed:', messageOf(error));
+      }
+    };
+    // Remembered as granted before it is granted, so a reload in between cannot grant it twice;
+    // a store that does not answer holds the grant back only briefly.
+    let pause: ReturnType<typeof setTimeout> | undefined;
+    const slowStore = new Promise<void>((resolve) => {
+      pause = setTimeout(resolve, GRANT_SAVE_WAIT_MS);
+    });
+    return Promise.race([saved, slowStore]).then(() => {
+      clearTimeout(pause);
+      grant();
+    });
   }
 
   /** The backend's final "failed": the order is no longer asked after. */
@@ -133,7 +152,7 @@ export function createOrderSettlement(deps: OrderSettlementDeps) {
       try {
         const answer = await deps.getOrderStatus(order.orderId);
         const reading = readOrderStatus(answer, '', order.orderId);
-        if (isPaid(reading, order.kind !== 'subscription')) settle(order.orderId, answer);
+        if (isPaid(reading, order.kind !== 'subscription')) await grantOnce(order.orderId, answer);
         else if (FAILED_STATUSES.includes(reading.paymentStatus)) dropFailed(order.orderId);
       } catch (error) {
         // Unknown is not failed: the order stays and is asked again.
