@@ -119,3 +119,53 @@ test('without the payment SDK a gift is paid by UPI QR, and counts only once the
     await assertGiftReceived(app, phone, paid!);
   });
 });
+
+test('a gift paid while its status request fails is granted once after a reload, and Pay asks before charging again', async () => {
+  const phone = '9123400083';
+  const allow = ['/payment/juspay/order/', '[Juspay] Error checking order status'];
+  await withApp({ allow }, async (app) => {
+    const page = app.page;
+    await signInToChat(app, phone);
+    await openGiftSheet(app, 'teddy', 'Send Gift (₹49)');
+    const statusFails = { method: 'GET', path: '/v1/payment/juspay/order/*', status: 503 };
+    await app.control('POST', '/__dev/faults', statusFails);
+
+    await page.getByTestId('payment-primary').click();
+    await page.getByTestId('upi-sim-approve').click();
+    const pending = page.getByRole('alertdialog', { name: 'Payment Pending' });
+    await pending.waitFor({ state: 'visible' });
+    await pending.getByRole('button', { name: 'OK' }).click();
+    const [paid] = await giftOrders(app);
+    assert.equal(paid!.status, 'CHARGED');
+    assert.equal(await page.getByTestId('bubble-gift').count(), 0);
+
+    // Pay again while the first payment is unconfirmed: the app asks, and charges nothing.
+    await page.getByTestId('payment-primary').click();
+    const earlier = page.getByRole('alertdialog', { name: 'Earlier Payment Pending' });
+    await earlier.waitFor({ state: 'visible' });
+    // Past the dialog's fade-in.
+    await page.waitForTimeout(400);
+    await app.screenshot('gift-earlier-payment-pending');
+    await earlier.getByRole('button', { name: 'Check Again' }).click();
+    await earlier.waitFor({ state: 'visible' });
+    assert.equal(await page.getByTestId('upi-sim-amount').count(), 0);
+    assert.equal((await giftOrders(app)).length, 1);
+
+    await app.control('DELETE', '/__dev/faults');
+    await page.reload({ waitUntil: 'load' });
+    await seeGiftSent(app, 'Teddy');
+    assert.equal(await page.getByTestId('bubble-gift').count(), 1);
+    await assertGiftReceived(app, phone, paid!);
+
+    // A new tap is a new gift: the UPI app asks for it, and nothing is charged until approved.
+    await openGiftSheet(app, 'teddy', 'Send Gift (₹49)');
+    await page.getByTestId('payment-primary').click();
+    await page.getByTestId('upi-sim-amount').getByText('Pay ₹49').waitFor({ state: 'visible' });
+    const orders = await giftOrders(app);
+    assert.deepEqual(
+      orders.map((o) => o.status),
+      ['CHARGED', 'PENDING_VBV'],
+    );
+    assert.equal(await page.getByTestId('bubble-gift').count(), 1);
+  });
+});

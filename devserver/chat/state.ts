@@ -92,6 +92,12 @@ export class ChatBackend {
       return { kind: 'invalid', clientMsgId, detail: 'text must be 1 to 4000 characters' };
     // A paid gift arrives as "[GIFT:<id>]" on the text path; its echo names the gift.
     const gift = GIFT_TEXT.exec(text);
+    // A gift sent under a gift order's client id counts only once that order is paid, and only
+    // for its own gift; the client id allows one message, so one order yields one gift message.
+    const order = gift ? this.ctx.domains.payments.giftOrderFor(user.id, clientMsgId) : undefined;
+    if (gift && order && (order.status !== 'CHARGED' || order.details.giftId !== gift[1])) {
+      return { kind: 'invalid', clientMsgId, detail: 'This gift is not paid' };
+    }
     return this.accept(user, clientMsgId, replyIdOf(send.replyTo), {
       text,
       ...(gift ? { giftId: gift[1] as string } : {}),

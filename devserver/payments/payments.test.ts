@@ -288,4 +288,55 @@ describe('payments domain', () => {
       );
     });
   });
+
+  describe('money exactly once', () => {
+    const sim = (path: string, body: unknown) => call('POST', `/__upi-sim${path}`, body);
+    const sendText = (text: string, clientMsgId: string) =>
+      call('POST', '/__dev/chat/user-message', { phone: A, text, clientMsgId });
+    const giftMessages = async () =>
+      (
+        (await call('GET', `/__dev/chat/conversation?phone=${A}`)).body.messages as {
+          role: string;
+          gift_id?: string;
+        }[]
+      ).filter((m) => m.role === 'user' && m.gift_id !== undefined);
+
+    it('answers repeated status reads of one order alike, and a charged order at any later read', async () => {
+      const order = await giftOrder();
+      const first = (await statusOf(order.orderId)).body;
+      expect((await statusOf(order.orderId)).body).toEqual(first);
+      await call('POST', '/__dev/payments/pay', { orderId: order.orderId });
+      const charged = (await statusOf(order.orderId)).body;
+      expect(charged).toMatchObject({ order_id: order.orderId, status: 'CHARGED' });
+      await giftOrder();
+      expect((await statusOf(order.orderId)).body).toEqual(charged);
+    });
+
+    it('takes a gift message only for its paid order, and one per order', async () => {
+      const order = await giftOrder();
+      expect((await sendText('[GIFT:teddy]', 'c-1')).status).toBe(400);
+      await call('POST', '/__dev/payments/pay', { orderId: order.orderId });
+      expect((await sendText('[GIFT:rose]', 'c-1')).status).toBe(400);
+      expect((await sendText('[GIFT:teddy]', 'c-1')).status).toBe(200);
+      await sendText('[GIFT:teddy]', 'c-1');
+      expect(await giftMessages()).toHaveLength(1);
+    });
+
+    it('hands an order id out again when told to, for the same user and kind only', async () => {
+      const first = await giftOrder();
+      await call('POST', '/__dev/payments/reuse-order-id', { orderId: 'latest' });
+      expect((await giftOrder()).orderId).toBe(first.orderId);
+      expect((await giftOrder()).orderId).not.toBe(first.orderId);
+    });
+
+    it.each([
+      ['charged_flagged', { status: 'charged', sdkError: true }],
+      ['charged_backpressed', { status: 'backpressed' }],
+    ])('an approval scripted as %s takes the money while the SDK says otherwise', async (approval, told) => {
+      await call('POST', '/__dev/payments/script', { approval });
+      const order = await giftOrder();
+      expect((await sim('/approve', order)).body).toMatchObject(told);
+      expect((await statusOf(order.orderId)).body.status).toBe('CHARGED');
+    });
+  });
 });

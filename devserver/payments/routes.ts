@@ -1,6 +1,12 @@
 // The payment orders under "/api/v1/payment/juspay/" for the signed-in user, and the dev controls
 // under "/__dev/payments/" that settle an order as if paid from another phone, script the next
-// order's status answers and list the orders.
+// order's status answers and approval, hand an order id out twice, and list the orders.
+//
+// The faults a purchase must survive, as tests script them: a lost, 500 or 503 status answer is a
+// "/__dev/faults" rule on GET "/v1/payment/juspay/order/*" (`drop` or `status`); pending, then
+// charged is the approval "pending_vbv" and a later "pay"; the SDK saying "charged" with an error
+// or "backpressed" after the charge are the approvals "charged_flagged" and "charged_backpressed";
+// an answer naming another order is a scripted whole answer; a reused id is "reuse-order-id".
 
 import { authed } from '../auth';
 import type { DevContext } from '../core/context';
@@ -208,6 +214,15 @@ export function registerPaymentRoutes(ctx: DevContext, payments: DevPayments): v
     if (typeof script === 'string') return refused(script);
     payments.scriptNext(script);
     return json(200, { ok: true, pending: payments.pendingScripts() });
+  });
+
+  router.post('/__dev/payments/reuse-order-id', (req) => {
+    const given = bodyOf(req).orderId ?? 'latest';
+    if (!isFilledText(given)) return refused('orderId must be an order id or "latest"');
+    const order = given === 'latest' ? payments.latest() : payments.find(given);
+    if (!order) return json(404, { detail: 'No such order' });
+    payments.reuseNextOrderId(order.orderId);
+    return json(200, { ok: true, orderId: order.orderId });
   });
 
   router.get('/__dev/payments/orders', () => json(200, { orders: payments.list() }));

@@ -14,12 +14,24 @@ export type SettleOutcome = 'charged' | 'failed' | 'cancelled';
 export const SETTLE_OUTCOMES: readonly SettleOutcome[] = ['charged', 'failed', 'cancelled'];
 
 /** What the simulated UPI app reports when the person approves. */
-export type ApprovalOutcome = 'charged' | 'pending_vbv' | 'user_aborted' | 'authorization_failed';
+export type ApprovalOutcome =
+  | 'charged'
+  | 'pending_vbv'
+  | 'user_aborted'
+  | 'authorization_failed'
+  | 'charged_flagged'
+  | 'charged_backpressed';
+/**
+ * "charged_flagged" and "charged_backpressed" take the money while the SDK on the phone reports
+ * an error or a back press: the app must learn the payment from the backend alone.
+ */
 export const APPROVAL_OUTCOMES: readonly ApprovalOutcome[] = [
   'charged',
   'pending_vbv',
   'user_aborted',
   'authorization_failed',
+  'charged_flagged',
+  'charged_backpressed',
 ];
 
 export const DECLINED_MESSAGE = 'Payment declined in the UPI app.';
@@ -80,11 +92,19 @@ export class DevPayments {
   private readonly scripts: OrderScript[] = [];
   private readonly chargedHandlers = new Map<OrderKind, ChargedOrderHandler[]>();
   private seq = 0;
+  /** The id the next order creation hands out again, as a faulty backend would. */
+  private reusedOrderId: string | null = null;
 
   constructor(private readonly log: (line: string) => void = () => undefined) {}
 
   /** A new pending order; it takes the next queued script, if any. */
   create(userId: number, kind: OrderKind, amount: number, details: OrderDetails): DevOrder {
+    const reused = this.reusedOrderId === null ? undefined : this.orders.get(this.reusedOrderId);
+    this.reusedOrderId = null;
+    if (reused && reused.userId === userId && reused.kind === kind) {
+      this.log(`payment order ${reused.orderId} handed out again`);
+      return reused;
+    }
     this.seq += 1;
     const order: DevOrder = {
       orderId: `zrv_${kind}_${this.seq}_${randomBytes(4).toString('hex')}`,
@@ -111,6 +131,21 @@ export class DevPayments {
   findFor(userId: number, orderId: string): DevOrder | undefined {
     const order = this.orders.get(orderId);
     return order?.userId === userId ? order : undefined;
+  }
+
+  /** The user's gift order that carries this client message id. */
+  giftOrderFor(userId: number, clientMsgId: string): DevOrder | undefined {
+    for (const order of this.orders.values()) {
+      if (order.userId === userId && order.kind === 'gift' && order.details.clientMsgId === clientMsgId) {
+        return order;
+      }
+    }
+    return undefined;
+  }
+
+  /** The next order creation of the same user and kind gives this order again. */
+  reuseNextOrderId(orderId: string): void {
+    this.reusedOrderId = orderId;
   }
 
   latest(): DevOrder | undefined {
@@ -198,6 +233,7 @@ export class DevPayments {
   reset(): void {
     this.orders.clear();
     this.scripts.length = 0;
+    this.reusedOrderId = null;
     this.seq = 0;
   }
 

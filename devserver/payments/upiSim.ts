@@ -43,6 +43,16 @@ export function registerUpiSimRoutes(ctx: DevContext, payments: DevPayments): vo
     const found = orderOf(payments, bodyOf(req));
     if ('response' in found) return found.response;
     const approval = found.order.script?.approval ?? 'charged';
+    if (approval === 'charged_flagged' || approval === 'charged_backpressed') {
+      payments.settle(found.order, 'charged');
+      // The money is taken, but the phone's SDK tells the app otherwise.
+      return json(
+        200,
+        approval === 'charged_flagged'
+          ? { status: 'charged', sdkError: true, errorMessage: 'Something went wrong in the UPI app.' }
+          : { status: 'backpressed' },
+      );
+    }
     if (approval === 'charged') payments.settle(found.order, 'charged');
     if (approval === 'authorization_failed') payments.settle(found.order, 'failed');
     // "pending_vbv" and "user_aborted" leave the order pending: the bank has not answered.

@@ -30,6 +30,7 @@ import {
   schedulePaymentWarmUp,
   startServices,
 } from './startupReactions';
+import { followOrderSettlement } from './orderSettlementWiring';
 
 // Each screen is a chunk of its own; the root starts fetching the one it will show as soon as it
 // knows which, and the blank view stands in for one drawn before its chunk is in.
@@ -81,6 +82,7 @@ export function App() {
   useEffect(() => void applyAndroidSystemBars(), []);
   useEffect(() => resetConversation(userId), [resetConversation, userId]);
   useEffect(() => schedulePaymentWarmUp(user), [user]);
+  useEffect(() => followOrderSettlement(userId), [userId]);
   useEffect(() => hideNativeSplashSoon(), []);
   useEffect(() => startServices(), []);
   useEffect(() => (chatActive ? attachLinkRouter() : undefined), [chatActive]);

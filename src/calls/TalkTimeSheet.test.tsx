@@ -14,6 +14,7 @@ import { createFakeSafeArea } from '../platform/safeArea/fake';
 import type { JuspayPaymentButtonProps } from '../payments/paymentButton/JuspayPaymentButton';
 import { TalkTimeSheet } from './TalkTimeSheet';
 import { AUTO_CLOSE_MS, createTalkTimeCheckout } from './talkTimeSheet/talkTimeCheckout';
+import { grantPaidTalkTime } from './talkTimeSheet/talkTimeGrant';
 import { useTalkTimeStore, type TalkTimeSheetReason } from './useTalkTimeStore';
 
 const held = vi.hoisted(() => ({
@@ -180,6 +181,39 @@ describe('TalkTimeSheet', () => {
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(store().sheetReason).toBeNull();
     expect(screen.queryByTestId('talk-time-sheet')).toBeNull();
+  });
+
+  it('tells the payment control what each of its orders was for, so it is remembered until settled', async () => {
+    openSheet();
+    const orderId = await order();
+    expect(control().purchase?.kind).toBe('talk_time');
+    expect(control().purchase?.describe(orderId)).toEqual({
+      kind: 'talk_time',
+      packId: 'pack50',
+      minutes: 50,
+    });
+    expect(control().purchase?.describe('ord_other')).toBeNull();
+  });
+
+  it('a pack found paid by a re-check refreshes the balance once and says so, opening the sheet', async () => {
+    store().apply({ packs: DEFAULT_PACKS.map((p) => ({ ...p })) });
+    render(<TalkTimeSheet />);
+    await flush();
+    held.talkTimeAnswer = { secondsRemaining: 900 };
+    const fetchesBefore = held.talkTimeFetches;
+    act(() =>
+      grantPaidTalkTime(
+        { kind: 'talk_time', packId: 'pack10', minutes: 10, orderId: 'ord_9', createdAt: 0 },
+        { order_id: 'ord_9', status: 'CHARGED' },
+      ),
+    );
+    await flush();
+    expect(held.talkTimeFetches).toBe(fetchesBefore + 1);
+    expect(store().secondsRemaining).toBe(900);
+    expect(screen.getByTestId('talk-time-success')).toHaveTextContent('10 min add ho gaye');
+    expect(events('talktime_purchase_success')).toEqual([{ packId: 'pack10' }]);
+    await act(() => vi.advanceTimersByTimeAsync(AUTO_CLOSE_MS));
+    expect(store().sheetReason).toBeNull();
   });
 
   it('credits and reports the pack that was ordered, even when another was tapped while paying', async () => {

@@ -5,11 +5,13 @@ import { paymentApi, type TalkTimePack } from '../backend/api';
 import { hapticTick, playSelection } from '../audio/sounds';
 import { useT } from '../i18n/useUiLanguage';
 import { JuspayPaymentButton, type PaymentSuccess } from '../payments/paymentButton/JuspayPaymentButton';
+import { useSnapshot } from '../platform/snapshotStore';
 import { BottomSheet } from '../ui/BottomSheet';
 import { colors, spacing, typography } from '../ui/tokens';
 import { PhoneIcon } from './PhoneIcon';
 import { PackCard } from './talkTimeSheet/PackCard';
 import { createTalkTimeCheckout, type TalkTimeCheckoutDeps } from './talkTimeSheet/talkTimeCheckout';
+import { talkTimeGrantShown } from './talkTimeSheet/talkTimeGrant';
 import { CheckIcon, WalletIcon } from './talkTimeSheet/talkTimeGlyphs';
 import { currentPackOf } from './talkTimeSheet/talkTimePricing';
 import { formatTalkTime, isTalkTimeLow, useTalkTimeStore } from './useTalkTimeStore';
@@ -49,6 +51,14 @@ export function TalkTimeSheet() {
     checkout.opened(held.sheetReason ?? 'browse', held.secondsRemaining);
   }, [open, checkout]);
   useEffect(() => checkout.dispose, [checkout]);
+  // A pack found paid by a re-check of its order says so here, as the sheet's own success does.
+  const grantDue = useSnapshot(talkTimeGrantShown);
+  useEffect(() => {
+    if (!open || grantDue === null) return;
+    talkTimeGrantShown.set(null);
+    setAddedMinutes(grantDue);
+    checkout.grantedElsewhere();
+  }, [open, grantDue, checkout]);
 
   const current = currentPackOf(packs, selectedId);
   const choose = useCallback(
@@ -110,6 +120,7 @@ export function TalkTimeSheet() {
               displayNote={`Zorevi talk time - ${current.minutes} min`}
               createCustomer={paymentApi.createJuspayCustomer}
               createOrder={() => checkout.createOrder(current)}
+              purchase={checkout.purchase}
               getOrderStatus={paymentApi.getJuspayOrderStatus}
               createUpiQr={paymentApi.createUpiQr}
               onSuccess={onSuccess}

@@ -16,7 +16,12 @@ import { UPI_PAYMENT_METHOD, wholeRupees } from './paymentOffer';
 import { JuspayPaymentButton, type PaymentSuccess } from './paymentButton/JuspayPaymentButton';
 import { GradientText } from './paywall/GradientText';
 import { IapPlaceholderButton } from './paywall/IapPlaceholderButton';
-import { handlePaymentFailure, handlePaymentSuccess, skipPaywall } from './paywall/paymentOutcome';
+import {
+  handlePaymentFailure,
+  handlePaymentSuccess,
+  SUBSCRIPTION_PURCHASE,
+  skipPaywall,
+} from './paywall/paymentOutcome';
 import { paywallButtonLabel, paywallHeadingKey, paywallOffer } from './paywall/paywallOffer';
 import { SkipSubscriptionDrawer } from './paywall/SkipSubscriptionDrawer';
 import { useIntroVideoPreload } from './paywall/useIntroVideoPreload';
@@ -174,6 +179,7 @@ export function SubscriptionScreen() {
               isTrialOffer={offer.trial}
               createCustomer={createJuspayCustomer}
               createOrder={() => createJuspayOrder(paymentConfig.billing_period_months)}
+              purchase={SUBSCRIPTION_PURCHASE}
               getOrderStatus={getJuspayOrderStatus}
               createUpiQr={createUpiQr}
               onSuccess={(payment: PaymentSuccess) => handlePaymentSuccess(payment, offer, stopClip)}

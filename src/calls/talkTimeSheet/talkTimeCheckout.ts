@@ -8,7 +8,7 @@ import type { EventPropertiesInput } from '../../analytics';
 import type { JuspayOrderSession, JuspayOrderStatus, TalkTimeInfo, TalkTimePack } from '../../backend/api';
 import { isRecord } from '../../platform/isRecord';
 import { extractOrderId } from '../../payments/paymentButton/orderSession';
-import type { PaymentSuccess } from '../../payments/paymentButton/JuspayPaymentButton';
+import type { PaymentSuccess, PurchaseSpec } from '../../payments/paymentButton/JuspayPaymentButton';
 
 /** The sheet closes this long after a paid pack. */
 export const AUTO_CLOSE_MS = 1400;
@@ -25,6 +25,8 @@ export interface TalkTimeCheckoutDeps {
 }
 
 export interface TalkTimeCheckout {
+  /** What the payment control remembers of each order until the backend settles it. */
+  readonly purchase: PurchaseSpec;
   /** The sheet opened, for `reason`, with this balance held. */
   opened(reason: string, secondsRemaining: number): void;
   /** A new order for `pack`; fails at once without one. */
@@ -34,11 +36,13 @@ export interface TalkTimeCheckout {
   failed(message: string, currentPack: TalkTimePack | null): void;
   /** The backdrop, the back key and the automatic close. */
   close(): void;
+  /** A pack paid earlier was found paid and granted away from the sheet: it closes soon. */
+  grantedElsewhere(): void;
   /** The sheet is gone: a pending close is dropped. */
   dispose(): void;
 }
 
-const talkTimeOf = (order: JuspayOrderStatus): TalkTimeInfo | null =>
+export const talkTimeOf = (order: JuspayOrderStatus): TalkTimeInfo | null =>
   isRecord(order.talkTime) ? (order.talkTime as TalkTimeInfo) : null;
 
 export function createTalkTimeCheckout(deps: TalkTimeCheckoutDeps): TalkTimeCheckout {
@@ -52,7 +56,20 @@ export function createTalkTimeCheckout(deps: TalkTimeCheckoutDeps): TalkTimeChec
     closeTimer = null;
   };
 
+  const scheduleClose = () => {
+    cancelClose();
+    closeTimer = setTimeout(checkout.close, AUTO_CLOSE_MS);
+  };
+
   const checkout: TalkTimeCheckout = {
+    purchase: {
+      kind: 'talk_time',
+      describe(orderId) {
+        const pack = orderedPacks.get(orderId);
+        return pack ? { kind: 'talk_time', packId: pack.id, minutes: pack.minutes } : null;
+      },
+    },
+
     opened(reason, secondsRemaining) {
       deps.track('talktime_sheet_shown', { reason, secondsRemaining });
     },
@@ -74,8 +91,7 @@ export function createTalkTimeCheckout(deps: TalkTimeCheckoutDeps): TalkTimeChec
       else deps.refreshTalkTime();
       deps.successHaptic();
       deps.track('talktime_purchase_success', { packId: pack?.id, amount: pack?.amountInr });
-      cancelClose();
-      closeTimer = setTimeout(checkout.close, AUTO_CLOSE_MS);
+      scheduleClose();
       return pack?.minutes ?? 0;
     },
 
@@ -87,6 +103,8 @@ export function createTalkTimeCheckout(deps: TalkTimeCheckoutDeps): TalkTimeChec
       cancelClose();
       deps.closeSheet();
     },
+
+    grantedElsewhere: scheduleClose,
 
     dispose: cancelClose,
   };

@@ -49,6 +49,7 @@ import { ChatKeyboardLift } from './composer/ChatKeyboardLift';
 import { ClearChatDrawer } from './drawers/ClearChatDrawer';
 import { ExitAppDrawer } from './drawers/ExitAppDrawer';
 import { GiftModal } from './gifts/GiftModal';
+import { giftCelebration, takeGiftCelebration } from './gifts/giftCelebration';
 import { GiftSentSuccessOverlay } from './gifts/GiftSentSuccessOverlay';
 import { ChatHeader } from './header/ChatHeader';
 import { useIntroVideo } from './intro/useIntroVideo';
@@ -189,6 +190,12 @@ export function ChatScreen({ onSend, canAutoOpenCall = false }: ChatScreenProps)
     [closeGiftSheet, scrollToLatestSoon],
   );
   const endCelebration = useCallback(() => setCelebratedGift(null), []);
+  // A gift granted away from the sheet (a re-check of its paid order) is celebrated the same way.
+  const dueCelebration = useSnapshot(giftCelebration);
+  useEffect(() => {
+    const gift = dueCelebration && takeGiftCelebration();
+    if (gift) handleGiftSent(gift);
+  }, [dueCelebration, handleGiftSent]);
   const confirmClear = useCallback(() => {
     closeClear();
     void clearChat();

@@ -29,6 +29,8 @@ async function load(withSdk: boolean): Promise<void> {
   alerts = createFakeAlerts();
   (await import('../../platform/alerts')).installAlerts(alerts);
   ({ JuspayPaymentButton } = await import('./JuspayPaymentButton'));
+  // The rows and sheets load on demand; here they are in before the first draw.
+  await (await import('./usePaymentViews')).loadPaymentViews();
 }
 
 const flush = () => act(async () => vi.advanceTimersByTimeAsync(0));

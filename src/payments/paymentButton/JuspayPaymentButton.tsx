@@ -1,14 +1,19 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { backKey } from '../../platform/backKey';
-import { AppSelectorSheet } from './AppSelectorSheet';
+import { useSnapshot } from '../../platform/snapshotStore';
 import { createPaymentControl, type JuspayPaymentButtonProps } from './paymentControl';
 import { appPaymentControlDeps } from './paymentControlDeps';
-import { DefaultAppRow, InlineError, LoadingRow, QrFallback, SheetStyleRow } from './paymentRows';
+import { LoadingRow } from './LoadingRow';
 import { PAYMENT_TEXTS as T } from './paymentTexts';
-import { renderQrModal } from './QrSheet';
+import { usePaymentViews } from './usePaymentViews';
 
-export type { JuspayPaymentButtonProps, PaymentSuccess, PaymentVariant } from './paymentControl';
+export type {
+  JuspayPaymentButtonProps,
+  PaymentSuccess,
+  PaymentVariant,
+  PurchaseSpec,
+} from './paymentControl';
 
 /**
  * The app's one UPI payment control. Each attempt asks `createOrder` for a new backend order and
@@ -20,7 +25,8 @@ export function JuspayPaymentButton(props: JuspayPaymentButtonProps) {
   const latest = useRef(props);
   latest.current = props;
   const [control] = useState(() => createPaymentControl(() => latest.current, appPaymentControlDeps()));
-  const state = useSyncExternalStore(control.subscribe, control.getState, control.getState);
+  const state = useSnapshot(control);
+  const views = usePaymentViews();
   const { oneTimePayment = false, isTrialOffer = false } = props;
 
   useEffect(() => control.activate(), [control]);
@@ -39,6 +45,9 @@ export function JuspayPaymentButton(props: JuspayPaymentButtonProps) {
   const app = state.upiApps.length > 0 ? state.selectedApp : null;
   const look = variant === 'default' ? 'default' : 'sheet';
 
+  // The rows and sheets come on demand; until then the control waits on its loading row.
+  if (!views) return <LoadingRow text={variant === 'default' ? T.loadingApps : T.initializing} />;
+  const { AppSelectorSheet, DefaultAppRow, InlineError, QrFallback, SheetStyleRow, renderQrModal } = views;
   const qrSheet = renderQrModal({
     look,
     visible: state.qrVisible,

@@ -48,9 +48,31 @@ export function orderOf(answer: unknown): Record<string, unknown> {
   return isRecord(outer.order) ? outer.order : outer;
 }
 
-export function readOrderStatus(answer: unknown, sdkStatus = ''): OrderReading {
+/** The order id an answer names, outside or in its wrapped order; "" when it names none. */
+export function answeredOrderId(answer: unknown): string {
   const outer = isRecord(answer) ? answer : {};
   const order = orderOf(answer);
+  for (const value of [order.order_id, order.orderId, outer.order_id, outer.orderId]) {
+    const id = typeof value === 'number' ? String(value) : text(value);
+    if (id !== '') return id;
+  }
+  return '';
+}
+
+const NOT_THIS_ORDER: OrderReading = { paymentStatus: 'pending', mandateStatus: '', failureText: '' };
+
+/**
+ * Reads the answer for `askedOrderId` (when given). An answer naming another order says nothing
+ * of this one: it reads as pending, never as paid or failed.
+ */
+export function readOrderStatus(answer: unknown, sdkStatus = '', askedOrderId = ''): OrderReading {
+  const outer = isRecord(answer) ? answer : {};
+  const order = orderOf(answer);
+  const named = answeredOrderId(answer);
+  if (askedOrderId !== '' && named !== '' && named !== askedOrderId) {
+    console.warn('[Juspay] Status answer names another order; read as pending');
+    return NOT_THIS_ORDER;
+  }
   const own = normalizeStatus(order.status) || normalizeStatus(order.status_id);
   const reported = normalizeStatus(sdkStatus);
   const standIn = MANDATE_PAID.includes(reported) ? UNCONFIRMED : reported;

@@ -8,7 +8,9 @@ import {
   QR_EXPIRY_MS,
   QR_POLL_INTERVAL_MS,
   type JuspayPaymentButtonProps,
+  EARLIER_CHECK_TIMEOUT_MS,
   type PaymentControl,
+  type PaymentSettlement,
 } from './paymentControl';
 import { PREFERRED_UPI_PACKAGE_KEY } from './preferredUpiApp';
 
@@ -44,7 +46,12 @@ async function flush(): Promise<void> {
 }
 
 function setup(
-  options: { sdk?: boolean; props?: JuspayPaymentButtonProps; stored?: Record<string, string> } = {},
+  options: {
+    sdk?: boolean;
+    props?: JuspayPaymentButtonProps;
+    stored?: Record<string, string>;
+    settlement?: PaymentSettlement;
+  } = {},
 ): Harness {
   const sdk = options.sdk === false ? null : createFakeHyperSdk();
   const prewarm = new JuspayPrewarmService(sdk);
@@ -96,6 +103,7 @@ function setup(
     capturePayment: async (payment) => void harness.captures.push(payment),
     currentUserId: () => '42',
     now: () => Date.now(),
+    ...(options.settlement ? { settlement: options.settlement } : {}),
   });
   const deactivate = control.activate();
   const disconnect = control.connect();
@@ -685,5 +693,72 @@ describe('the sheet-style buttons and the back key', () => {
   it('without the SDK leaves the key to others', () => {
     h = setup({ sdk: false });
     expect(h.control.handleBackKey()).toBe(false);
+  });
+});
+
+describe('orders remembered until settled', () => {
+  const GIFT_PURCHASE = {
+    kind: 'gift' as const,
+    describe: (orderId: string) => ({ kind: 'gift' as const, giftId: 'teddy', clientMsgId: `c_${orderId}` }),
+  };
+  function stubSettlement(earlier: () => Promise<'clear' | 'granted' | 'pending'>) {
+    const granted = new Set<string>();
+    const recorded: string[] = [];
+    const settlement: PaymentSettlement = {
+      beforeNewOrder: vi.fn(earlier),
+      recordOrder: (orderId) => void recorded.push(orderId),
+      settle: (orderId, _answer, live) => {
+        if (granted.has(orderId)) return false;
+        granted.add(orderId);
+        live?.();
+        return true;
+      },
+      dropFailed: () => undefined,
+      isGranted: (orderId) => granted.has(orderId),
+    };
+    return { settlement, recorded, granted };
+  }
+
+  it('records each order with what it was for, and a second success of it does nothing', async () => {
+    const stub = stubSettlement(async () => 'clear');
+    h = setup({ settlement: stub.settlement, props: { purchase: GIFT_PURCHASE } });
+    await listApps();
+    await payByIntent();
+    expect(stub.recorded).toEqual(['ord_1']);
+    h.getOrderStatus.mockResolvedValue({ order_id: 'ord_1', status: 'CHARGED' });
+    await sdkResult({ status: 'charged', orderId: 'ord_1' });
+    stub.settlement.settle('ord_1', {});
+    expect(h.onSuccess).toHaveBeenCalledTimes(1);
+    expect(h.captures).toHaveLength(1);
+  });
+
+  it('reads an answer naming another order as pending: no success, the pending alert', async () => {
+    h = setup();
+    await listApps();
+    await payByIntent();
+    h.getOrderStatus.mockResolvedValue({ order: { order_id: 'ord_other', status: 'CHARGED' } });
+    await sdkResult({ status: 'charged', orderId: 'ord_1' });
+    expect(h.onSuccess).not.toHaveBeenCalled();
+    expect(h.alerts.map(([title]) => title)).toEqual(['Payment Pending']);
+    expect(console.warn).toHaveBeenCalledWith('[Juspay] Status answer names another order; read as pending');
+  });
+
+  it.each([
+    ['granted meanwhile', async () => 'granted' as const, []],
+    ['still pending', async () => 'pending' as const, ['Earlier Payment Pending']],
+    ['unanswered', () => new Promise<never>(() => undefined), ['Earlier Payment Pending']],
+  ])('an earlier order %s: no new order at once', async (_name, earlier, alerts) => {
+    const stub = stubSettlement(earlier);
+    h = setup({ settlement: stub.settlement, props: { purchase: GIFT_PURCHASE } });
+    await listApps();
+    const attempt = h.control.startIntentPayment(state().selectedApp!);
+    expect(state().intent).toBe('checking_earlier');
+    // A second tap while the check runs starts nothing.
+    await h.control.startQrPayment();
+    vi.advanceTimersByTime(EARLIER_CHECK_TIMEOUT_MS);
+    await attempt;
+    expect(h.createOrder).not.toHaveBeenCalled();
+    expect(h.alerts.map(([title]) => title)).toEqual(alerts);
+    expect(state().processing).toBe(false);
   });
 });

@@ -2,20 +2,24 @@
 // session of each attempt, the intent payment through a UPI app, the QR payment with its polling,
 // the selector sheet, the back key, and the one place where the backend's status of an order
 // decides success. The component draws `getState()` and forwards presses to the operations here.
+// Its state is one value (paymentControlState.ts), moved by one step per event.
 //
-// Named states: an intent payment runs "idle" → "creating_order" → "awaiting_result" →
-// "verifying" → "idle"; a QR code is "none", "creating", "shown" (polled while its sheet shows)
-// or "failed" (its error shown, the code still drawn when there was one).
+// Named states: an intent payment runs "idle" → ("checking_earlier" →) "creating_order" →
+// "awaiting_result" → "verifying" → "idle"; a QR code is "none", "creating", "shown" (polled while
+// its sheet shows) or "failed" (its error shown, the code still drawn when there was one).
+// Every paid order is granted through the settlement of orders, once by its id.
 
 import type { PaymentCapture } from '../../analytics';
 import type { JuspayOrderSession, JuspayOrderStatus, UpiQrAnswer } from '../../backend/types';
 import type { AlertButton } from '../../platform/alerts';
 import type { HyperSdk } from '../../platform/hyperSdk';
 import { isRecord } from '../../platform/isRecord';
+import { createSnapshotStore, selectSnapshot } from '../../platform/snapshotStore';
 import type { SecureStore } from '../../platform/secureStore';
 import { eventName, eventPayload, isAppListing, type HyperEvent } from '../hyperEvents';
 import type { PrewarmListener, PrewarmSnapshot } from '../juspayPrewarmService';
 import { intentPaymentRequest } from '../juspayRequests';
+import type { OrderSettlement, Purchase, PurchaseKind } from '../settlement';
 import type { UpiApp } from '../upiApps';
 import { extractClientAuthToken, extractOrderId, type PaymentSession } from './orderSession';
 import {
@@ -30,10 +34,18 @@ import {
   SDK_ACCEPTED_STATUSES,
 } from './orderVerdict';
 import { PAYMENT_TEXTS as T } from './paymentTexts';
+import {
+  INITIAL_MODEL,
+  steps,
+  type PaymentControlModel,
+  type PaymentControlView,
+} from './paymentControlState';
 import { choosePreferredApp, PREFERRED_QR, PREFERRED_UPI_PACKAGE_KEY } from './preferredUpiApp';
 
 export const QR_POLL_INTERVAL_MS = 3000;
 export const QR_EXPIRY_MS = 600_000;
+/** How long a new attempt waits on the check of an earlier order of its kind. */
+export const EARLIER_CHECK_TIMEOUT_MS = 8000;
 
 export type PaymentVariant = 'default' | 'paywall' | 'gift';
 
@@ -64,27 +76,38 @@ export interface JuspayPaymentButtonProps {
   onSuccess?: (result: PaymentSuccess) => void;
   /** A text fit to show; never for a cancel or a pending payment. */
   onFailure?: (message: string) => void;
+  /** What each order is for, so it is remembered until the backend settles it. */
+  purchase?: PurchaseSpec;
 }
 
-export type IntentPhase = 'idle' | 'creating_order' | 'awaiting_result' | 'verifying';
-export type QrPhase = 'none' | 'creating' | 'shown' | 'failed';
+/** The kind of purchase the control sells, and what one of its orders was for. */
+export interface PurchaseSpec {
+  kind: PurchaseKind;
+  /** Null when the order is not one this caller asked for. */
+  describe(orderId: string): Purchase | null;
+}
+
+export type { IntentPhase, QrPhase } from './paymentControlState';
 export type Verdict = 'done' | 'pending';
+export type PaymentControlState = PaymentControlView;
 
-export interface PaymentControlState {
-  intent: IntentPhase;
-  qr: QrPhase;
-  upiApps: UpiApp[];
-  selectedApp: UpiApp | null;
-  loadingRow: boolean;
-  selectorVisible: boolean;
-  qrVisible: boolean;
-  qrUri: string | null;
-  qrOrderId: string | null;
-  qrError: string;
-  inlineError: string;
-  /** An intent payment runs, from its start until a verdict. */
-  processing: boolean;
-}
+/** What the control asks of the settlement of orders (the app's one, or a stand-in without). */
+export type PaymentSettlement = Pick<
+  OrderSettlement,
+  'beforeNewOrder' | 'recordOrder' | 'settle' | 'dropFailed' | 'isGranted'
+>;
+
+/** Every order settles as soon as it is heard of: a control on its own, with nothing remembered. */
+const UNREMEMBERED: PaymentSettlement = {
+  beforeNewOrder: async () => 'clear',
+  recordOrder: () => undefined,
+  settle: (_orderId, _answer, live) => {
+    live?.();
+    return true;
+  },
+  dropFailed: () => undefined,
+  isGranted: () => false,
+};
 
 export interface PaymentControlDeps {
   /** The payment SDK; null without one (then only the QR payment is offered). */
@@ -97,22 +120,9 @@ export interface PaymentControlDeps {
   /** The signed-in user's id as text, "" without one. */
   currentUserId(): string;
   now(): number;
+  /** Where orders are remembered until settled and granted once; none: each settles at once. */
+  settlement?: PaymentSettlement;
 }
-
-const INITIAL: PaymentControlState = {
-  intent: 'idle',
-  qr: 'none',
-  upiApps: [],
-  selectedApp: null,
-  loadingRow: true,
-  selectorVisible: false,
-  qrVisible: false,
-  qrUri: null,
-  qrOrderId: null,
-  qrError: '',
-  inlineError: '',
-  processing: false,
-};
 
 const messageOf = (error: unknown): string =>
   error instanceof Error ? error.message.trim() : typeof error === 'string' ? error.trim() : '';
@@ -122,30 +132,30 @@ const text = (value: unknown): string =>
 export type PaymentControl = ReturnType<typeof createPaymentControl>;
 
 export function createPaymentControl(getProps: () => JuspayPaymentButtonProps, deps: PaymentControlDeps) {
-  let state = INITIAL;
-  const listeners = new Set<() => void>();
-  let active = false;
-  let currentOrderId: string | null = null;
-  let succeeded = false;
-  /** The order whose failed status was reported, so a poll and the closing check report it once. */
-  let failedOrderId: string | null = null;
-  let qrInFlight = false;
-  let snapshots: Promise<void> = Promise.resolve();
+  const store = createSnapshotStore<PaymentControlModel>(INITIAL_MODEL, { tag: '[JuspayPaymentButton]' });
+  // The drawing hears the drawn part only: the session and polling fields change no pixel.
+  const drawn = selectSnapshot(store, (m) => m.view);
+  const settlement = deps.settlement ?? UNREMEMBERED;
+  // Handles, not state: the interval of the QR polling and the queue of warm-up snapshots.
   let pollTimer: ReturnType<typeof setInterval> | undefined;
-  let pollDeadline = 0;
-  let pollGeneration = 0;
-  let pollInFlight = false;
+  let snapshots: Promise<void> = Promise.resolve();
 
-  function set(patch: Partial<PaymentControlState>): void {
-    const next = { ...state, ...patch };
-    next.processing = next.intent !== 'idle';
-    state = next;
-    for (const listener of [...listeners]) listener();
+  const model = () => store.getSnapshot();
+  const state = () => model().view;
+  function move<A extends unknown[]>(
+    step: (m: PaymentControlModel, ...args: A) => PaymentControlModel,
+    ...args: A
+  ) {
+    store.set((m) => step(m, ...args));
+    if (model().poll.phase === 'off' && pollTimer !== undefined) {
+      clearInterval(pollTimer);
+      pollTimer = undefined;
+    }
   }
 
   const props = () => getProps();
   const oneTime = () => props().oneTimePayment === true;
-  const blocked = () => state.processing || props().disabled === true || props().loading === true;
+  const blocked = () => state().processing || props().disabled === true || props().loading === true;
 
   function report<A>(name: string, callback: ((arg: A) => void) | undefined, arg: A): void {
     try {
@@ -171,21 +181,31 @@ export function createPaymentControl(getProps: () => JuspayPaymentButtonProps, d
     if (orderId === null) throw new Error(T.missingOrderId);
     const clientAuthToken = extractClientAuthToken(answer);
     if (clientAuthToken === null) throw new Error(T.missingClientAuthToken);
-    currentOrderId = orderId;
-    succeeded = false;
-    failedOrderId = null;
+    // An id handed out again names an order already paid and granted: it is not a new payment.
+    if (settlement.isGranted(orderId)) {
+      console.warn('[Juspay] The backend gave an order id that was already paid; not paying it again');
+      throw new Error(T.orderReused);
+    }
+    move(steps.orderCreated, orderId);
+    const purchase = props().purchase?.describe(orderId) ?? null;
+    if (purchase) settlement.recordOrder(orderId, purchase);
     return { orderId, clientAuthToken };
   }
 
   /** Only the attempt now running may end in a verdict; an older order's check says nothing. */
-  const isCurrent = (orderId: string) => active && orderId === currentOrderId;
+  const isCurrent = (orderId: string) => model().active && orderId === model().orderId;
 
   function completePayment(result: PaymentSuccess): void {
-    if (succeeded) return;
-    succeeded = true;
-    stopPolling();
-    set({ intent: 'idle', selectorVisible: false, qrVisible: false });
-    report('onSuccess', props().onSuccess, result);
+    if (model().succeeded) return;
+    move(steps.succeeded);
+    // Granted once by order id: when a re-check got there first, this success does nothing more.
+    settlement.settle(result.orderId, result.order, () => {
+      report('onSuccess', props().onSuccess, result);
+      capture(result);
+    });
+  }
+
+  function capture(result: PaymentSuccess): void {
     try {
       const type = oneTime()
         ? 'ONE_TIME'
@@ -209,13 +229,12 @@ export function createPaymentControl(getProps: () => JuspayPaymentButtonProps, d
   }
 
   function failPayment(message: string, notify = true): void {
-    set({ intent: 'idle', inlineError: message });
+    move(steps.failed, message);
     if (notify) report('onFailure', props().onFailure, message);
   }
 
   function showPendingAlert(): void {
-    stopPolling();
-    set({ intent: 'idle', selectorVisible: false, qrVisible: false });
+    move(steps.pendingShown);
     const [title, body] = oneTime()
       ? [T.pendingOneTimeTitle, T.pendingOneTimeBody]
       : [T.pendingMandateTitle, T.pendingMandateBody];
@@ -238,22 +257,77 @@ export function createPaymentControl(getProps: () => JuspayPaymentButtonProps, d
       if (loud && isCurrent(orderId)) showPendingAlert();
       return 'pending';
     }
+    const reading = readOrderStatus(answer, sdkStatus, orderId);
+    const paid = isPaid(reading, oneTime());
+    const failed = !paid && FAILED_STATUSES.includes(reading.paymentStatus);
+    // The backend's final word settles the order, whichever attempt is on screen by now.
+    if (paid && !isCurrent(orderId)) settlement.settle(orderId, answer);
+    if (failed) settlement.dropFailed(orderId);
     if (!isCurrent(orderId)) return 'pending';
-    const reading = readOrderStatus(answer, sdkStatus);
-    if (isPaid(reading, oneTime())) {
+    if (paid) {
       completePayment({ orderId, order: answer });
       return 'done';
     }
-    if (!loud && !FAILED_STATUSES.includes(reading.paymentStatus)) return 'pending';
+    if (!loud && !failed) return 'pending';
     if (loud && PENDING_STATUSES.includes(reading.paymentStatus)) {
       showPendingAlert();
       return 'pending';
     }
-    if (failedOrderId !== orderId && !succeeded) {
-      failedOrderId = orderId;
+    if (model().failedOrderId !== orderId && !model().succeeded) {
+      move(steps.failureReported, orderId);
       failPayment(reading.failureText || T.paymentFailed);
     }
     return 'done';
+  }
+
+  // --- an earlier order of the same kind ---
+
+  /**
+   * Before a new order: an earlier one of this kind still open is asked about first. Paid, it is
+   * granted and no new order is made; still pending (or unknown), the user chooses to check again
+   * or pay again. True at once when nothing is asked, so a double tap cannot slip between.
+   */
+  function earlierOrdersAllow(checkAgain: () => void, payAgain: () => void): true | Promise<boolean> {
+    const kind = props().purchase?.kind;
+    if (!kind) return true;
+    move(steps.earlierCheckBegan);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A status request that hangs must not hold the pay button: unknown is asked about as pending.
+    const late = new Promise<'pending'>((resolve) => {
+      timer = setTimeout(() => resolve('pending'), EARLIER_CHECK_TIMEOUT_MS);
+    });
+    return Promise.race([settlement.beforeNewOrder(kind, model().earlierWaivedUntil), late])
+      .catch(() => 'pending' as const)
+      .then((earlier) => {
+        clearTimeout(timer);
+        move(steps.earlierCheckEnded);
+        if (earlier === 'pending' && model().active) askAboutEarlier(checkAgain, payAgain);
+        return earlier === 'clear';
+      });
+  }
+
+  function askAboutEarlier(checkAgain: () => void, payAgain: () => void): void {
+    const [title, body] = oneTime()
+      ? [T.earlierOneTimeTitle, T.earlierOneTimeBody]
+      : [T.earlierMandateTitle, T.earlierMandateBody];
+    deps.alert(title, body, [
+      { text: T.checkAgain, onPress: checkAgain },
+      { text: T.payAgain, onPress: payAgain },
+    ]);
+  }
+
+  function earlierAllows(
+    askEarlier: boolean,
+    retry: (ask: boolean) => Promise<void>,
+  ): true | Promise<boolean> {
+    if (!askEarlier) return true;
+    return earlierOrdersAllow(
+      () => void retry(true),
+      () => {
+        move(steps.payAgainChosen, deps.now());
+        void retry(false);
+      },
+    );
   }
 
   // --- SDK results ---
@@ -269,6 +343,7 @@ export function createPaymentControl(getProps: () => JuspayPaymentButtonProps, d
     const status = normalizeStatus(payload.status) || normalizeStatus(payload.status_id);
     const flagged = payload.error === true || message.error === true;
     const named = text(payload.orderId) || text(payload.order_id);
+    const currentOrderId = model().orderId;
     if (status === '' && named === '' && currentOrderId === null) return { kind: 'ignore' };
     if (named !== '' && named !== currentOrderId) {
       console.warn('[Juspay] Ignoring payment result for another order');
@@ -297,16 +372,18 @@ export function createPaymentControl(getProps: () => JuspayPaymentButtonProps, d
       failPayment(T.unreadableResult);
       return;
     }
+    // A cancel or an SDK-side failure is the SDK's word, not the backend's: the order stays
+    // remembered, and a later re-check grants it should the bank have taken the money after all.
     if (step.kind === 'cancel') failPayment(T.cancelled, false);
     else if (step.kind === 'fail') failPayment(step.message);
     else if (step.kind === 'check') {
-      if (state.processing) set({ intent: 'verifying' });
+      move(steps.verifying);
       await checkOrderStatus(step.orderId, step.status, { silentPending: false });
     }
   }
 
   async function handlePrewarmSnapshot(snapshot: PrewarmSnapshot): Promise<void> {
-    if (!active) return;
+    if (!model().active) return;
     const apps = snapshot.availableUpiApps;
     if (apps.length > 0) {
       let remembered: string | null = null;
@@ -315,14 +392,10 @@ export function createPaymentControl(getProps: () => JuspayPaymentButtonProps, d
       } catch (error) {
         console.warn('[Juspay] Failed to read preferred UPI app:', messageOf(error));
       }
-      if (!active) return;
-      set({
-        loadingRow: snapshot.isLoadingMethods,
-        upiApps: apps,
-        selectedApp: choosePreferredApp(apps, remembered),
-      });
-    } else if (state.loadingRow !== snapshot.isLoadingMethods) {
-      set({ loadingRow: snapshot.isLoadingMethods });
+      if (!model().active) return;
+      move(steps.warmUpHeard, snapshot.isLoadingMethods, apps, choosePreferredApp(apps, remembered));
+    } else if (state().loadingRow !== snapshot.isLoadingMethods) {
+      move(steps.warmUpHeard, snapshot.isLoadingMethods, null, null);
     }
     const event = snapshot.lastEvent;
     if (!event || eventName(event) !== 'process_result' || isAppListing(event)) return;
@@ -331,10 +404,14 @@ export function createPaymentControl(getProps: () => JuspayPaymentButtonProps, d
 
   // --- intent payment ---
 
-  async function startIntentPayment(app: UpiApp): Promise<void> {
+  const startIntentPayment = (app: UpiApp): Promise<void> => startIntent(app, true);
+
+  async function startIntent(app: UpiApp, askEarlier: boolean): Promise<void> {
     const sdk = deps.sdk;
     if (!sdk || blocked()) return;
-    set({ inlineError: '', intent: 'creating_order' });
+    const allowed = earlierAllows(askEarlier, (ask) => startIntent(app, ask));
+    if (allowed !== true && (!(await allowed) || blocked())) return;
+    move(steps.intentBegan);
     try {
       const session = await startPaymentSession();
       const current = props();
@@ -350,7 +427,7 @@ export function createPaymentControl(getProps: () => JuspayPaymentButtonProps, d
           deps.now(),
         ),
       );
-      if (state.intent === 'creating_order') set({ intent: 'awaiting_result' });
+      move(steps.intentSent);
     } catch (error) {
       console.error('[Juspay] UPI intent payment failed:', messageOf(error));
       failPayment(messageOf(error) || T.intentStartFailed);
@@ -359,45 +436,40 @@ export function createPaymentControl(getProps: () => JuspayPaymentButtonProps, d
 
   // --- QR payment ---
 
-  function stopPolling(): void {
-    clearInterval(pollTimer);
-    pollTimer = undefined;
-    pollGeneration += 1;
-  }
-
   function startPolling(): void {
-    stopPolling();
-    pollDeadline = deps.now() + QR_EXPIRY_MS;
-    const generation = pollGeneration;
+    move(steps.pollStarted, deps.now() + QR_EXPIRY_MS);
+    const generation = model().poll.generation;
+    clearInterval(pollTimer);
     pollTimer = setInterval(() => void pollOnce(generation), QR_POLL_INTERVAL_MS);
   }
 
   async function pollOnce(generation: number): Promise<void> {
-    if (pollInFlight || generation !== pollGeneration || succeeded) return;
-    if (deps.now() > pollDeadline) {
-      stopPolling();
-      set({ qr: 'failed', qrError: T.qrExpired });
+    const { poll, succeeded } = model();
+    if (poll.phase !== 'waiting' || generation !== poll.generation || succeeded) return;
+    if (deps.now() > poll.deadline) {
+      move(steps.qrFailed, T.qrExpired);
       return;
     }
-    const orderId = state.qrOrderId;
+    const orderId = state().qrOrderId;
     if (orderId === null) return;
-    pollInFlight = true;
+    move(steps.pollCheckBegan);
     try {
       const verdict = await checkOrderStatus(orderId, '', { silentPending: true });
-      if (verdict === 'done' && !succeeded && generation === pollGeneration) {
-        stopPolling();
-        set({ qr: 'failed', qrError: T.qrPaymentFailed });
+      if (verdict === 'done' && !model().succeeded && generation === model().poll.generation) {
+        move(steps.qrFailed, T.qrPaymentFailed);
       }
     } finally {
-      pollInFlight = false;
+      move(steps.pollCheckEnded, generation);
     }
   }
 
-  async function startQrPayment(): Promise<void> {
-    if (qrInFlight || blocked()) return;
-    qrInFlight = true;
-    stopPolling();
-    set({ inlineError: '', qrError: '', qrUri: null, qrOrderId: null, qrVisible: true, qr: 'creating' });
+  const startQrPayment = (): Promise<void> => startQr(true);
+
+  async function startQr(askEarlier: boolean): Promise<void> {
+    if (model().qrStarting || blocked()) return;
+    const allowed = earlierAllows(askEarlier, startQr);
+    if (allowed !== true && (!(await allowed) || model().qrStarting || blocked())) return;
+    move(steps.qrRequested);
     try {
       const session = await startPaymentSession();
       const createUpiQr = props().createUpiQr;
@@ -405,59 +477,58 @@ export function createPaymentControl(getProps: () => JuspayPaymentButtonProps, d
       const answer: unknown = await createUpiQr(session.orderId);
       const uri = isRecord(answer) ? text(answer.uri) : '';
       if (uri === '') throw new Error(T.qrFailed);
-      if (!active) return;
-      set({ qr: 'shown', qrOrderId: session.orderId, qrUri: uri });
-      if (state.qrVisible) startPolling();
+      if (!model().active) return;
+      move(steps.qrShown, session.orderId, uri);
+      if (state().qrVisible) startPolling();
     } catch (error) {
       console.error('[Juspay] UPI QR payment failed:', messageOf(error));
-      if (active) set({ qr: 'failed', qrError: messageOf(error) || T.qrFailed });
+      if (model().active) move(steps.qrFailed, messageOf(error) || T.qrFailed);
     } finally {
-      qrInFlight = false;
+      move(steps.qrStartEnded);
     }
   }
 
   function closeQrSheet(): void {
-    const { qrUri, qrOrderId, qrError } = state;
-    stopPolling();
-    set({ qrVisible: false });
-    if (qrUri !== null && qrOrderId !== null && qrError === '' && !succeeded) {
+    const { qrUri, qrOrderId, qrError } = state();
+    move(steps.qrClosed);
+    if (qrUri !== null && qrOrderId !== null && qrError === '' && !model().succeeded) {
       void checkOrderStatus(qrOrderId, '', { silentPending: true });
     }
   }
 
   // --- selector and buttons ---
 
-  const appsListed = () => state.upiApps.length > 0 && state.selectedApp !== null;
+  const appsListed = () => state().upiApps.length > 0 && state().selectedApp !== null;
 
   function openSelector(): void {
-    if (!blocked()) set({ selectorVisible: true });
+    if (!blocked()) move(steps.selectorOpened);
   }
 
   function closeSelector(): void {
-    set({ selectorVisible: false });
+    move(steps.selectorClosed);
   }
 
   function pickApp(app: UpiApp): void {
-    set({ selectedApp: app, selectorVisible: false });
+    move(steps.appPicked, app);
     remember(app.packageName);
   }
 
   function chooseQrFromSelector(): void {
-    set({ selectorVisible: false });
+    move(steps.selectorClosed);
     remember(PREFERRED_QR);
     void startQrPayment();
   }
 
   function openPaywallSelector(): void {
-    if (blocked() || state.loadingRow) return;
-    if (appsListed()) set({ selectorVisible: true });
+    if (blocked() || state().loadingRow) return;
+    if (appsListed()) move(steps.selectorOpened);
     else void startQrPayment();
   }
 
   function openPaywallPayment(): void {
-    if (blocked() || state.loadingRow) return;
+    if (blocked() || state().loadingRow) return;
     const { variant, giftId } = props();
-    const app = appsListed() ? state.selectedApp : null;
+    const app = appsListed() ? state().selectedApp : null;
     const method = app ? 'upi_intent' : 'upi_qr';
     const properties: Record<string, string> = {
       ...(variant === 'gift' && giftId !== undefined ? { giftId } : {}),
@@ -471,11 +542,11 @@ export function createPaymentControl(getProps: () => JuspayPaymentButtonProps, d
   }
 
   function handleBackKey(): boolean {
-    if (state.selectorVisible) {
+    if (state().selectorVisible) {
       closeSelector();
       return true;
     }
-    if (state.qrVisible) {
+    if (state().qrVisible) {
       closeQrSheet();
       return true;
     }
@@ -488,23 +559,18 @@ export function createPaymentControl(getProps: () => JuspayPaymentButtonProps, d
   }
 
   return {
-    getState: () => state,
-    subscribe(listener: () => void): () => void {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    getState: drawn.getSnapshot,
+    getSnapshot: drawn.getSnapshot,
+    subscribe: drawn.subscribe,
     /** The control is on screen; the returned function takes it off (polling stops, late answers drop). */
     activate(): () => void {
-      active = true;
-      return () => {
-        active = false;
-        stopPolling();
-      };
+      move(steps.activated);
+      return () => move(steps.deactivated);
     },
     /** Listens to the warm-up (with the SDK) and starts it; the returned function stops listening. */
     connect(): () => void {
       if (!deps.sdk) {
-        if (state.loadingRow) set({ loadingRow: false });
+        if (state().loadingRow) move(steps.warmUpHeard, false, null, null);
         return () => undefined;
       }
       const stop = deps.prewarm.subscribe((snapshot) => {

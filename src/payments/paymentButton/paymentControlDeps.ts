@@ -7,6 +7,7 @@ import { Alert } from '../../platform/alerts';
 import { getHyperSdk } from '../../platform/hyperSdk';
 import { secureStore } from '../../platform/secureStore';
 import { HYPER_SDK_AVAILABLE, juspayPrewarmService } from '../juspayPrewarmService';
+import { orderSettlement } from '../settlement';
 import type { PaymentControlDeps } from './paymentControl';
 
 // Read once, when the module loads: without the SDK no control ever pays by intent.
@@ -22,5 +23,6 @@ export function appPaymentControlDeps(): PaymentControlDeps {
     capturePayment: (payment) => LinkrunnerService.capturePayment(payment),
     currentUserId: () => userIdText(useAuthStore.getState().user),
     now: () => Date.now(),
+    settlement: orderSettlement,
   };
 }

@@ -1,7 +1,15 @@
 // The control's pay rows: the loading row, the "default" look's app row and QR fallback, and the
 // row of the sheet-style looks ("paywall" and "gift").
 
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { GiftCardSurface } from '../../ui/GiftCardSurface';
 import { LinearGradient } from '../../ui/LinearGradient';
 import { colors, radii, spacing, typography } from '../../ui/tokens';
@@ -9,15 +17,6 @@ import type { UpiApp } from '../upiApps';
 import { DIMMED_OPACITY, GOLD_END, GOLD_GRADIENT, GOLD_START } from './paymentLooks';
 import { PAYMENT_TEXTS as T } from './paymentTexts';
 import { GenericUpiMark, renderAppIcon } from './upiAppIcons';
-
-export function LoadingRow({ text }: { text: string }) {
-  return (
-    <View style={styles.loadingRow} testID="payment-loading">
-      <ActivityIndicator size="small" color={colors.white} />
-      <Text style={styles.loadingText}>{text}</Text>
-    </View>
-  );
-}
 
 export function InlineError({ message }: { message: string }) {
   if (message === '') return null;
@@ -39,6 +38,64 @@ function PayVia({ name, spaced = false }: { name: string; spaced?: boolean }) {
   );
 }
 
+/**
+ * The selector of every look: the app a payment goes to (or the QR path) under "Pay via", and a
+ * chevron; a press opens the app list (or starts the QR payment, as the caller decides).
+ */
+function PaySelector({
+  look,
+  app,
+  disabled,
+  opacity,
+  onPress,
+  style,
+}: {
+  look: 'default' | 'paywall' | 'gift';
+  app: UpiApp | null;
+  disabled: boolean;
+  opacity: number;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+}) {
+  const plain = look === 'default';
+  const content = (
+    <View style={plain ? styles.defaultSelectorContent : styles.sheetSelectorContent}>
+      {app ? renderAppIcon(app, plain ? 32 : 42) : <GenericUpiMark size={42} />}
+      <PayVia name={app ? app.appName : T.upiQr} spaced={!plain} />
+      <Text style={styles.chevron}>{plain ? 'v' : '▼'}</Text>
+    </View>
+  );
+  return (
+    <Pressable
+      role="button"
+      testID="payment-selector"
+      disabled={disabled}
+      aria-disabled={disabled}
+      onPress={onPress}
+      style={[style, { opacity }]}
+    >
+      {look === 'gift' ? (
+        <GiftCardSurface
+          textureVariant="drawer"
+          coverZoom={1}
+          borderRadius={26}
+          offsetY={0}
+          textureOpacity={0.58}
+          borderWidth={1}
+          borderColor="rgba(255, 255, 255, 0.1)"
+          style={styles.fill}
+        >
+          {content}
+        </GiftCardSurface>
+      ) : look === 'paywall' ? (
+        <View style={[styles.fill, styles.paywallSelector]}>{content}</View>
+      ) : (
+        content
+      )}
+    </Pressable>
+  );
+}
+
 export interface DefaultAppRowProps {
   app: UpiApp;
   label: string;
@@ -55,18 +112,14 @@ export function DefaultAppRow({ app, label, sublabel, dimmed, busy, onSelect, on
   const opacity = dimmed ? DIMMED_OPACITY : 1;
   return (
     <View style={styles.defaultRow}>
-      <Pressable
-        role="button"
-        testID="payment-selector"
+      <PaySelector
+        look="default"
+        app={app}
         disabled={dimmed}
-        aria-disabled={dimmed}
+        opacity={opacity}
         onPress={onSelect}
-        style={[styles.defaultSelector, { opacity }]}
-      >
-        {renderAppIcon(app, 32)}
-        <PayVia name={app.appName} />
-        <Text style={styles.chevron}>v</Text>
-      </Pressable>
+        style={styles.defaultSelector}
+      />
       <Pressable
         role="button"
         testID="payment-pay"
@@ -164,40 +217,16 @@ export function SheetStyleRow({
   onPay,
 }: SheetStyleRowProps) {
   const opacity = dimmed ? DIMMED_OPACITY : 1;
-  const content = (
-    <View style={styles.sheetSelectorContent}>
-      {app ? renderAppIcon(app, 42) : <GenericUpiMark size={42} />}
-      <PayVia name={app ? app.appName : T.upiQr} spaced />
-      <Text style={styles.chevron}>▼</Text>
-    </View>
-  );
   return (
     <View style={styles.sheetRow}>
-      <Pressable
-        role="button"
-        testID="payment-selector"
+      <PaySelector
+        look={variant}
+        app={app}
         disabled={inactive}
-        aria-disabled={inactive}
+        opacity={opacity}
         onPress={onSelect}
-        style={[styles.half, { opacity }]}
-      >
-        {variant === 'gift' ? (
-          <GiftCardSurface
-            textureVariant="drawer"
-            coverZoom={1}
-            borderRadius={26}
-            offsetY={0}
-            textureOpacity={0.58}
-            borderWidth={1}
-            borderColor="rgba(255, 255, 255, 0.1)"
-            style={styles.fill}
-          >
-            {content}
-          </GiftCardSurface>
-        ) : (
-          <View style={[styles.fill, styles.paywallSelector]}>{content}</View>
-        )}
-      </Pressable>
+        style={styles.half}
+      />
       <Pressable
         role="button"
         testID="payment-primary"
@@ -227,18 +256,6 @@ export function SheetStyleRow({
 }
 
 const styles = StyleSheet.create({
-  loadingRow: {
-    height: 60,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-  },
-  loadingText: {
-    color: colors.white,
-    fontFamily: typography.fontFamilyMedium,
-    fontSize: typography.sizes.sm,
-  },
   inlineError: {
     color: colors.danger,
     fontFamily: typography.fontFamily,
@@ -259,14 +276,17 @@ const styles = StyleSheet.create({
   defaultSelector: {
     flex: 42,
     height: 64,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.md,
     borderRadius: radii.md,
     borderWidth: 1,
     borderColor: colors.borderMedium,
     backgroundColor: colors.bgSecondary,
+  },
+  defaultSelectorContent: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
   },
   defaultPay: { flex: 58, height: 64, borderRadius: radii.md, overflow: 'hidden' },
   defaultPayFill: { flex: 1, alignItems: 'center', justifyContent: 'center' },

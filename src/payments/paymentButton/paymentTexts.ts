@@ -12,6 +12,15 @@ export const PAYMENT_TEXTS = {
   pendingMandateTitle: 'Approval Pending',
   pendingMandateBody:
     'Please approve the mandate request in your UPI app. Zorevi will unlock once the bank confirms it.',
+  orderReused: 'This payment session was already used. Please try again.',
+  earlierOneTimeTitle: 'Earlier Payment Pending',
+  earlierOneTimeBody:
+    'Your last payment is still being confirmed by the bank. Check again, or pay again to make a new payment.',
+  earlierMandateTitle: 'Earlier Approval Pending',
+  earlierMandateBody:
+    'Your last AutoPay approval is still being confirmed by the bank. Check again, or pay again to start a new one.',
+  checkAgain: 'Check Again',
+  payAgain: 'Pay Again',
   qrFailed: 'Could not generate a UPI QR code.',
   qrExpired: 'This QR code has expired. Get a new one to try again.',
   qrPaymentFailed: 'Payment failed. Get a new QR code to try again.',

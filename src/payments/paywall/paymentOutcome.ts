@@ -10,8 +10,14 @@ import { useChatStore } from '../../chat/engine/chatStore';
 import { historyRowsToMessages } from '../../chat/engine/historyRows';
 import { Alert } from '../../platform/alerts';
 import { isRecord } from '../../platform/isRecord';
-import type { PaymentSuccess } from '../paymentButton/JuspayPaymentButton';
+import type { PaymentSuccess, PurchaseSpec } from '../paymentButton/JuspayPaymentButton';
 import type { PaywallOffer } from './paywallOffer';
+
+/** Every subscription order is remembered until the backend settles it. */
+export const SUBSCRIPTION_PURCHASE: PurchaseSpec = {
+  kind: 'subscription',
+  describe: () => ({ kind: 'subscription' }),
+};
 
 /** The backend may take a moment to mark the user premium after the gateway confirmed. */
 export const POST_PAYMENT_REFRESHES = 5;
@@ -75,6 +81,16 @@ export function handlePaymentSuccess(
   }
   // Played by the chat once the paywall has gone.
   if (offer.trial) useChatStore.getState().requestIntroVideoAutoplay();
+  void useAuthStore.getState().setSubscriptionState('subscribed');
+  void refreshAfterPayment();
+}
+
+/**
+ * A subscription order found paid by a re-check (its paywall gone, or after a reload): the same
+ * post-payment catch-up as the paywall's own success, once.
+ */
+export function grantPaidSubscription(): void {
+  console.log('[Subscription] An earlier payment was confirmed');
   void useAuthStore.getState().setSubscriptionState('subscribed');
   void refreshAfterPayment();
 }

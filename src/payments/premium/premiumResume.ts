@@ -10,6 +10,7 @@ import { getUiLanguage } from '../../i18n/uiLanguage';
 import type { Translate } from '../../i18n/useUiLanguage';
 import { Alert } from '../../platform/alerts';
 import { appRuntime } from '../../platform/appRuntime';
+import { createSnapshotStore } from '../../platform/snapshotStore';
 import { useSubscriptionStore } from '../subscriptionStore';
 import { premiumAmount, resumePendingText } from './premiumStatus';
 
@@ -81,23 +82,25 @@ export interface PremiumResumeMachine {
   dispose(): void;
 }
 
+const withoutResume = (status: SubscriptionStatusInfo | null): SubscriptionStatusInfo | null =>
+  status ? { ...status, can_resume: false } : null;
+
 /** `onResumed` is read when it is needed, so a screen may hand over a new one on every draw. */
 export function createPremiumResumeMachine(
   onResumed: () => void,
   deps: PremiumResumeDeps = appPremiumResumeDeps(),
 ): PremiumResumeMachine {
-  let state = INITIAL_STATE;
+  const store = createSnapshotStore<PremiumScreenState>(INITIAL_STATE, { tag: '[PremiumScreen]' });
+  const current = () => store.getSnapshot();
   let disposed = false;
-  const listeners = new Set<() => void>();
   let poll: { timer: unknown; stopForeground: () => void } | null = null;
   let tickRunning = false;
 
-  const pollingWanted = () => !disposed && state.resumePendingText !== null && !state.confirmFailed;
+  const pollingWanted = () => !disposed && current().resumePendingText !== null && !current().confirmFailed;
 
   function set(patch: Partial<PremiumScreenState>): void {
     if (disposed) return;
-    state = { ...state, ...patch };
-    for (const listener of [...listeners]) listener();
+    store.set((state) => ({ ...state, ...patch }));
     followPolling();
   }
 
@@ -161,12 +164,8 @@ export function createPremiumResumeMachine(
   }
 
   return {
-    getState: () => state,
-
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    getState: current,
+    subscribe: store.subscribe,
 
     start() {
       deps
@@ -180,13 +179,13 @@ export function createPremiumResumeMachine(
           set({ statusLoaded: true });
           deps.track('premium_features_viewed', {
             is_premium: deps.isPremium(),
-            can_resume: state.status?.can_resume === true,
+            can_resume: current().status?.can_resume === true,
           });
         });
     },
 
     async handleResume() {
-      if (state.busy || disposed) return;
+      if (current().busy || disposed) return;
       set({ busy: true });
       deps.track('autopay_resume_tapped');
       try {
@@ -205,7 +204,7 @@ export function createPremiumResumeMachine(
           return;
         }
         set({
-          status: state.status ? { ...state.status, can_resume: false } : null,
+          status: withoutResume(current().status),
           resumePendingText: resumePendingText(deps.amount(), deps.t),
         });
       } finally {
@@ -214,7 +213,7 @@ export function createPremiumResumeMachine(
     },
 
     async handleRetry() {
-      if (state.busy || disposed) return;
+      if (current().busy || disposed) return;
       set({ busy: true });
       try {
         await confirmOrSayWhy();
@@ -226,7 +225,6 @@ export function createPremiumResumeMachine(
     dispose() {
       disposed = true;
       followPolling();
-      listeners.clear();
     },
   };
 }

@@ -1,3 +1,4 @@
+import { createSnapshotStore } from '../snapshotStore';
 import { HYPER_EVENT, type HyperEventMessage, type HyperSdk } from './types';
 
 export type FakeHyperSdkOperation =
@@ -25,7 +26,8 @@ export interface FakeHyperSdk extends HyperSdk {
 
 export function createFakeHyperSdk(): FakeHyperSdk {
   const calls: FakeHyperSdkCall[] = [];
-  const listeners = new Set<(message: HyperEventMessage) => void>();
+  // The event stream as a store of its latest message: each listener hears every message.
+  const stream = createSnapshotStore<{ message: HyperEventMessage } | null>(null, { tag: '[Juspay]' });
   let failing: FakeHyperSdkOperation | null = null;
   const record = (op: FakeHyperSdkOperation, json?: string) => {
     calls.push(json === undefined ? { op } : { op, json });
@@ -35,12 +37,12 @@ export function createFakeHyperSdk(): FakeHyperSdk {
     calls,
     backPressedAnswer: false,
     get listenerCount() {
-      return listeners.size;
+      return stream.listenerCount();
     },
     requests: (op) =>
       calls.filter((c) => c.op === op).map((c) => JSON.parse(c.json as string) as Record<string, unknown>),
     emit(message) {
-      for (const listener of [...listeners]) listener(message);
+      stream.set({ message });
     },
     failOn(op) {
       failing = op;
@@ -55,8 +57,11 @@ export function createFakeHyperSdk(): FakeHyperSdk {
     },
     addListener(event, listener) {
       if (event !== HYPER_EVENT) return { remove() {} };
-      listeners.add(listener);
-      return { remove: () => void listeners.delete(listener) };
+      const stop = stream.subscribe(() => {
+        const current = stream.getSnapshot();
+        if (current) listener(current.message);
+      });
+      return { remove: stop };
     },
   };
   return fake;

@@ -1,6 +1,8 @@
 // The payment screen of the simulated UPI app that the web stand-in of the payment SDK opens for an
 // intent payment: what it shows, and the person's answer. The app root draws it (UpiAppSheetHost).
 
+import { createSnapshotStore } from '../snapshotStore';
+
 export type UpiAppChoice = 'approve' | 'decline' | 'back';
 
 export interface UpiAppPrompt {
@@ -34,21 +36,16 @@ export interface OwnedUpiAppSheet extends UpiAppSheetModel {
 }
 
 export function createUpiAppSheet(): OwnedUpiAppSheet {
-  let shown: UpiAppPrompt | null = null;
+  const store = createSnapshotStore<UpiAppPrompt | null>(null, { tag: '[UpiAppSheet]' });
+  // The answer's recipient is a handle, not shown state.
   let answer: ((choice: UpiAppChoice) => void) | null = null;
   let nextId = 1;
-  const listeners = new Set<() => void>();
-  const set = (next: UpiAppPrompt | null) => {
-    shown = next;
-    for (const listener of [...listeners]) listener();
-  };
+  const set = (next: UpiAppPrompt | null) => store.set(next);
   return {
-    current: () => shown,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    current: store.getSnapshot,
+    subscribe: store.subscribe,
     choose(choice) {
+      const shown = store.getSnapshot();
       if (!shown || shown.busy || !answer) return;
       const reply = answer;
       answer = null;
@@ -62,7 +59,7 @@ export function createUpiAppSheet(): OwnedUpiAppSheet {
       return id;
     },
     close(id) {
-      if (shown?.id !== id) return;
+      if (store.getSnapshot()?.id !== id) return;
       answer = null;
       set(null);
     },

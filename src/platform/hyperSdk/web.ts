@@ -7,6 +7,7 @@
 
 import { BACKEND_ORIGIN, HYPER_SDK_STAND_IN } from '../../backend/buildConfig';
 import { isRecord } from '../isRecord';
+import { createSnapshotStore } from '../snapshotStore';
 import { postToStandIn, type StandInAnswer } from '../standInRequest';
 import { HYPER_EVENT, type HyperSdk } from './types';
 import { createUpiAppSheet, type UpiAppChoice, type UpiAppSheetModel } from './upiAppSheet';
@@ -48,7 +49,8 @@ function parseRequest(json: string): Json {
 }
 
 export function createStandInHyperSdk(origin: string): StandInHyperSdk {
-  const listeners = new Set<(message: unknown) => void>();
+  // The event stream as a store of its latest message: each listener hears every message.
+  const stream = createSnapshotStore<{ wire: string } | null>(null, { tag: '[Juspay]' });
   const sheet = createUpiAppSheet();
   let servicesCreated = false;
   let initiated = false;
@@ -59,9 +61,7 @@ export function createStandInHyperSdk(origin: string): StandInHyperSdk {
   // Native events arrive after the call that caused them has returned, as JSON text.
   const emit = (message: Json) => {
     const wire = JSON.stringify(message);
-    setTimeout(() => {
-      for (const listener of [...listeners]) listener(wire);
-    }, 0);
+    setTimeout(() => stream.set({ wire }), 0);
   };
   const result = (requestId: unknown, payload: Json, error = false) =>
     emit({ event: 'process_result', requestId, error, payload: { action: 'upiTxn', ...payload } });
@@ -78,7 +78,12 @@ export function createStandInHyperSdk(origin: string): StandInHyperSdk {
     // Whether the bank took the money is the gateway's to say; unreachable, it stays unknown.
     const answer = await gateway('/approve', order).catch(() => null);
     const status = answer?.status === 200 ? text(answer.body.status) || 'pending_vbv' : 'pending_vbv';
-    return [{ status }, status === 'authorization_failed' || status === 'authentication_failed'];
+    const errorMessage = answer ? text(answer.body.errorMessage) : '';
+    const flagged = answer?.body.sdkError === true;
+    return [
+      { status, ...(errorMessage ? { errorMessage } : {}) },
+      flagged || status === 'authorization_failed' || status === 'authentication_failed',
+    ];
   }
 
   async function pay(requestId: unknown, payload: Json): Promise<void> {
@@ -166,8 +171,11 @@ export function createStandInHyperSdk(origin: string): StandInHyperSdk {
     },
     addListener(event, listener) {
       if (event !== HYPER_EVENT) return { remove() {} };
-      listeners.add(listener);
-      return { remove: () => void listeners.delete(listener) };
+      const stop = stream.subscribe(() => {
+        const message = stream.getSnapshot();
+        if (message) listener(message.wire);
+      });
+      return { remove: stop };
     },
   };
 }

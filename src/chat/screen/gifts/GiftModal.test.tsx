@@ -14,6 +14,8 @@ import { createFakeHaptics, type FakeHaptics } from '../../../platform/haptics/f
 import { useChatStore } from '../../engine/chatStore';
 import { GIFTS } from '../../engine/gifts';
 import { v2ChatManager } from '../../engine/v2ChatManager';
+import { takeGiftCelebration } from './giftCelebration';
+import { grantPaidGift } from './giftGrant';
 import { GiftModal } from './GiftModal';
 
 const control = vi.hoisted(() => ({ props: null as JuspayPaymentButtonProps | null }));
@@ -213,5 +215,40 @@ describe('gift sheet', () => {
     });
     fireEvent.click(screen.getByTestId('gift-sheet-backdrop'));
     expect(sheet.onClose).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a gift order settled away from the sheet', () => {
+  it('tells the control what each order was for', async () => {
+    render(<GiftModal visible onClose={() => undefined} />);
+    fireEvent.click(screen.getByTestId('gift-tile-teddy'));
+    await act(async () => void (await props().createOrder!()));
+    expect(props().purchase?.kind).toBe('gift');
+    expect(props().purchase?.describe('ord_m_1')).toEqual({
+      kind: 'gift',
+      giftId: 'teddy',
+      clientMsgId: 'm_1',
+    });
+    expect(props().purchase?.describe('ord_other')).toBeNull();
+  });
+
+  it('sends its one gift message under the recorded id and celebrates it; a second grant sends nothing', () => {
+    const order = {
+      kind: 'gift',
+      giftId: 'jhumka',
+      clientMsgId: 'm_paid',
+      orderId: 'ord_9',
+      createdAt: 0,
+    } as const;
+    grantPaidGift(order);
+    grantPaidGift(order);
+    const gifts = useChatStore
+      .getState()
+      .messages.toArray()
+      .filter((m) => m.giftId !== undefined);
+    expect(gifts.map((m) => [m.giftId, m.clientMsgId])).toEqual([['jhumka', 'm_paid']]);
+    expect(sends.mock.calls).toEqual([['[GIFT:jhumka]', 'm_paid', null]]);
+    expect(takeGiftCelebration()?.id).toBe('jhumka');
+    expect(takeGiftCelebration()).toBeNull();
   });
 });

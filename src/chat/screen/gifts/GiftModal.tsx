@@ -100,6 +100,7 @@ function GiftSheet({ onClose, onGiftSent }: Omit<GiftModalProps, 'visible'>) {
               displayNote={`Zorevi Gift - ${gift.name}`}
               createCustomer={paymentApi.createJuspayCustomer}
               createOrder={purchase.createOrder}
+              purchase={purchase.purchase}
               getOrderStatus={paymentApi.getJuspayOrderStatus}
               createUpiQr={paymentApi.createUpiQr}
               onSuccess={handleSuccess}

@@ -6,7 +6,7 @@ import { Tracker } from '../../../analytics';
 import { paymentApi } from '../../../backend/paymentApi';
 import type { JuspayOrderSession } from '../../../backend/types';
 import { extractOrderId } from '../../../payments/paymentButton/orderSession';
-import type { PaymentSuccess } from '../../../payments/paymentButton/paymentControl';
+import type { PaymentSuccess, PurchaseSpec } from '../../../payments/paymentButton/paymentControl';
 import { Alert } from '../../../platform/alerts';
 import { haptics } from '../../../platform/haptics';
 import { useChatStore } from '../../engine/chatStore';
@@ -27,8 +27,10 @@ export const PAYMENT_FAILED_TITLE = 'Payment Failed';
  * The paid gift goes into the chat under its order's client id (clearing the reply target) and
  * out on the ordinary text path, answering nothing. A failed send shows on the message.
  */
-function sendGiftMessage(gift: GiftItem, clientMsgId: string): void {
+export function sendGiftMessage(gift: GiftItem, clientMsgId: string): void {
   const chat = useChatStore.getState();
+  // Already in the chat (its send began before a reload): the order has had its one message.
+  if (chat.messages.toArray().some((m) => m.clientMsgId === clientMsgId)) return;
   chat.addUserGiftMessage(gift.id, clientMsgId, clientMsgId);
   chat.registerOutboundReply();
   v2ChatManager.sendMessage(giftMessageText(gift.id), clientMsgId, null).catch((error: unknown) => {
@@ -42,7 +44,18 @@ export type GiftPurchase = ReturnType<typeof createGiftPurchase>;
 export function createGiftPurchase(selected: () => GiftItem) {
   let book = EMPTY_GIFT_ORDER_BOOK;
 
+  const purchase: PurchaseSpec = {
+    kind: 'gift',
+    describe(orderId) {
+      const order = book.orders.get(orderId);
+      return order ? { kind: 'gift', giftId: order.gift.id, clientMsgId: order.clientMsgId } : null;
+    },
+  };
+
   return {
+    /** What the payment control remembers of each order until the backend settles it. */
+    purchase,
+
     /** A new backend order for the selected gift; its answer and errors go to the payment control. */
     async createOrder(): Promise<JuspayOrderSession> {
       const gift = selected();
