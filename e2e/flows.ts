@@ -42,7 +42,7 @@ async function escapeAnnouncement(app: App): Promise<void> {
 
 /**
  * The root's once-per-run offer to show calls over the lock screen, and the chat's once-per-run
- * feature announcement, may come at any moment and over each other: dismiss the announcement,
+ * feature announcement, come one after the other at moments of their own: dismiss the announcement,
  * answer the offer "Not now".
  */
 export async function declineCallPromptWhenShown(app: App): Promise<void> {
@@ -51,16 +51,8 @@ export async function declineCallPromptWhenShown(app: App): Promise<void> {
     await escapeAnnouncement(app);
     dismissedAnnouncements.set(app, (dismissedAnnouncements.get(app) ?? 0) + 1);
   });
-  const prompt = page.getByText('Allow incoming call screen');
-  await page.addLocatorHandler(prompt, async () => {
-    // The announcement may come up over the prompt while its button is being pressed.
-    for (let tries = 0; tries < 4 && (await prompt.isVisible()); tries++) {
-      await escapeAnnouncement(app);
-      await page
-        .getByText('Not now')
-        .click({ timeout: 2000 })
-        .catch(() => undefined);
-    }
+  await page.addLocatorHandler(page.getByText('Allow incoming call screen'), async () => {
+    await page.getByText('Not now').click();
   });
 }
 
