@@ -443,6 +443,52 @@ describe('V2ChatSocketManager against the devserver', () => {
     expect(emit.mock.calls.filter(([name]) => name === 'sync.request')).toEqual([]);
   });
 
+  it('downloads the history once at start-up: the socket asks from where the REST sync got to', async () => {
+    await h.signIn(PHONE, { isPremium: true });
+    await h.dev('/__dev/chat/seed', { phone: PHONE, messages: 3000 });
+    const asked: unknown[] = [];
+    const applied = vi.fn();
+    const { io } = await import('socket.io-client');
+    const m = h.manager({
+      openSocket: (url, options) => {
+        const socket = io(url, options);
+        const emit = socket.emit.bind(socket);
+        socket.emit = ((name: string, ...rest: unknown[]) => {
+          if (name === 'sync.request') asked.push(rest[0]);
+          return emit(name, ...rest);
+        }) as typeof socket.emit;
+        return socket;
+      },
+      // The REST answer is slow (a long history on a phone): the socket connects meanwhile.
+      apiFetch: async (path, init) => {
+        if (path.startsWith('/v2/chat/events')) await until(() => m.connected, 'the socket first');
+        return h.api.apiFetch(path, init);
+      },
+    });
+    const store = h.store.getState();
+    const applySliced = store.applyV2EventsInSlices;
+    h.store.setState({
+      applyV2EventsInSlices: (events, nextTask) => {
+        applied(Array.isArray(events) ? events.length : 0);
+        return applySliced(events, nextTask);
+      },
+    });
+    // As the app starts: a connect and a sync side by side, the sync going over REST first.
+    await Promise.all([m.connect(), m.sync()]);
+    await until(() => state().socketStatus === 'connected' && asked.length > 0, 'the socket sync');
+    const history = conversation().lastEventId;
+    await until(() => state().lastSeenEventId === history, 'the cursor');
+    await h.dev('/__dev/chat/persona-message', { phone: PHONE, text: 'Ab aaya' });
+    await until(() => state().messages.length === 3001, 'the live message');
+
+    expect(h.requests('/api/v2/chat/events', 'GET')).toHaveLength(1);
+    const restEvents = applied.mock.calls[0]![0] as number;
+    expect(asked).toEqual([{ after_event_id: history }]);
+    // Every event came once: the REST answer whole, the socket's sync answer with nothing in it.
+    expect(applied.mock.calls.map(([n]) => n as number).reduce((a, b) => a + b, 0)).toBe(restEvents);
+    expect(clientIds()).toEqual(serverIds());
+  });
+
   it('erases the conversation on the backend and reports a refusal as false', async () => {
     await h.signIn(PHONE, { isPremium: true });
     await h.dev('/__dev/chat/persona-message', { phone: PHONE });

@@ -132,6 +132,8 @@ export class V2ChatSocketManager {
   private managerHandlers: Array<[ManagerEvent, () => void]> = [];
   /** A long batch still being applied; what the server sends after it waits its turn. */
   private applying: Promise<void> | null = null;
+  /** A REST sync from its request until its events are applied. */
+  private restSyncing: Promise<void> | null = null;
 
   constructor(deps: Partial<ChatSocketDeps> = {}) {
     this.deps = { ...defaultDeps, ...deps };
@@ -179,17 +181,33 @@ export class V2ChatSocketManager {
   }
 
   async sync(): Promise<void> {
-    const cursor = this.deps.store().lastSeenEventId;
+    // A sync asked while another is still under way starts from the cursor that one reaches:
+    // asking from the same cursor again would bring the whole history a second time.
+    while (this.restSyncing !== null || this.applying !== null) {
+      await (this.restSyncing ?? this.applying);
+    }
     const socket = this.socket;
     if (socket?.connected) {
+      if (this.syncEpochs.length > 0) {
+        this.syncAgain = true;
+        return;
+      }
       this.syncEpochs.push(this.numberingEpoch);
-      socket.emit('sync.request', { after_event_id: cursor });
+      socket.emit('sync.request', { after_event_id: this.deps.store().lastSeenEventId });
       return;
     }
-    await this.syncViaRest(cursor);
+    await this.syncViaRest(this.deps.store().lastSeenEventId);
   }
 
   async syncViaRest(cursor: number): Promise<void> {
+    const pending = this.fetchAndApply(cursor).finally(() => {
+      if (this.restSyncing === pending) this.restSyncing = null;
+    });
+    this.restSyncing = pending;
+    await pending;
+  }
+
+  private async fetchAndApply(cursor: number): Promise<void> {
     const askedIn = this.numberingEpoch;
     try {
       const res = await this.deps.apiFetch(`/v2/chat/events?after_event_id=${encodeURIComponent(cursor)}`);
