@@ -5,58 +5,8 @@
 
 import { useChatStore } from '../src/chat/engine/chatStore';
 import type { ChatMessage, TickStatus, V2Event } from '../src/chat/engine/chatTypes';
+import { conversationEvents, START } from './conversation';
 import { collectGarbage, median, report, reportRatio, timeRuns } from './harness';
-
-const START = Date.parse('2024-01-01T00:00:00Z');
-const iso = (second: number): string => new Date(START + second * 1000).toISOString();
-
-/**
- * A conversation as the server replays it: per turn a user echo, the persona's two bubbles, a
- * receipt and the turn's start and end. Holds exactly `messages` messages (a third the user's).
- */
-function conversationEvents(messages: number, firstEvent = 1): V2Event[] {
-  const events: V2Event[] = [];
-  let n = firstEvent;
-  let made = 0;
-  for (let turn = 0; made < messages; turn++) {
-    const t = turn * 3;
-    events.push({
-      event_id: n++,
-      type: 'message.created',
-      actor: 'user',
-      message_id: `u${turn}`,
-      client_msg_id: `c${turn}`,
-      text: `hello ${turn}`,
-      created_at: iso(t),
-    });
-    made++;
-    events.push({ event_id: n++, type: 'turn.started', actor: 'assistant' });
-    for (let b = 0; b < 2 && made < messages; b++, made++) {
-      const bubble: V2Event = {
-        event_id: n++,
-        type: 'message.created',
-        actor: 'assistant',
-        message_id: `a${turn}_${b}`,
-        text: `reply ${turn} ${b}`,
-        created_at: iso(t + 1 + b),
-      };
-      // The first bubble of a turn carries the server's pacing hints.
-      if (b === 0) {
-        bubble.delivery = {
-          delay_before_ms: 400,
-          typing_time_ms: 900,
-          burst_pauses_ms: [100, 200],
-          bubble_index: 0,
-          bubble_count: 2,
-        };
-      }
-      events.push(bubble);
-    }
-    events.push({ event_id: n++, type: 'receipt.read', actor: 'assistant', message_ids: [`u${turn}`] });
-    events.push({ event_id: n++, type: 'turn.done', actor: 'assistant' });
-  }
-  return events;
-}
 
 // ---- the baseline: the same records in a plain array, found through plain maps ----
 

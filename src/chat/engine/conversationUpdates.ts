@@ -290,7 +290,7 @@ export function applyAdmittedEvents(
     }
   }
 
-  const change: ConversationChange = finishList(state, edit, work.ticks, edit.finish());
+  const change: ConversationChange = finishList(state, edit, work.ticks, () => edit.finish());
   if (isTyping !== state.isTyping) change.isTyping = isTyping;
   if (pendingReplyCount !== state.pendingReplyCount) change.pendingReplyCount = pendingReplyCount;
   if (cursor !== state.lastSeenEventId) change.lastSeenEventId = cursor;
@@ -329,7 +329,7 @@ export function mergeHistoryPage(state: Conversation, rows: unknown): Conversati
     edit.append(m);
   }
 
-  const change: ConversationChange = finishList(state, edit, ticks, edit.finish());
+  const change: ConversationChange = finishList(state, edit, ticks, () => edit.finish());
   if (cursor !== state.lastSeenEventId) change.lastSeenEventId = cursor;
   return Object.keys(change).length > 0 ? change : null;
 }
@@ -342,8 +342,10 @@ function finishList(
   state: Conversation,
   edit: ListEdit,
   ticks: TickDraft,
-  messages: MessageList | null,
+  finishEdit: () => MessageList | null,
 ): ConversationChange {
+  ticks.holdBase(edit);
+  const messages = finishEdit();
   const list = messages ?? state.messages;
   const change: ConversationChange = {};
   if (messages) {
@@ -359,7 +361,7 @@ type TickChange = Pick<Conversation, 'messages' | 'tickByMsgId'> & Partial<Pick<
 
 function finishTicks(state: Conversation, edit: ListEdit, ticks: TickDraft): TickChange | null {
   // Tick moves keep every message where it is (local messages stay last until the next merge).
-  const change = finishList(state, edit, ticks, edit.finishInPlace());
+  const change = finishList(state, edit, ticks, () => edit.finishInPlace());
   if (!change.messages && !change.tickByMsgId) return null;
   return {
     ...change,

@@ -124,8 +124,30 @@ const NOTHING_TOUCHED: TouchedIds = { touched: () => [], touches: () => false };
 /** A run of changes to the tick map, made while the list changes too. */
 export class TickDraft {
   private readonly written = new Map<string, TickStatus | null>();
+  /** What the base map said for the touched ids, read while the base list's index was newest. */
+  private baseHeld: Map<string, TickStatus | undefined> | null = null;
 
   constructor(private readonly base: TickMap) {}
+
+  /**
+   * Reads what the base map says for every id the list edit touched, before the edit finishes:
+   * afterwards the base list's index is an older version, and reading many ids through it would
+   * copy the whole index.
+   */
+  holdBase(touched: TouchedIds): void {
+    const base = this.base;
+    if (base.list.length === 0 && base.overridesOf().size === 0) return;
+    const held = new Map<string, TickStatus | undefined>();
+    for (const [id] of touched.touched()) held.set(id, base.get(id));
+    for (const id of this.written.keys()) if (!held.has(id)) held.set(id, base.get(id));
+    this.baseHeld = held;
+  }
+
+  private baseOf(id: string): TickStatus | undefined {
+    const base = this.base;
+    if (this.baseHeld) return this.baseHeld.has(id) ? this.baseHeld.get(id) : base.get(id);
+    return base.list.length === 0 && base.overridesOf().size === 0 ? undefined : base.get(id);
+  }
 
   get(id: string): TickStatus | undefined {
     const w = this.written.get(id);
@@ -152,7 +174,7 @@ export class TickDraft {
     const overrides = base.overridesOf().edit();
     const settle = (id: string, own: TickStatus | undefined) => {
       const w = this.written.get(id);
-      const intended = w !== undefined ? (w ?? undefined) : base.get(id);
+      const intended = w !== undefined ? (w ?? undefined) : this.baseOf(id);
       if (intended === own) overrides.delete(id);
       else overrides.set(id, intended ?? null);
     };
