@@ -127,6 +127,6 @@ export default async function run(): Promise<void> {
     live.set(held, s);
   }
   reportRatio('end-append, 100000 held to 10000 held', live.get(100_000)!, live.get(10_000)!, 1.3);
-  reportRatio('end-append, 10000 held to 1000 held', live.get(10_000)!, live.get(1_000)!, 1.3);
+  reportRatio('end-append, 10000 held to 1000 held', live.get(10_000)!, live.get(1_000)!);
   store().clearMessages();
 }

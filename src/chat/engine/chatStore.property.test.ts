@@ -248,3 +248,68 @@ describe('a long batch in slices', () => {
     }
   });
 });
+
+describe('live events over a long list', () => {
+  const created = (n: number, second: number, actor: 'user' | 'assistant', id: string) => ({
+    event_id: n,
+    type: 'message.created',
+    actor,
+    message_id: id,
+    client_msg_id: actor === 'user' ? `c-${id}` : undefined,
+    text: `text ${id}`,
+    created_at: new Date(Date.UTC(2024, 0, 1) + second * 1000).toISOString(),
+  });
+
+  it('one by one ends where the same events in one batch end, chunks and all', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 0, max: 700 }),
+        // Seconds relative to the newest held message: most land at the end, some inside.
+        fc.array(
+          fc.record({
+            offset: fc.oneof(
+              { weight: 4, arbitrary: fc.integer({ min: 0, max: 3 }) },
+              { weight: 1, arbitrary: fc.integer({ min: -800, max: -1 }) },
+            ),
+            actor: fc.constantFrom<'user' | 'assistant'>('user', 'assistant'),
+            again: fc.boolean(),
+          }),
+          { minLength: 1, maxLength: 300 },
+        ),
+        (held, live) => {
+          const history = Array.from({ length: held }, (_, i) => created(i + 1, i, 'assistant', `h${i}`));
+          let n = held;
+          let second = held;
+          const events = live.map((l, i) => {
+            second += l.offset;
+            // A repeated report of the message before (an echo) now and then.
+            const id = l.again && i > 0 ? `l${i - 1}` : `l${i}`;
+            return created(++n, Math.max(0, second), l.actor, id);
+          });
+
+          store().clearMessages();
+          store().applyV2Events(history);
+          store().applyV2Events(events);
+          const whole = store().messages.toArray();
+
+          store().clearMessages();
+          store().applyV2Events(history);
+          for (const e of events) store().applyV2Events([e]);
+          const list = store().messages;
+          expect(list.toArray()).toEqual(whole);
+          // The list reads the same through its places as through its chunks.
+          const read = list.toArray();
+          whole.forEach((_, i) => expect(list.at(i)).toBe(read[i]));
+          list.chunks.forEach((chunk, c) => {
+            expect(chunk.length).toBeGreaterThan(0);
+            expect(chunk.length).toBeLessThanOrEqual(128);
+            if (c < list.chunks.length - 1) expect(chunk.length).toBeGreaterThanOrEqual(64);
+          });
+          checkInvariants(true);
+          expect(store().lastSeenEventId).toBe(n);
+        },
+      ),
+      { numRuns: 40 },
+    );
+  });
+});

@@ -169,9 +169,29 @@ export class ChunkedList<T> implements ReadonlyList<T> {
 
   /** The list with the items of `more` after its own. */
   concat(more: Iterable<T>): ChunkedList<T> {
+    const items = Array.isArray(more) ? (more as T[]) : [...more];
+    if (items.length === 0) return this;
+    const last = this.chunks.length - 1;
+    // Items that fit in the last chunk: the other chunks and their starts are copied natively,
+    // so an append at the end costs about the same at any length.
+    if (last >= 0 && this.chunks[last]!.length + items.length <= CHUNK_SIZE) {
+      const chunks = this.chunks.slice();
+      chunks[last] = this.chunks[last]!.concat(items);
+      const starts = new Int32Array(chunks.length + 1);
+      starts.set(this.starts.subarray(0, chunks.length));
+      starts[chunks.length] = this.length + items.length;
+      return new ChunkedList(chunks, starts);
+    }
+    if ((last < 0 || this.chunks[last]!.length === CHUNK_SIZE) && items.length <= CHUNK_SIZE) {
+      const chunks = [...this.chunks, items.slice()];
+      const starts = new Int32Array(chunks.length + 1);
+      starts.set(this.starts);
+      starts[chunks.length] = this.length + items.length;
+      return new ChunkedList(chunks, starts);
+    }
     const builder = new ChunkBuilder<T>();
     builder.pushRange(this, 0, this.length);
-    for (const item of more) builder.push(item);
+    for (const item of items) builder.push(item);
     return builder.finish();
   }
 

@@ -467,6 +467,32 @@ export class ListEdit {
     }
     keyed.sort((a, b) => a.time - b.time || a.event - b.event || a.rank - b.rank);
 
+    let result: MessageList;
+    const last = list.at(n - 1);
+    if (
+      gaps.length === 0 &&
+      patches.size === 0 &&
+      s === n &&
+      keyed.length > 0 &&
+      (last === undefined || staysAhead(last, n - 1, keyed[0]!))
+    ) {
+      // Everything that moves goes after the whole list: a live message at the end.
+      result = list.concat(keyed.map((k) => k.msg));
+    } else {
+      result = this.build(keyed, gaps, patches, s);
+    }
+
+    if (!this.changed && sameItems(result, list)) return null;
+    indexCache.set(result, this.nextIndex(result));
+    return result;
+  }
+
+  private build(
+    keyed: readonly Slot[],
+    gaps: readonly number[],
+    patches: SortedPatches<ChatMessage>,
+    s: number,
+  ): MessageList {
     const builder = new ChunkBuilder<ChatMessage>();
     const stayLength = s - gaps.length;
     if (gaps.length <= FEW_MOVES && (keyed.length <= FEW_MOVES || keyed.length * 16 <= stayLength)) {
@@ -474,11 +500,7 @@ export class ListEdit {
     } else {
       this.mergeAll(builder, keyed, gaps, patches, s);
     }
-    const result = builder.finish();
-
-    if (!this.changed && sameItems(result, list)) return null;
-    indexCache.set(result, this.nextIndex(result));
-    return result;
+    return builder.finish();
   }
 
   /** Few movers: each one's place in the records that stay is found by binary search. */
