@@ -172,11 +172,13 @@ export class TickDraft {
   finish(list: MessageList, touched: TouchedIds): TickMap {
     const base = this.base;
     const overrides = base.overridesOf().edit();
+    // Over an empty base there is no override to remove: most ids need no call at all.
+    const noOverrides = base.overridesOf().size === 0;
     const settle = (id: string, own: TickStatus | undefined) => {
       const w = this.written.get(id);
       const intended = w !== undefined ? (w ?? undefined) : this.baseOf(id);
-      if (intended === own) overrides.delete(id);
-      else overrides.set(id, intended ?? null);
+      if (intended !== own) overrides.set(id, intended ?? null);
+      else if (!noOverrides) overrides.delete(id);
     };
     const changedList = list !== base.list;
     if (changedList) for (const [id, holder] of touched.touched()) settle(id, ownTick(holder));
