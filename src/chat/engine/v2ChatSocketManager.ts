@@ -1,7 +1,7 @@
 // Keeps the conversation in step with the backend: one socket to the chat namespace, REST when
 // the socket is down, the presigned voice upload, and every server event handed to the chat store.
 
-import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 import { playDelivered, playRead, playSent } from '../../audio/sounds';
 import {
   apiFetch,
@@ -38,7 +38,10 @@ import { isTokenRefusal } from './tokenRefusal';
 
 const TAG = '[V2Socket]';
 
-type SocketFactory = (url: string, options: Partial<ManagerOptions & SocketOptions>) => Socket;
+type SocketFactory = (
+  url: string,
+  options: Partial<ManagerOptions & SocketOptions>,
+) => Socket | Promise<Socket>;
 
 /** What the manager reaches outside itself; tests replace single entries. */
 export interface ChatSocketDeps {
@@ -64,7 +67,8 @@ export interface ChatSocketDeps {
 }
 
 const defaultDeps: ChatSocketDeps = {
-  openSocket: (url, options) => io(url, options),
+  // The socket client comes in its own chunk, while the splash plays: the first draw needs none of it.
+  openSocket: (url, options) => import('socket.io-client').then(({ io }) => io(url, options)),
   socketOrigin: getSocketIoUrl,
   ensureAccessToken,
   tokenInPlaceOf,
@@ -359,11 +363,16 @@ export class V2ChatSocketManager {
       this.socket = null;
       this.release(held);
     }
-    const socket = this.deps.openSocket(`${this.deps.socketOrigin()}${CHAT_NAMESPACE}`, {
+    const socket = await this.deps.openSocket(`${this.deps.socketOrigin()}${CHAT_NAMESPACE}`, {
       ...CHAT_SOCKET_OPTIONS,
       transports: [...CHAT_SOCKET_OPTIONS.transports],
       auth: { token },
     });
+    // Closed while the client loaded: this socket is nobody's.
+    if (generation !== this.closeGeneration) {
+      socket.disconnect();
+      return;
+    }
     this.socket = socket;
     this.rejoinDelayMs = REJOIN_FIRST_DELAY_MS;
     this.attach(socket);
