@@ -17,6 +17,7 @@ import { useChatStore, type ChatState } from './chatStore';
 import type { Usage, V2Event } from './chatTypes';
 import { createClientMsgId } from './clientMsgId';
 import { breaksContinuity } from './eventNumbers';
+import { readEventsAnswer } from './eventsAnswer';
 import { HeldRecordings } from './heldRecordings';
 import { showsRestartedNumbering } from './numberingRestart';
 import { openQuotaPaywall } from './quotaPaywall';
@@ -219,8 +220,8 @@ export class V2ChatSocketManager {
         console.warn(`${TAG} REST sync failed`, res.status);
         return;
       }
-      const body: unknown = await res.json();
-      if (!isRecord(body)) throw new Error('sync answer is not an object');
+      // A long history is read as it streams, a batch per task, rather than parsed in one.
+      const body = await readEventsAnswer(res, this.deps.nextTask);
       // Asked from a cursor the restarted numbering made meaningless: the resync brings it all.
       if (askedIn !== this.numberingEpoch) return;
       await this.inOrder(() => this.applyCompleteBatch(body.events, body.usage));
