@@ -4,29 +4,41 @@ const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 const LOOKUP = new Int16Array(128).fill(-1);
 for (let i = 0; i < ALPHABET.length; i++) LOOKUP[ALPHABET.charCodeAt(i)] = i;
 
-function sextet(text: string, index: number): number {
-  const code = text.charCodeAt(index);
-  const value = code < 128 ? (LOOKUP[code] ?? -1) : -1;
-  // Characters outside the alphabet read as zero bits rather than throwing mid-upload.
-  return value < 0 ? 0 : value;
+/** Text that is not base64: decoding it would send corrupt bytes in place of the real ones. */
+export class InvalidBase64Error extends Error {
+  constructor(reason: string) {
+    super(`not base64: ${reason}`);
+    this.name = 'InvalidBase64Error';
+  }
 }
 
+/** The bytes of a base64 text, with or without its padding; throws `InvalidBase64Error` on any other text. */
 export function base64ToUint8Array(text: string): Uint8Array {
-  let padding = 0;
-  if (text.endsWith('==')) padding = 2;
-  else if (text.endsWith('=')) padding = 1;
-  const length = Math.max(0, Math.floor((text.length * 3) / 4) - padding);
-  const bytes = new Uint8Array(length);
+  if (typeof text !== 'string') throw new InvalidBase64Error('not a text');
+  let end = text.length;
+  if (end % 4 === 0 && text.endsWith('==')) end -= 2;
+  else if (end % 4 === 0 && text.endsWith('=')) end -= 1;
+  if (end % 4 === 1) throw new InvalidBase64Error(`a length of ${text.length}`);
+  const bytes = new Uint8Array(Math.floor((end * 3) / 4));
   let out = 0;
-  for (let i = 0; i < text.length && out < length; i += 4) {
-    const n =
-      (sextet(text, i) << 18) |
-      (sextet(text, i + 1) << 12) |
-      (sextet(text, i + 2) << 6) |
-      sextet(text, i + 3);
-    bytes[out++] = (n >> 16) & 0xff;
-    if (out < length) bytes[out++] = (n >> 8) & 0xff;
-    if (out < length) bytes[out++] = n & 0xff;
+  let n = 0;
+  for (let i = 0; i < end; i++) {
+    const code = text.charCodeAt(i);
+    const value = code < 128 ? LOOKUP[code]! : -1;
+    if (value < 0) throw new InvalidBase64Error(`a character outside the alphabet at ${i}`);
+    n = (n << 6) | value;
+    if ((i & 3) === 3) {
+      bytes[out++] = (n >> 16) & 0xff;
+      bytes[out++] = (n >> 8) & 0xff;
+      bytes[out++] = n & 0xff;
+      n = 0;
+    }
+  }
+  const rest = end & 3;
+  if (rest === 2) bytes[out++] = (n >> 4) & 0xff;
+  else if (rest === 3) {
+    bytes[out++] = (n >> 10) & 0xff;
+    bytes[out++] = (n >> 2) & 0xff;
   }
   return bytes;
 }

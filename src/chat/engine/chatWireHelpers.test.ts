@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { base64ToUint8Array } from './base64Bytes';
+import { base64ToUint8Array, InvalidBase64Error } from './base64Bytes';
 import type { ChatMessage, TickStatus } from './chatTypes';
 import { createClientMsgId } from './clientMsgId';
 import { showsRestartedNumbering } from './numberingRestart';
@@ -13,8 +13,22 @@ describe('base64ToUint8Array', () => {
     (text) => {
       const bytes = Buffer.from(text, 'latin1');
       expect(Buffer.from(base64ToUint8Array(bytes.toString('base64')))).toEqual(bytes);
+      // Without its padding too.
+      expect(Buffer.from(base64ToUint8Array(bytes.toString('base64').replace(/=+$/, '')))).toEqual(bytes);
     },
   );
+
+  it.each([
+    ['a character outside the alphabet', 'Zm9v!mFy'],
+    ['a URL-safe character', 'Zm9v_mFy'],
+    ['a blank inside', 'Zm9v YmFy'],
+    ['padding in the middle', 'Zm=vYmFy'],
+    ['too much padding', 'Zm9vY==='],
+    ['a length no encoder gives', 'Zm9vY'],
+    ['a non-ASCII character', 'Zm9vé mFy'],
+  ])('rejects %s instead of reading it as zero bits', (_, text) => {
+    expect(() => base64ToUint8Array(text)).toThrow(InvalidBase64Error);
+  });
 });
 
 it('makes client ids of the epoch in base 36 and at most 8 random digits', () => {

@@ -234,6 +234,25 @@ describe('V2ChatSocketManager against the devserver', () => {
     expect(h.requests('/api/v2/chat/voice-upload-url')).toHaveLength(0);
   });
 
+  it('fails a voice note whose audio is not base64, sending and keeping nothing', async () => {
+    await h.signIn(PHONE, { isPremium: true });
+    const m = h.manager();
+    await m.connect();
+    await until(() => m.connected, 'connected');
+    const emit = vi.spyOn(m.socket!, 'emit');
+    const id = m.newClientMsgId();
+    h.store.getState().addUserMessage('🎤 Voice note', id, null, id);
+    h.store.getState().registerOutboundReply();
+
+    expect(await m.sendVoiceMessage('UklGR!!!corrupt', 'audio/m4a', 1000, id)).toBe(false);
+    expect(tickOf(id)).toBe('failed');
+    expect(state().pendingReplyCount).toBe(0);
+    expect(m.holdsRecording(id)).toBe(false);
+    expect(h.requests('/api/v2/chat/voice-upload-url')).toHaveLength(0);
+    expect(emit.mock.calls.filter(([name]) => name === 'message.create_voice')).toEqual([]);
+    expect(h.cues.sent).not.toHaveBeenCalled();
+  });
+
   it('sends a failed voice note again with its own audio under its client id', async () => {
     await h.signIn(PHONE, { isPremium: true });
     const m = h.manager();

@@ -262,6 +262,18 @@ export class V2ChatSocketManager {
     replyToMessageId?: string | null,
   ): Promise<boolean> {
     if (typeof audioBase64 !== 'string' || audioBase64 === '') return false;
+    let bytes: Uint8Array;
+    try {
+      bytes = base64ToUint8Array(audioBase64);
+    } catch (err) {
+      // Corrupt audio would go out as noise: the note shows failed instead, and is not kept.
+      console.warn(`${TAG} voice note audio unreadable; not sent`, err instanceof Error ? err.message : err);
+      this.recordings.release(clientMsgId);
+      const store = this.deps.store();
+      store.releaseOutboundReply();
+      store.markMessageFailed(clientMsgId);
+      return false;
+    }
     // Kept until the server confirms it, so that a retry sends this audio and not its label.
     this.recordings.keep(clientMsgId, {
       audioBase64,
@@ -282,7 +294,7 @@ export class V2ChatSocketManager {
       reply_to_message_id: replyToMessageId ?? null,
     };
 
-    const publicUrl = await this.uploadVoice(audioBase64, mimeType);
+    const publicUrl = await this.uploadVoice(bytes, mimeType);
     const payload = publicUrl !== null ? { ...base, audio_url: publicUrl } : { ...base, audio: audioBase64 };
     // `disconnect` may have run during the upload; a held socket that is only reconnecting
     // keeps the emit in its send buffer.
@@ -769,7 +781,7 @@ export class V2ChatSocketManager {
   }
 
   /** The public URL of the uploaded recording, or null to send it inline. */
-  private async uploadVoice(audioBase64: string, mimeType: string): Promise<string | null> {
+  private async uploadVoice(audio: Uint8Array, mimeType: string): Promise<string | null> {
     try {
       const res = await this.deps.apiFetch('/v2/chat/voice-upload-url', {
         method: 'POST',
@@ -781,7 +793,7 @@ export class V2ChatSocketManager {
       const uploadUrl = isRecord(body) ? nonEmptyText(body.upload_url) : undefined;
       const publicUrl = isRecord(body) ? nonEmptyText(body.public_url) : undefined;
       if (uploadUrl === undefined || publicUrl === undefined) throw new Error('upload answer without URLs');
-      const put = await this.deps.putUpload(uploadUrl, base64ToUint8Array(audioBase64), mimeType);
+      const put = await this.deps.putUpload(uploadUrl, audio, mimeType);
       if (isOk(put.status)) return publicUrl;
       console.warn(`${TAG} Direct Bunny upload failed, falling back to base64`, put.status);
       return null;
