@@ -3,6 +3,7 @@
 // time, each after a pause and a simulated typing time, and it fakes the persona reading the
 // user's last message. The chat screen's hook feeds it the store's list on every update.
 
+import { createSnapshotStore, type SnapshotStore } from '../../platform/snapshotStore';
 import type { ChatMessage, MessageList, TickStatus } from './chatTypes';
 import { ChunkedList } from './chunkedList';
 import { PersistentSet, type SetDraft } from './persistentCollections';
@@ -145,7 +146,8 @@ export class PacingController {
   private idleTimer: unknown = null;
   private clickTimer: unknown = null;
 
-  private readonly listeners = new Set<() => void>();
+  /** Who hears the snapshot: told of each new one while the pacer runs. */
+  private readonly view: SnapshotStore<PacingSnapshot>;
   private readonly store: PacingStorePort;
   private readonly cues: PacingCues;
   private readonly random: RandomSource;
@@ -158,13 +160,11 @@ export class PacingController {
     this.clock = deps.clock ?? globalClock;
     this.inputs = initial;
     this.snapshot = { revealedIds: this.revealedIds, revealedEpoch: 0, isTyping: false };
+    this.view = createSnapshotStore(this.snapshot, { tag: '[Pacing]' });
     this.initialise();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.view.subscribe(listener);
 
   readonly getSnapshot = (): PacingSnapshot => this.snapshot;
 
@@ -563,7 +563,7 @@ export class PacingController {
 
   private emit(): void {
     if (this.lifecycle !== 'running') return;
-    for (const listener of [...this.listeners]) listener();
+    this.view.set(this.snapshot);
   }
 
   /** A pacing timer, kept so that a reset or the end of the pacer cancels them together. */
