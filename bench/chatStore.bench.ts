@@ -3,7 +3,7 @@
 // of live event on its own at 10,000 and 100,000 messages held, history pages, and the heap a
 // held message costs.
 
-import { useChatStore } from '../src/chat/engine/chatStore';
+import { useChatStore } from '../src/chat/engine/store/chatStore';
 import type { ChatMessage, TickStatus, V2Event } from '../src/chat/engine/chatTypes';
 import { conversationEvents, START } from './conversation';
 import { collectGarbage, median, report, reportRatio, timeRuns } from './harness';

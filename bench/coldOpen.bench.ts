@@ -3,7 +3,7 @@
 // (one array, one map from id to place); then messages appended at the end one by one, live,
 // over 1,000, 10,000 and 100,000 held.
 
-import { EVENTS_PER_SLICE, useChatStore } from '../src/chat/engine/chatStore';
+import { EVENTS_PER_SLICE, useChatStore } from '../src/chat/engine/store/chatStore';
 import type { V2Event } from '../src/chat/engine/chatTypes';
 import { conversationEvents, MinimalConversation, START } from './conversation';
 import { median, report, reportRatio } from './harness';

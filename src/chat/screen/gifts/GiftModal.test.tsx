@@ -11,8 +11,8 @@ import { installBackKey } from '../../../platform/backKey';
 import { createFakeBackKey, type FakeBackKey } from '../../../platform/backKey/fake';
 import { installHaptics } from '../../../platform/haptics';
 import { createFakeHaptics, type FakeHaptics } from '../../../platform/haptics/fake';
-import { useChatStore } from '../../engine/chatStore';
-import { GIFTS } from '../../engine/gifts';
+import { useChatStore } from '../../engine/store/chatStore';
+import { GIFTS } from '../../engine/store/gifts';
 import { v2ChatManager } from '../../engine/v2ChatManager';
 import { GiftModal } from './GiftModal';
 

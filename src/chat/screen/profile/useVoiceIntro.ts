@@ -10,7 +10,7 @@ import {
   toggleVoiceNote,
   type VoiceNoteRequest,
 } from '../../../audio/voiceNotePlayer';
-import { useChatStore } from '../../engine/chatStore';
+import { useChatStore } from '../../engine/store/chatStore';
 import { pickVoiceIntroClip } from './voiceIntroClips';
 
 // Each drawn clip plays under an id of its own, so the player never resumes an earlier draw.
