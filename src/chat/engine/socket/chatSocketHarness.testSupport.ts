@@ -6,7 +6,8 @@ import { startDevServer, type RunningDevServer } from '../../../../devserver/ser
 import type { ChatBackend } from '../../../../devserver/chat';
 import { createFakeSecureStore } from '../../../platform/secureStore/fake';
 import { installSecureStore } from '../../../platform/secureStore';
-import type { ChatSocketDeps, V2ChatSocketManager } from './v2ChatSocketManager';
+import type { ChatSocketDeps } from './chatSocketDeps';
+import type { V2ChatSocketManager } from './v2ChatSocketManager';
 
 type ManagerModule = typeof import('./v2ChatSocketManager');
 type StoreModule = typeof import('../store/chatStore');

@@ -1,33 +1,22 @@
 // Keeps the conversation in step with the backend: one socket to the chat namespace, REST when
 // the socket is down, the presigned voice upload, and every server event handed to the chat store.
 
-import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
-import { playDelivered, playRead, playSent } from '../../../audio/sounds';
-import {
-  apiFetch,
-  ensureAccessToken,
-  getSocketIoUrl,
-  hasStoredSession,
-  putPresignedUpload,
-  tokenInPlaceOf,
-} from '../../../backend/api';
-import { appRuntime } from '../../../platform/appRuntime';
+import type { Socket } from 'socket.io-client';
 import { base64ToUint8Array } from '../wire/base64Bytes';
-import { useChatStore, type ChatState } from '../store/chatStore';
 import type { Usage, V2Event } from '../chatTypes';
 import { createClientMsgId } from '../wire/clientMsgId';
 import { breaksContinuity } from '../store/eventNumbers';
 import { readEventsAnswer } from '../wire/eventsAnswer';
+import { defaultChatSocketDeps, type ChatSocketDeps } from './chatSocketDeps';
+import { EventQueue } from './eventQueue';
 import { HeldRecordings } from './heldRecordings';
 import { showsRestartedNumbering } from './numberingRestart';
-import { openQuotaPaywall } from '../store/quotaPaywall';
 import { QUOTA_EXCEEDED_CODE, QUOTA_LIMIT_MESSAGE } from '../store/quotaMessage';
 import { shouldPlayReadReceipt } from './readReceiptCue';
 import { awaitsServer, SendLedger, type SocketSend } from './sendLedger';
 import { isRecord, nonEmptyText, textOrUndefined } from '../wire/serverValues';
 import { INITIAL_LINK, nextLink, statusOfLink, type LinkEvent, type LinkState } from './socketLifecycle';
 import {
-  ACK_TIMEOUT_MS,
   CHAT_NAMESPACE,
   CHAT_SOCKET_OPTIONS,
   MAX_SOCKET_SEND_ATTEMPTS,
@@ -36,55 +25,9 @@ import {
   VOICE_OFFLINE_TEXT,
 } from './socketSettings';
 import { isTokenRefusal } from './tokenRefusal';
+import { isOk, uploadVoiceNote } from './voiceUpload';
 
 const TAG = '[V2Socket]';
-
-type SocketFactory = (
-  url: string,
-  options: Partial<ManagerOptions & SocketOptions>,
-) => Socket | Promise<Socket>;
-
-/** What the manager reaches outside itself; tests replace single entries. */
-export interface ChatSocketDeps {
-  openSocket: SocketFactory;
-  socketOrigin: () => string;
-  ensureAccessToken: () => Promise<string | null>;
-  /** A token in place of one the server refused: one stored meanwhile, else a refreshed one. */
-  tokenInPlaceOf: (refused: string | null) => Promise<string | null>;
-  /** Whether a session is still held, so a missing token is only a matter of time. */
-  hasSession: () => Promise<boolean>;
-  apiFetch: (path: string, init?: RequestInit) => Promise<Response>;
-  putUpload: (uploadUrl: string, bytes: Uint8Array, mimeType: string) => Promise<Response>;
-  isForeground: () => boolean;
-  store: () => ChatState;
-  playSent: () => void;
-  playDelivered: () => void;
-  playRead: () => void;
-  openQuotaPaywall: () => void;
-  /** How long a send on a live socket waits for its acknowledgement. */
-  ackTimeoutMs: number;
-  /** Resolves in a later task: a long batch is applied in slices with the page's turns between. */
-  nextTask: () => Promise<void>;
-}
-
-const defaultDeps: ChatSocketDeps = {
-  // The socket client comes in its own chunk, while the splash plays: the first draw needs none of it.
-  openSocket: (url, options) => import('socket.io-client').then(({ io }) => io(url, options)),
-  socketOrigin: getSocketIoUrl,
-  ensureAccessToken,
-  tokenInPlaceOf,
-  hasSession: hasStoredSession,
-  apiFetch,
-  putUpload: putPresignedUpload,
-  isForeground: () => appRuntime.getForegroundState() === 'active',
-  store: () => useChatStore.getState(),
-  playSent: () => void playSent(),
-  playDelivered: () => void playDelivered(),
-  playRead: () => void playRead(),
-  openQuotaPaywall,
-  ackTimeoutMs: ACK_TIMEOUT_MS,
-  nextTask: () => new Promise((resolve) => setTimeout(resolve, 0)),
-};
 
 // Events that the socket client emits about the connection itself, on its manager.
 type ManagerEvent = 'reconnect_attempt' | 'reconnect' | 'reconnect_failed';
@@ -97,8 +40,6 @@ async function readBody(res: Response): Promise<Record<string, unknown>> {
     return {};
   }
 }
-
-const isOk = (status: number) => status >= 200 && status < 300;
 
 /** The token a socket last offered in its handshake. */
 function tokenOf(socket: Socket): string | null {
@@ -135,13 +76,13 @@ export class V2ChatSocketManager {
   private rejoinTimer: ReturnType<typeof setTimeout> | null = null;
   private rejoinDelayMs = REJOIN_FIRST_DELAY_MS;
   private managerHandlers: Array<[ManagerEvent, () => void]> = [];
-  /** A long batch still being applied; what the server sends after it waits its turn. */
-  private applying: Promise<void> | null = null;
+  /** Server events and sync answers, each in its turn after a long batch still being applied. */
+  private readonly events = new EventQueue(TAG);
   /** A REST sync from its request until its events are applied. */
   private restSyncing: Promise<void> | null = null;
 
   constructor(deps: Partial<ChatSocketDeps> = {}) {
-    this.deps = { ...defaultDeps, ...deps };
+    this.deps = { ...defaultChatSocketDeps, ...deps };
   }
 
   get connected(): boolean {
@@ -188,8 +129,8 @@ export class V2ChatSocketManager {
   async sync(): Promise<void> {
     // A sync asked while another is still under way starts from the cursor that one reaches:
     // asking from the same cursor again would bring the whole history a second time.
-    while (this.restSyncing !== null || this.applying !== null) {
-      await (this.restSyncing ?? this.applying);
+    while (this.restSyncing !== null || this.events.busy !== null) {
+      await (this.restSyncing ?? this.events.busy);
     }
     const socket = this.socket;
     if (socket?.connected) {
@@ -224,7 +165,7 @@ export class V2ChatSocketManager {
       const body = await readEventsAnswer(res, this.deps.nextTask);
       // Asked from a cursor the restarted numbering made meaningless: the resync brings it all.
       if (askedIn !== this.numberingEpoch) return;
-      await this.inOrder(() => this.applyCompleteBatch(body.events, body.usage));
+      await this.events.run(() => this.applyCompleteBatch(body.events, body.usage));
     } catch (err) {
       console.warn(`${TAG} REST sync error`, err instanceof Error ? err.message : err);
     }
@@ -294,7 +235,7 @@ export class V2ChatSocketManager {
       reply_to_message_id: replyToMessageId ?? null,
     };
 
-    const publicUrl = await this.uploadVoice(bytes, mimeType);
+    const publicUrl = await uploadVoiceNote(this.deps, bytes, mimeType);
     const payload = publicUrl !== null ? { ...base, audio_url: publicUrl } : { ...base, audio: audioBase64 };
     // `disconnect` may have run during the upload; a held socket that is only reconnecting
     // keeps the emit in its send buffer.
@@ -494,7 +435,7 @@ export class V2ChatSocketManager {
 
     // Each in its turn, after a long batch still being applied.
     const onInOrder = (name: string, handle: (payload: unknown) => void | Promise<void>) =>
-      socket.on(name, (payload: unknown) => this.inOrder(() => (held() ? handle(payload) : undefined)));
+      socket.on(name, (payload: unknown) => this.events.run(() => (held() ? handle(payload) : undefined)));
 
     onInOrder('sync.events', (answer) => {
       const body = isRecord(answer) ? answer : {};
@@ -559,30 +500,6 @@ export class V2ChatSocketManager {
   }
 
   // --- applying events ---------------------------------------------------------------------
-
-  /**
-   * Runs `work` now, or after the long batch still being applied; a long batch `work` starts
-   * holds back what comes after it until it is written.
-   */
-  private inOrder(work: () => void | Promise<void>): Promise<void> | undefined {
-    if (this.applying === null) {
-      const started = work();
-      return started ? this.holdUntil(started) : undefined;
-    }
-    return this.holdUntil(this.applying.then(work));
-  }
-
-  private holdUntil(pending: Promise<void>): Promise<void> {
-    const held: Promise<void> = pending
-      .catch((err: unknown) =>
-        console.warn(`${TAG} applying events failed`, err instanceof Error ? err.message : err),
-      )
-      .finally(() => {
-        if (this.applying === held) this.applying = null;
-      });
-    this.applying = held;
-    return held;
-  }
 
   /**
    * A sync answer holds every event after the cursor it was asked from, so it applies as is; a
@@ -778,32 +695,6 @@ export class V2ChatSocketManager {
     store.releaseOutboundReply();
     store.markMessageFailed(clientMsgId, VOICE_OFFLINE_TEXT);
     return false;
-  }
-
-  /** The public URL of the uploaded recording, or null to send it inline. */
-  private async uploadVoice(audio: Uint8Array, mimeType: string): Promise<string | null> {
-    try {
-      const res = await this.deps.apiFetch('/v2/chat/voice-upload-url', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ mime_type: mimeType }),
-      });
-      if (!isOk(res.status)) return null;
-      const body: unknown = await res.json();
-      const uploadUrl = isRecord(body) ? nonEmptyText(body.upload_url) : undefined;
-      const publicUrl = isRecord(body) ? nonEmptyText(body.public_url) : undefined;
-      if (uploadUrl === undefined || publicUrl === undefined) throw new Error('upload answer without URLs');
-      const put = await this.deps.putUpload(uploadUrl, audio, mimeType);
-      if (isOk(put.status)) return publicUrl;
-      console.warn(`${TAG} Direct Bunny upload failed, falling back to base64`, put.status);
-      return null;
-    } catch (err) {
-      console.warn(
-        `${TAG} Direct upload flow failed, falling back to base64`,
-        err instanceof Error ? err.message : err,
-      );
-      return null;
-    }
   }
 
   private showQuotaLimit(message: string | undefined): void {
