@@ -1,11 +1,12 @@
 // The conversation store against a plain JavaScript baseline (an array plus maps) that does the
-// same work without keeping earlier states: batches from cursor 0 counted in messages, each kind
+// same work without keeping earlier states, and a batch against the minimal one (one array, one
+// map from id to place, the records as received): batches from cursor 0 counted in messages, each kind
 // of live event on its own at 10,000 and 100,000 messages held, history pages, and the heap a
 // held message costs.
 
 import { useChatStore } from '../src/chat/engine/store/chatStore';
 import type { ChatMessage, TickStatus, V2Event } from '../src/chat/engine/chatTypes';
-import { conversationEvents, START } from './conversation';
+import { conversationEvents, MinimalConversation, START } from './conversation';
 import { collectGarbage, median, report, reportRatio, timeRuns } from './harness';
 
 // ---- the baseline: the same records in a plain array, found through plain maps ----
@@ -127,6 +128,18 @@ function plainSubject(): Subject {
     apply: (events) => plain.apply(events),
     addLocal: (text, id) => plain.addLocal(text, id),
     cursor: () => plain.cursor,
+  };
+}
+
+function minimalSubject(): Subject {
+  let minimal = new MinimalConversation();
+  return {
+    clear: () => {
+      minimal = new MinimalConversation();
+    },
+    apply: (events) => minimal.apply(events),
+    addLocal: () => undefined,
+    cursor: () => minimal.cursor,
   };
 }
 
@@ -271,11 +284,14 @@ export default function run(): void {
   // Warm both up as a running app would be.
   batchesFromZero([STORE, plain], 10_000);
 
+  const minimal = minimalSubject();
   for (const size of [10_000, 100_000]) {
-    const [storeRuns, plainRuns] = batchesFromZero([STORE, plain], size);
+    const [storeRuns, plainRuns, minimalRuns] = batchesFromZero([STORE, plain, minimal], size);
     const measured = report(`one batch of ${size} messages from cursor 0`, storeRuns!);
-    const baseline = report(`  plain baseline, ${size} messages`, plainRuns!);
-    reportRatio(`  batch of ${size} to the baseline`, measured, baseline, 3);
+    const baseline = report(`  plain baseline (array, three maps), ${size} messages`, plainRuns!);
+    const floor = report(`  minimal baseline (array, one Map id to place), ${size}`, minimalRuns!);
+    reportRatio(`  batch of ${size} to the plain baseline`, measured, baseline);
+    reportRatio(`  batch of ${size} to the minimal baseline`, measured, floor, 2.5);
   }
 
   const live = new Map<number, Map<LiveKind, number>>();
