@@ -142,7 +142,7 @@ export const useChatStore = create<ChatState>()((set, get) => {
       messages,
       renderedIds: c.renderedIds.rebind(messages),
       tickByMsgId: ticks.finish(messages, {
-        touched: () => [[message.id, message]],
+        touched: (visit) => visit(message.id, message),
         touches: (id) => id === message.id,
       }),
     };

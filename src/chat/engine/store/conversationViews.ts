@@ -115,11 +115,11 @@ export class TickMap implements ReadonlyMap<string, TickStatus> {
 /** The ids whose message an edit of the list added, changed, renamed or removed. */
 export interface TouchedIds {
   /** Each such id with the message holding it now; none for an id that left. */
-  touched(): Iterable<readonly [string, ChatMessage | undefined]>;
+  touched(visit: (id: string, holder: ChatMessage | undefined) => void): void;
   touches(id: string): boolean;
 }
 
-const NOTHING_TOUCHED: TouchedIds = { touched: () => [], touches: () => false };
+const NOTHING_TOUCHED: TouchedIds = { touched: () => undefined, touches: () => false };
 
 /** A run of changes to the tick map, made while the list changes too. */
 export class TickDraft {
@@ -138,7 +138,7 @@ export class TickDraft {
     const base = this.base;
     if (base.list.length === 0 && base.overridesOf().size === 0) return;
     const held = new Map<string, TickStatus | undefined>();
-    for (const [id] of touched.touched()) held.set(id, base.get(id));
+    touched.touched((id) => held.set(id, base.get(id)));
     for (const id of this.written.keys()) if (!held.has(id)) held.set(id, base.get(id));
     this.baseHeld = held;
   }
@@ -181,7 +181,7 @@ export class TickDraft {
       else if (!noOverrides) overrides.delete(id);
     };
     const changedList = list !== base.list;
-    if (changedList) for (const [id, holder] of touched.touched()) settle(id, ownTick(holder));
+    if (changedList) touched.touched((id, holder) => settle(id, ownTick(holder)));
     for (const id of this.written.keys()) {
       if (!changedList || !touched.touches(id)) settle(id, ownTickOf(list, id));
     }

@@ -480,14 +480,15 @@ export class ListEdit {
   }
 
   /** Each id the edit touched with the message holding it now; none for an id that left. */
-  *touched(): IterableIterator<[string, ChatMessage | undefined]> {
+  touched(visit: (id: string, holder: ChatMessage | undefined) => void): void {
+    // Map.forEach rather than an iterator: a first sync visits every message it brought.
     if (this.turned) {
-      yield* this.turned;
+      this.turned.forEach((m, id) => visit(id, m));
       return;
     }
-    for (const [id, slot] of this.idOverlay) {
-      yield [id, slot && !slot.removed && slot.msg.id === id ? slot.msg : undefined];
-    }
+    this.idOverlay.forEach((slot, id) =>
+      visit(id, slot && !slot.removed && slot.msg.id === id ? slot.msg : undefined),
+    );
   }
 
   /** Whether the edit touched the id (see `touched`). */
