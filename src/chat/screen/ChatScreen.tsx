@@ -7,6 +7,7 @@ import { isTrialOffer } from '../../payments/paymentOffer';
 import { useSafeAreaInsets } from '../../platform/safeArea';
 import { useSubscriptionPayment } from '../../payments/useSubscriptionPayment';
 import { ChatWallpaper } from '../../ui/ChatWallpaper';
+import { lazySheet } from '../../ui/lazySheet';
 import { colors } from '../../ui/tokens';
 import { useChatStore } from '../engine/store/chatStore';
 import type { ChatMessage } from '../engine/chatTypes';
@@ -46,7 +47,6 @@ import { ChatInput } from './composer/ChatInput';
 import { ChatKeyboardLift } from './composer/ChatKeyboardLift';
 import { ClearChatDrawer } from './drawers/ClearChatDrawer';
 import { ExitAppDrawer } from './drawers/ExitAppDrawer';
-import { GiftModal } from './gifts/GiftModal';
 import { GiftSentSuccessOverlay } from './gifts/GiftSentSuccessOverlay';
 import { ChatHeader } from './header/ChatHeader';
 import { useIntroVideo } from './intro/useIntroVideo';
@@ -56,6 +56,8 @@ import { ReportContentModal } from './report/ReportContentModal';
 import { ChatTimeline, type ChatTimelineHandle } from './timeline/ChatTimeline';
 import { useTimelineHistory } from './timeline/useTimelineHistory';
 import { useChatBackKey } from './useChatBackKey';
+
+const GiftModal = lazySheet(() => import('./gifts/GiftModal').then((m) => m.GiftModal));
 
 export interface ChatScreenProps {
   /** The root's send handler: gates, adds the user's message and sends it. */
