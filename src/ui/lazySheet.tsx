@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
 /** How long after a screen first draws its sheets are fetched and mounted unasked. */
 export const SHEET_WARM_UP_MS = 1500;
@@ -6,15 +6,20 @@ export const SHEET_WARM_UP_MS = 1500;
 /**
  * A sheet in a chunk of its own: drawn as nothing until it first opens, or until a moment after
  * the screen holding it has drawn, so the first draw never waits for it. Once in, it stays
- * mounted, so later openings and closings animate as usual.
+ * mounted, so later openings and closings animate as usual. A chunk that fails to load leaves
+ * the sheet closed and is tried again at the next opening; it never throws into the screen.
  */
 export function lazySheet<P extends { visible: boolean }>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
-  let loading: Promise<{ default: ComponentType<P> }> | null = null;
-  const fetchModule = () => {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const fetchModule = (): Promise<ComponentType<P>> => {
     loading ??= load().then(
-      (component) => ({ default: component }),
+      (component) => {
+        loaded = component;
+        return component;
+      },
       (error: unknown) => {
         loading = null;
         throw error;
@@ -22,27 +27,36 @@ export function lazySheet<P extends { visible: boolean }>(
     );
     return loading;
   };
-  const Loaded = lazy(fetchModule);
 
   function Sheet(props: P) {
-    const [wanted, setWanted] = useState(props.visible);
-    if (props.visible && !wanted) setWanted(true);
+    const [Loaded, setLoaded] = useState<ComponentType<P> | null>(() => loaded);
+    const [warm, setWarm] = useState(false);
+    const wanted = props.visible || warm;
+
     useEffect(() => {
-      if (wanted) return undefined;
-      const timer = setTimeout(() => {
-        fetchModule().then(
-          () => setWanted(true),
-          () => undefined,
-        );
-      }, SHEET_WARM_UP_MS);
+      if (Loaded || warm) return undefined;
+      const timer = setTimeout(() => setWarm(true), SHEET_WARM_UP_MS);
       return () => clearTimeout(timer);
-    }, [wanted]);
-    if (!wanted) return null;
-    return (
-      <Suspense fallback={null}>
-        <Loaded {...props} />
-      </Suspense>
-    );
+    }, [Loaded, warm]);
+
+    useEffect(() => {
+      if (Loaded || !wanted) return undefined;
+      let current = true;
+      fetchModule().then(
+        (component) => {
+          if (current) setLoaded(() => component);
+        },
+        (error: unknown) => {
+          console.warn('[Sheet] A sheet could not load', error instanceof Error ? error.message : error);
+          if (current) setWarm(false);
+        },
+      );
+      return () => {
+        current = false;
+      };
+    }, [Loaded, wanted]);
+
+    return Loaded ? <Loaded {...props} /> : null;
   }
   return Sheet;
 }
