@@ -6,7 +6,7 @@
 // npm run bench:browser [-- --no-build] [--runs=N] [--only=load,cold,render,coldopen,reply,scroll]
 
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -368,9 +368,19 @@ async function coldOpenOnce(messages: number, into: ColdFigures): Promise<void> 
     const cdp = await app.context.newCDPSession(app.page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    const profile = process.env.BENCH_PROFILE;
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     await app.page.reload({ waitUntil: 'load' });
     await app.page.getByTestId(`row-${lastId}`).waitFor({ state: 'attached', timeout: 180_000 });
     const p = await quietProbe(app);
+    if (profile) {
+      const { profile: taken } = await cdp.send('Profiler.stop');
+      writeFileSync(`${profile}-${messages}.cpuprofile`, JSON.stringify(taken));
+    }
     const all = figuresOf(p.longTasks);
     if (process.env.BENCH_DEBUG) {
       for (const f of p.frames50)

@@ -230,12 +230,13 @@ export class PacingController {
     this.typingSince = null;
     this.copiedServerTyping = this.inputs.serverTyping;
     this.copiedPendingReplyCount = this.inputs.pendingReplyCount;
-    const revealed = PersistentSet.empty<string>().edit();
+    // Built whole rather than added one by one through a draft: a long history is all revealed.
+    const revealed: string[] = [];
     for (const m of messages) {
       this.examinedIds.add(m.id);
-      if (m.role === 'assistant') revealed.add(m.id);
+      if (m.role === 'assistant') revealed.push(m.id);
     }
-    this.revealedIds = revealed.finish();
+    this.revealedIds = PersistentSet.from(revealed);
     this.revealedEpoch += 1;
     this.snapshot = { revealedIds: this.revealedIds, revealedEpoch: this.revealedEpoch, isTyping: false };
   }
