@@ -10,6 +10,7 @@ import noSecretsInLogs from './eslint-rules/noSecretsInLogs.js';
 // The source folders bottom first: each may import its own folder and the ones before it. Moving
 // a folder here moves every arrow it may draw.
 const SOURCE_LAYERS = [
+  'collections',
   'platform',
   'ui',
   'i18n',

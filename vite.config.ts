@@ -44,5 +44,11 @@ export default defineConfig({
     watch: { ignored: ['**/e2e/artifacts/**', '**/bench/artifacts/**'] },
   },
   preview: { host: '127.0.0.1' },
-  build: { outDir: 'dist', sourcemap: true },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    // Font subsets stay files: the browser fetches only those whose characters a page shows,
+    // where inlined ones would all ride in the first style sheet.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
+  },
 });

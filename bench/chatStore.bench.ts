@@ -1,62 +1,13 @@
 // The conversation store against a plain JavaScript baseline (an array plus maps) that does the
-// same work without keeping earlier states: batches from cursor 0 counted in messages, each kind
+// same work without keeping earlier states, and a batch against the minimal one (one array, one
+// map from id to place, the records as received): batches from cursor 0 counted in messages, each kind
 // of live event on its own at 10,000 and 100,000 messages held, history pages, and the heap a
 // held message costs.
 
-import { useChatStore } from '../src/chat/engine/chatStore';
+import { useChatStore } from '../src/chat/engine/store/chatStore';
 import type { ChatMessage, TickStatus, V2Event } from '../src/chat/engine/chatTypes';
+import { conversationEvents, MinimalConversation, START } from './conversation';
 import { collectGarbage, median, report, reportRatio, timeRuns } from './harness';
-
-const START = Date.parse('2024-01-01T00:00:00Z');
-const iso = (second: number): string => new Date(START + second * 1000).toISOString();
-
-/**
- * A conversation as the server replays it: per turn a user echo, the persona's two bubbles, a
- * receipt and the turn's start and end. Holds exactly `messages` messages (a third the user's).
- */
-function conversationEvents(messages: number, firstEvent = 1): V2Event[] {
-  const events: V2Event[] = [];
-  let n = firstEvent;
-  let made = 0;
-  for (let turn = 0; made < messages; turn++) {
-    const t = turn * 3;
-    events.push({
-      event_id: n++,
-      type: 'message.created',
-      actor: 'user',
-      message_id: `u${turn}`,
-      client_msg_id: `c${turn}`,
-      text: `hello ${turn}`,
-      created_at: iso(t),
-    });
-    made++;
-    events.push({ event_id: n++, type: 'turn.started', actor: 'assistant' });
-    for (let b = 0; b < 2 && made < messages; b++, made++) {
-      const bubble: V2Event = {
-        event_id: n++,
-        type: 'message.created',
-        actor: 'assistant',
-        message_id: `a${turn}_${b}`,
-        text: `reply ${turn} ${b}`,
-        created_at: iso(t + 1 + b),
-      };
-      // The first bubble of a turn carries the server's pacing hints.
-      if (b === 0) {
-        bubble.delivery = {
-          delay_before_ms: 400,
-          typing_time_ms: 900,
-          burst_pauses_ms: [100, 200],
-          bubble_index: 0,
-          bubble_count: 2,
-        };
-      }
-      events.push(bubble);
-    }
-    events.push({ event_id: n++, type: 'receipt.read', actor: 'assistant', message_ids: [`u${turn}`] });
-    events.push({ event_id: n++, type: 'turn.done', actor: 'assistant' });
-  }
-  return events;
-}
 
 // ---- the baseline: the same records in a plain array, found through plain maps ----
 
@@ -177,6 +128,18 @@ function plainSubject(): Subject {
     apply: (events) => plain.apply(events),
     addLocal: (text, id) => plain.addLocal(text, id),
     cursor: () => plain.cursor,
+  };
+}
+
+function minimalSubject(): Subject {
+  let minimal = new MinimalConversation();
+  return {
+    clear: () => {
+      minimal = new MinimalConversation();
+    },
+    apply: (events) => minimal.apply(events),
+    addLocal: () => undefined,
+    cursor: () => minimal.cursor,
   };
 }
 
@@ -321,11 +284,14 @@ export default function run(): void {
   // Warm both up as a running app would be.
   batchesFromZero([STORE, plain], 10_000);
 
+  const minimal = minimalSubject();
   for (const size of [10_000, 100_000]) {
-    const [storeRuns, plainRuns] = batchesFromZero([STORE, plain], size);
+    const [storeRuns, plainRuns, minimalRuns] = batchesFromZero([STORE, plain, minimal], size);
     const measured = report(`one batch of ${size} messages from cursor 0`, storeRuns!);
-    const baseline = report(`  plain baseline, ${size} messages`, plainRuns!);
-    reportRatio(`  batch of ${size} to the baseline`, measured, baseline, 3);
+    const baseline = report(`  plain baseline (array, three maps), ${size} messages`, plainRuns!);
+    const floor = report(`  minimal baseline (array, one Map id to place), ${size}`, minimalRuns!);
+    reportRatio(`  batch of ${size} to the plain baseline`, measured, baseline);
+    reportRatio(`  batch of ${size} to the minimal baseline`, measured, floor, 2.5);
   }
 
   const live = new Map<number, Map<LiveKind, number>>();

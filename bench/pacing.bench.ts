@@ -2,9 +2,9 @@
 // a message, with and without a reply awaited.
 
 import type { ChatMessage, MessageList, TickStatus } from '../src/chat/engine/chatTypes';
-import { ChunkBuilder, ChunkedList, SortedPatches } from '../src/chat/engine/chunkedList';
-import { PacingController, type PacingInputs } from '../src/chat/engine/pacingController';
-import { visibleMessagesSince, type VisibleList } from '../src/chat/engine/pacingListDiff';
+import { ChunkBuilder, ChunkedList, SortedPatches } from '../src/collections/chunkedList';
+import { PacingController, type PacingInputs } from '../src/chat/engine/pacing/pacingController';
+import { visibleMessagesSince, type VisibleList } from '../src/chat/engine/pacing/pacingListDiff';
 import { report } from './harness';
 
 const START = Date.now() - 3_600_000;

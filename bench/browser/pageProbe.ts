@@ -14,6 +14,8 @@ export interface PageProbe {
   /** When the splash left the page and when the chat's composer first stood in it. */
   splashGoneAt: number | null;
   chatDrawnAt: number | null;
+  /** When the first message row stood in the page. */
+  rowsDrawnAt: number | null;
   /** When the first frame of a sync answer arrived. */
   syncFrameAt: number | null;
   /** A row to wait for: the text its frame carries, then its message id, arrival and drawing. */
@@ -41,6 +43,7 @@ export function installPageProbe(): void {
     frames50: [],
     splashGoneAt: null,
     chatDrawnAt: null,
+    rowsDrawnAt: null,
     syncFrameAt: null,
     watch: null,
     frames: [],
@@ -65,7 +68,7 @@ export function installPageProbe(): void {
           start: frame.startTime,
           duration: frame.duration,
           scripts: (frame.scripts ?? []).map((x) => ({
-            invoker: x.invoker,
+            invoker: `${x.invoker} ${(x as { sourceFunctionName?: string }).sourceFunctionName ?? ''}`,
             start: x.startTime,
             duration: x.duration,
           })),
@@ -101,9 +104,16 @@ export function installPageProbe(): void {
 
   const seen = () => {
     const watch = probe.watch;
-    if (probe.chatDrawnAt !== null && probe.splashGoneAt !== null && (!watch || watch.drawnAt !== null))
+    if (
+      probe.chatDrawnAt !== null &&
+      probe.splashGoneAt !== null &&
+      probe.rowsDrawnAt !== null &&
+      (!watch || watch.drawnAt !== null)
+    )
       return;
     const now = performance.now();
+    if (probe.rowsDrawnAt === null && document.querySelector('[data-testid^="row-"]'))
+      probe.rowsDrawnAt = now;
     if (probe.chatDrawnAt === null && document.querySelector('[data-testid="composer-field"]'))
       probe.chatDrawnAt = now;
     if (probe.splashGoneAt === null && !document.querySelector('[data-testid="splash-screen"]')) {

@@ -3,13 +3,14 @@
 // reply's socket frame to its drawn row at three history sizes, and wheel-scroll frame times.
 // A benchmark, not a test: it prints figures and ratios and fails on nothing but errors.
 //
-// npm run bench:browser [-- --no-build] [--runs=N] [--only=load,cold,render,reply,scroll]
+// npm run bench:browser [-- --no-build] [--runs=N] [--only=load,cold,render,coldopen,reply,scroll]
 
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { decode as decodeMappings } from '@jridgewell/sourcemap-codec';
 import { ensureMedia } from '../../devserver/media-gen/generate';
 import { declineCallPromptWhenShown, signIn, signInToChat } from '../../e2e/flows';
 import type { App } from '../../e2e/harness';
@@ -29,6 +30,7 @@ const runs = Number(/^--runs=(\d+)$/.exec(args.find((a) => a.startsWith('--runs=
 
 const FRAME_MS = 1000 / 60;
 const QUIET_MS = 1000;
+const SCROLL_MS = 30_000;
 
 function line(name: string, value: string, note = ''): void {
   console.log(`${name.padEnd(64)} ${value.padStart(12)}${note ? `  ${note}` : ''}`);
@@ -323,8 +325,10 @@ async function wheelScroll(held: number): Promise<void> {
       window.__probe.frames = [];
       window.__probe.framesOn = true;
     });
-    for (let i = 0; i < 120; i++) {
-      await app.page.mouse.wheel(0, i < 80 ? -240 : 240);
+    // A sustained scroll: up through the history and back, for SCROLL_MS.
+    const until = Date.now() + SCROLL_MS;
+    for (let i = 0; Date.now() < until; i++) {
+      await app.page.mouse.wheel(0, i % 240 < 160 ? -240 : 240);
       await app.page.waitForTimeout(16);
     }
     const p = await probe(app);
@@ -342,6 +346,112 @@ async function wheelScroll(held: number): Promise<void> {
   }
 }
 
+// ---- a cold open with a long history: caches off ----
+
+interface ColdFigures {
+  total: number[];
+  longest: number[];
+  rowsAfterSplash: number[];
+}
+
+/**
+ * Signs in over a seeded history in a fresh browser context, then opens the app again with the
+ * HTTP cache (and with it the code cache) turned off, as on a phone just started: every long
+ * task from the navigation on counts.
+ */
+async function coldOpenOnce(messages: number, into: ColdFigures): Promise<void> {
+  const app = await startBenchApp();
+  try {
+    const phone = await chatWithHistory(app, messages);
+    await quietProbe(app);
+    const lastId = await lastMessageId(app, phone);
+    const cdp = await app.context.newCDPSession(app.page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    const profile = process.env.BENCH_PROFILE;
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
+    await app.page.reload({ waitUntil: 'load' });
+    await app.page.getByTestId(`row-${lastId}`).waitFor({ state: 'attached', timeout: 180_000 });
+    const p = await quietProbe(app);
+    if (profile) {
+      const { profile: taken } = await cdp.send('Profiler.stop');
+      writeFileSync(`${profile}-${messages}.cpuprofile`, JSON.stringify(taken));
+    }
+    const all = figuresOf(p.longTasks);
+    if (process.env.BENCH_DEBUG) {
+      for (const f of p.frames50)
+        console.log('FRAME', f.start.toFixed(0), f.duration.toFixed(0), JSON.stringify(f.scripts));
+      for (const t of p.longTasks) {
+        console.log('TASK', t.start.toFixed(0), t.duration.toFixed(0));
+        for (const f of p.frames50)
+          for (const x of f.scripts)
+            if (x.start >= t.start - 1 && x.start < t.start + t.duration)
+              console.log('   ', x.invoker, x.duration.toFixed(0));
+      }
+      console.log('splash gone', p.splashGoneAt, 'rows', p.rowsDrawnAt, 'chat', p.chatDrawnAt);
+    }
+    into.total.push(all.total);
+    into.longest.push(all.longest);
+    into.rowsAfterSplash.push(Math.max(0, (p.rowsDrawnAt ?? Infinity) - (p.splashGoneAt ?? 0)));
+  } finally {
+    await app.close();
+  }
+}
+
+async function coldOpen(messages: number, limits: { total?: number; longest: number; rows?: number }) {
+  const f: ColdFigures = { total: [], longest: [], rowsAfterSplash: [] };
+  for (let i = 0; i < runs; i++) await coldOpenOnce(messages, f);
+  const verdict = (value: number, limit: number | undefined, strict = false) =>
+    limit === undefined ? '' : (strict ? value < limit : value <= limit) ? '  met' : '  NOT MET';
+  const total = median(f.total);
+  const longest = median(f.longest);
+  const rows = median(f.rowsAfterSplash);
+  line(
+    `cold open, ${messages} held, caches off: long tasks in total (median)`,
+    ms(total),
+    limits.total !== undefined ? `target <= ${limits.total} ms${verdict(total, limits.total)}` : '',
+  );
+  line(
+    `  longest task (median)`,
+    ms(longest),
+    `target < ${limits.longest} ms${verdict(longest, limits.longest, true)}`,
+  );
+  line(`  longest task (worst run)`, ms(Math.max(...f.longest)));
+  line(
+    `  rows drawn after the splash ended (median)`,
+    ms(rows),
+    limits.rows !== undefined ? `target <= ${limits.rows} ms${verdict(rows, limits.rows)}` : '',
+  );
+}
+
+/** Raw bytes in the entry chunk that come from the payment sheets and their QR encoder. */
+function paymentsPartGzip(): number {
+  const html = readFileSync(join(appDir, 'index.html'), 'utf8');
+  const entry = /src="\/(assets\/[^"]+\.js)"/.exec(html)?.[1];
+  if (!entry) return 0;
+  const code = readFileSync(join(appDir, entry), 'utf8');
+  const map = JSON.parse(readFileSync(join(appDir, `${entry}.map`), 'utf8')) as {
+    sources: string[];
+    mappings: string;
+  };
+  const lines = code.split('\n');
+  const picked: string[] = [];
+  decodeMappings(map.mappings).forEach((segments, li) => {
+    const text = lines[li] ?? '';
+    segments.forEach((seg, i) => {
+      if (seg.length < 2) return;
+      const source = map.sources[seg[1]!] ?? '';
+      if (!/src\/payments\/paymentButton\/|node_modules\/(qrcode|dijkstrajs)\//.test(source)) return;
+      picked.push(text.slice(seg[0], segments[i + 1]?.[0] ?? text.length));
+    });
+  });
+  return picked.length === 0 ? 0 : gzipSync(picked.join('')).length;
+}
+
 async function main(): Promise<void> {
   process.env.CHROMIUM_PATH = ensureChromium();
   process.env.ZOREVI_E2E_APP_DIR = appDir;
@@ -349,14 +459,22 @@ async function main(): Promise<void> {
   build();
   if (wanted('load')) {
     const load = firstLoadGzip();
+    const kib = load.bytes / 1024;
     line(
       'first load (entry, preloads, styles; gzip)',
-      `${(load.bytes / 1024).toFixed(1)} KiB`,
-      load.files.join(' '),
+      `${kib.toFixed(1)} KiB`,
+      `target <= 180 KiB  ${kib <= 180 ? 'met' : 'NOT MET'}  ${load.files.join(' ')}`,
     );
+    const payments = paymentsPartGzip() / 1024;
+    line('  of it the payment sheets and QR encoder (gzip, alone)', `${payments.toFixed(1)} KiB`);
+    line('  first load without them (estimate)', `${(kib - payments).toFixed(1)} KiB`);
   }
   if (wanted('cold')) await coldStart();
   if (wanted('render')) await firstRender(10_000);
+  if (wanted('coldopen')) {
+    await coldOpen(10_000, { total: 60, longest: 50 });
+    await coldOpen(100_000, { longest: 50, rows: 300 });
+  }
   if (wanted('reply')) {
     const latency = new Map<number, number>();
     for (const held of [100, 10_000, 100_000]) latency.set(held, median(await replyLatency(held, runs * 4)));

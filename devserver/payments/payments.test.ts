@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { GIFTS } from '../../src/chat/engine/gifts';
+import { GIFTS } from '../../src/chat/engine/store/gifts';
 import { fingerprint } from '../core/fingerprint';
 import { startDevServer, type RunningDevServer } from '../server';
 import { GIFT_PRICES } from './catalogue';

@@ -48,7 +48,7 @@ interface Boot {
   fetches: string[];
   manager: Record<'connect' | 'disconnect' | 'sync' | 'send', ReturnType<typeof vi.fn>>;
   auth: typeof import('../backend/authStore').useAuthStore;
-  chat: typeof import('../chat/engine/chatStore').useChatStore;
+  chat: typeof import('../chat/engine/store/chatStore').useChatStore;
 }
 
 interface BootOptions {
@@ -110,7 +110,7 @@ async function boot(options: BootOptions = {}): Promise<Boot> {
   } as Boot['manager'];
 
   const auth = (await import('../backend/authStore')).useAuthStore;
-  const chat = (await import('../chat/engine/chatStore')).useChatStore;
+  const chat = (await import('../chat/engine/store/chatStore')).useChatStore;
   auth.setState({
     bootstrap: async () => {
       if (options.bootstrapping) return new Promise<boolean>(() => undefined);

@@ -2,8 +2,6 @@ import { startTransition, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAuthStore } from '../backend/authStore';
 import { userIdText } from '../backend/userRecord';
-import { IncomingCallOverlay } from '../calls/IncomingCallOverlay';
-import { TalkTimeSheet } from '../calls/TalkTimeSheet';
 import { refreshUiLanguage } from '../i18n/uiLanguage';
 import { AlertHost } from '../platform/alerts/AlertHost';
 import { appRuntime } from '../platform/appRuntime';
@@ -14,6 +12,7 @@ import { SPLASH_HOLD_MAX_MS } from '../ui/splashMetrics';
 import { colors } from '../ui/tokens';
 import { offerFullScreenCallPrompt } from './callPrompt';
 import { isChatActive, showPaywall } from './chatActivity';
+import { OnDemandHosts } from './onDemandHosts';
 import { preloadableScreen, type PreloadableScreen } from './preloadableScreen';
 import { sendChatReply } from './sendChatReply';
 import { SplashScreen } from './SplashScreen';
@@ -190,8 +189,7 @@ export function App() {
       <RenderErrorBoundary part="first screen" resetKey={firstScreens}>
         <Suspense fallback={<Blank />}>{content}</Suspense>
       </RenderErrorBoundary>
-      {chatActive && <IncomingCallOverlay />}
-      {chatActive && <TalkTimeSheet />}
+      <OnDemandHosts chatActive={chatActive} firstScreenDrawn={!splashShowing && ready} />
       <NotificationTray />
       <UpiAppSheetHost />
       <AlertHost />

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAuthStore } from '../backend/authStore';
 import { useIncomingCallStore } from '../calls/useIncomingCallStore';
-import { useChatStore } from '../chat/engine/chatStore';
+import { useChatStore } from '../chat/engine/store/chatStore';
 import { v2ChatManager } from '../chat/engine/v2ChatManager';
 import { installAlerts } from '../platform/alerts';
 import { createFakeAlerts } from '../platform/alerts/fake';

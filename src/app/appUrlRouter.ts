@@ -1,6 +1,6 @@
 // Routing of the app's own "zorevi://" links, each once per run.
 
-import { useChatStore } from '../chat/engine/chatStore';
+import { useChatStore } from '../chat/engine/store/chatStore';
 import {
   incomingCallDataFromUrl,
   isIncomingCallUrl,

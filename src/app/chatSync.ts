@@ -1,6 +1,6 @@
 // Bringing the conversation up to date after a tap, a return to the foreground or a link.
 
-import { useChatStore } from '../chat/engine/chatStore';
+import { useChatStore } from '../chat/engine/store/chatStore';
 import { v2ChatManager } from '../chat/engine/v2ChatManager';
 import { clearNotificationIndicators } from '../notifications';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAuthStore } from '../backend/authStore';
-import { useChatStore } from '../chat/engine/chatStore';
-import { QUOTA_LIMIT_MESSAGE } from '../chat/engine/quotaMessage';
+import { useChatStore } from '../chat/engine/store/chatStore';
+import { QUOTA_LIMIT_MESSAGE } from '../chat/engine/store/quotaMessage';
 import { v2ChatManager } from '../chat/engine/v2ChatManager';
 import { installSecureStore } from '../platform/secureStore';
 import { createFakeSecureStore } from '../platform/secureStore/fake';

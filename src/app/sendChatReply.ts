@@ -1,7 +1,7 @@
 // The one send path of a typed text: the composer's and the notification reply's.
 
-import { useChatStore } from '../chat/engine/chatStore';
-import { passesQuotaGate } from '../chat/engine/quotaPaywall';
+import { useChatStore } from '../chat/engine/store/chatStore';
+import { passesQuotaGate } from '../chat/engine/store/quotaPaywall';
 import { v2ChatManager } from '../chat/engine/v2ChatManager';
 
 /**

@@ -6,7 +6,7 @@ import { LinkrunnerService, MetaPixelService } from '../analytics';
 import { initSounds } from '../audio/sounds';
 import { syncAppForegroundState } from '../audio/nativeCallModule';
 import { hasPremiumAccess, useAuthStore, type UserRecord } from '../backend/authStore';
-import { useChatStore } from '../chat/engine/chatStore';
+import { useChatStore } from '../chat/engine/store/chatStore';
 import { v2ChatManager } from '../chat/engine/v2ChatManager';
 import { rememberAcquisitionLink } from '../i18n/acquisitionLink';
 import { refreshUiLanguage } from '../i18n/uiLanguage';

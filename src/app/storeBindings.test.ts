@@ -45,7 +45,7 @@ describe('stores that follow the session', () => {
     await import('./storeBindings');
     const { useAuthStore } = await import('../backend/authStore');
     const { setAuthTokens } = await import('../backend/api');
-    const { useChatStore, DEFAULT_USAGE } = await import('../chat/engine/chatStore');
+    const { useChatStore, DEFAULT_USAGE } = await import('../chat/engine/store/chatStore');
     const { useSubscriptionStore } = await import('../payments/subscriptionStore');
     const { DEFAULT_PAYMENT_CONFIG } = await import('../payments/paymentOffer');
     const { useIncomingCallStore } = await import('../calls/useIncomingCallStore');

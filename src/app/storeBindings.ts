@@ -5,7 +5,7 @@
 
 import '../calls/useIncomingCallStore';
 import '../calls/useTalkTimeStore';
-import '../chat/engine/chatStore';
+import '../chat/engine/store/chatStore';
 import '../chat/engine/v2ChatManager';
-import '../chat/engine/voiceNoteOwnership';
+import '../chat/engine/store/voiceNoteOwnership';
 import '../payments/subscriptionStore';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { Tracker } from '../analytics';
 import { useAuthStore, type PaywallTriggerSource, type UserRecord } from '../backend/authStore';
 import { INTRO_VIDEO_LOCATION } from '../backend/buildConfig';
-import { DEFAULT_USAGE, useChatStore } from '../chat/engine/chatStore';
+import { DEFAULT_USAGE, useChatStore } from '../chat/engine/store/chatStore';
 import { createFakeAlerts, type FakeAlerts } from '../platform/alerts/fake';
 import { installAlerts } from '../platform/alerts';
 import { createFakeAudioPlayers, type FakeAudioPlayers } from '../platform/audioPlayer/fake';

@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 import mascotPicture from '../../assets/paywall-assets/paywall-mascot-header.png';
 import { Tracker } from '../analytics';
 import { hasPremiumAccess, useAuthStore } from '../backend/authStore';
-import { useChatStore } from '../chat/engine/chatStore';
+import { useChatStore } from '../chat/engine/store/chatStore';
 import { useT } from '../i18n/useUiLanguage';
 import { backKey } from '../platform/backKey';
 import { useSafeAreaInsets } from '../platform/safeArea';

@@ -1,6 +1,6 @@
 // The conversation's data model: messages, ticks and the server's event shape.
 
-import type { ChunkedList } from './chunkedList';
+import type { ChunkedList } from '../../collections/chunkedList';
 
 export type TickStatus = 'failed' | 'sending' | 'sent' | 'delivered' | 'read';
 

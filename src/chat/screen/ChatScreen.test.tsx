@@ -32,8 +32,8 @@ import {
 } from '../../platform/inAppUpdate/fake';
 import { createFakeSecureStore, type FakeSecureStore } from '../../platform/secureStore/fake';
 import { installSecureStore } from '../../platform/secureStore';
-import { DEFAULT_USAGE, useChatStore } from '../engine/chatStore';
-import { QUOTA_LIMIT_MESSAGE } from '../engine/quotaMessage';
+import { DEFAULT_USAGE, useChatStore } from '../engine/store/chatStore';
+import { QUOTA_LIMIT_MESSAGE } from '../engine/store/quotaMessage';
 import { v2ChatManager } from '../engine/v2ChatManager';
 import type { ChatHeaderProps } from './header/ChatHeader';
 import type { ChatInputProps } from './composer/ChatInput';

@@ -11,10 +11,11 @@ import { useSafeAreaInsets } from '../../platform/safeArea';
 import { useSnapshot } from '../../platform/snapshotStore';
 import { useSubscriptionPayment } from '../../payments/useSubscriptionPayment';
 import { ChatWallpaper } from '../../ui/ChatWallpaper';
+import { lazySheet } from '../../ui/lazySheet';
 import { colors } from '../../ui/tokens';
-import { useChatStore } from '../engine/chatStore';
+import { useChatStore } from '../engine/store/chatStore';
 import type { ChatMessage } from '../engine/chatTypes';
-import type { GiftItem } from '../engine/gifts';
+import type { GiftItem } from '../engine/store/gifts';
 import { runAnnouncementAction } from './announcements/announcementActions';
 import { FeatureLaunchSheet } from './announcements/FeatureLaunchSheet';
 import { useAnnouncementPresentation } from './announcements/useAnnouncementPresentation';
@@ -48,7 +49,6 @@ import { ChatInput } from './composer/ChatInput';
 import { ChatKeyboardLift } from './composer/ChatKeyboardLift';
 import { ClearChatDrawer } from './drawers/ClearChatDrawer';
 import { ExitAppDrawer } from './drawers/ExitAppDrawer';
-import { GiftModal } from './gifts/GiftModal';
 import { giftCelebration, takeGiftCelebration } from './gifts/giftCelebration';
 import { GiftSentSuccessOverlay } from './gifts/GiftSentSuccessOverlay';
 import { ChatHeader } from './header/ChatHeader';
@@ -59,6 +59,8 @@ import { ReportContentModal } from './report/ReportContentModal';
 import { ChatTimeline, type ChatTimelineHandle } from './timeline/ChatTimeline';
 import { useTimelineHistory } from './timeline/useTimelineHistory';
 import { useChatBackKey } from './useChatBackKey';
+
+const GiftModal = lazySheet(() => import('./gifts/GiftModal').then((m) => m.GiftModal));
 
 export interface ChatScreenProps {
   /** The root's send handler: gates, adds the user's message and sends it. */

@@ -2,7 +2,7 @@
 // under the same client id, or nothing at all.
 
 import type { ChatMessage } from '../engine/chatTypes';
-import { giftMessageText } from '../engine/gifts';
+import { giftMessageText } from '../engine/store/gifts';
 
 export type RetryPlan =
   /** The text again, with the reply target it had. */

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { appRuntime } from '../../platform/appRuntime';
 import type { ChatMessage } from '../engine/chatTypes';
-import type { ReadonlyList } from '../engine/chunkedList';
+import type { ReadonlyList } from '../../collections/chunkedList';
 import type { ChatMessageListHandle } from './timeline/ChatMessageListInner';
 import { UNSEEN_COUNT_CAP } from './timeline/listLayout';
 

@@ -4,7 +4,7 @@ import { haptics } from '../../../platform/haptics';
 import { GiftCardSurface } from '../../../ui/GiftCardSurface';
 import { springSequence, springStep, timedSequence } from '../../../ui/motionSteps';
 import { colors, spacing, typography } from '../../../ui/tokens';
-import { getGiftById } from '../../engine/gifts';
+import { getGiftById } from '../../engine/store/gifts';
 import { giftHeaderText } from './giftHeader';
 import { CARD_POP, PICTURE_POP, PICTURE_WIGGLE, PRESS_IN, PRESS_OUT } from './giftPop';
 

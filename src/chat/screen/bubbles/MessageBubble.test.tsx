@@ -15,7 +15,7 @@ import { installSecureStore } from '../../../platform/secureStore';
 import { createFakeVideoPlayers, type FakeVideoPlayers } from '../../../platform/videoPlayer/fake';
 import { installVideoPlayer } from '../../../platform/videoPlayer';
 import { colors } from '../../../ui/tokens';
-import { useChatStore } from '../../engine/chatStore';
+import { useChatStore } from '../../engine/store/chatStore';
 import type { ChatMessage, TickStatus } from '../../engine/chatTypes';
 import { v2ChatManager } from '../../engine/v2ChatManager';
 import { MessageBubble } from './MessageBubble';

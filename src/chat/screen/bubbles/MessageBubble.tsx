@@ -20,7 +20,7 @@ import { GIFT_TEXTURE_URLS } from '../../../ui/giftCardTexture';
 import { LinearGradient } from '../../../ui/LinearGradient';
 import { USE_NATIVE_DRIVER } from '../../../ui/nativeDriver';
 import { colors, spacing, typography } from '../../../ui/tokens';
-import { useChatStore } from '../../engine/chatStore';
+import { useChatStore } from '../../engine/store/chatStore';
 import type { ChatMessage, TickStatus } from '../../engine/chatTypes';
 import { AudioPlayableBubble } from './AudioPlayableBubble';
 import { getBubbleCorners } from './bubbleCorners';

@@ -1,7 +1,7 @@
 // What a message bubble holds, decided in a fixed order: gift, photo or video, voice note, text.
 
 import type { ChatMessage } from '../../engine/chatTypes';
-import { getGiftById } from '../../engine/gifts';
+import { getGiftById } from '../../engine/store/gifts';
 
 export type MessageKind = 'gift' | 'media' | 'voice' | 'text';
 

@@ -2,7 +2,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
 import { colors } from '../../../ui/tokens';
 import { USE_NATIVE_DRIVER } from '../../../ui/nativeDriver';
-import { GIFTS } from '../../engine/gifts';
+import { GIFTS } from '../../engine/store/gifts';
 import { GiftIcon } from './composerIcons';
 
 export interface AnimatedGiftIconProps {

@@ -21,7 +21,7 @@ import {
   MIC_DENIED_FOR_GOOD,
   createFakeMicrophonePermission,
 } from '../../../platform/microphonePermission/fake';
-import { useChatStore } from '../../engine/chatStore';
+import { useChatStore } from '../../engine/store/chatStore';
 import { ChatInput, type ChatInputProps } from './ChatInput';
 
 let haptics: FakeHaptics;

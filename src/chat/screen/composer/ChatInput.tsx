@@ -21,7 +21,7 @@ import { useSnapshot } from '../../../platform/snapshotStore';
 import { GradientBorder } from '../../../ui/GradientBorder';
 import { USE_NATIVE_DRIVER } from '../../../ui/nativeDriver';
 import { colors, spacing, typography } from '../../../ui/tokens';
-import { useChatStore } from '../../engine/chatStore';
+import { useChatStore } from '../../engine/store/chatStore';
 import { AnimatedGiftIcon } from './AnimatedGiftIcon';
 import { KeyboardIcon, MicIcon, SendIcon, SmileIcon } from './composerIcons';
 import {

@@ -11,7 +11,7 @@ import { ModalBackdrop } from '../../../ui/ModalBackdrop';
 import { SheetHandle } from '../../../ui/SheetHandle';
 import { colors, spacing, typography } from '../../../ui/tokens';
 import { useBackKeyWhile } from '../../../ui/useBackKeyWhile';
-import { GIFTS, type GiftItem } from '../../engine/gifts';
+import { GIFTS, type GiftItem } from '../../engine/store/gifts';
 import { createGiftPurchase } from './giftPurchase';
 import { GiftSelectCard } from './GiftSelectCard';
 

@@ -4,7 +4,7 @@ import { installBackKey } from '../../../platform/backKey';
 import { createFakeBackKey, type FakeBackKey } from '../../../platform/backKey/fake';
 import { installHaptics } from '../../../platform/haptics';
 import { createFakeHaptics, type FakeHaptics } from '../../../platform/haptics/fake';
-import { getGiftById, type GiftItem } from '../../engine/gifts';
+import { getGiftById, type GiftItem } from '../../engine/store/gifts';
 import { GiftSentSuccessOverlay } from './GiftSentSuccessOverlay';
 
 const teddy = getGiftById('teddy')!;

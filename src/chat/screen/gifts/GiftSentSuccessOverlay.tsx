@@ -7,7 +7,7 @@ import { LinearGradient } from '../../../ui/LinearGradient';
 import { USE_NATIVE_DRIVER } from '../../../ui/nativeDriver';
 import { colors, spacing, typography } from '../../../ui/tokens';
 import { useBackKeyWhile } from '../../../ui/useBackKeyWhile';
-import type { GiftItem } from '../../engine/gifts';
+import type { GiftItem } from '../../engine/store/gifts';
 import { BURST_TURN_MS, burstSide, burstWedges, GIFT_OVERLAY_MS } from './giftBurst';
 
 export interface GiftSentSuccessOverlayProps {

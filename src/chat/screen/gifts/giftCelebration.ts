@@ -3,7 +3,7 @@
 // It waits here while the chat screen is not drawn.
 
 import { createSnapshotStore } from '../../../platform/snapshotStore';
-import type { GiftItem } from '../../engine/gifts';
+import type { GiftItem } from '../../engine/store/gifts';
 
 export const giftCelebration = createSnapshotStore<GiftItem | null>(null, { tag: '[GiftModal]' });
 

@@ -5,7 +5,7 @@
 import { Tracker } from '../../../analytics';
 import type { UnsettledOrder } from '../../../payments/settlement';
 import { haptics } from '../../../platform/haptics';
-import { GIFTS } from '../../engine/gifts';
+import { GIFTS } from '../../engine/store/gifts';
 import { celebrateGift } from './giftCelebration';
 import { sendGiftMessage } from './giftPurchase';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getGiftById, type GiftItem } from '../../engine/gifts';
+import { getGiftById, type GiftItem } from '../../engine/store/gifts';
 import {
   EMPTY_GIFT_ORDER_BOOK,
   giftAttempted,

@@ -2,7 +2,7 @@
 // that was selected when it was created and the client message id it carries, so a confirmed
 // payment sends that gift under that id, whatever tile is selected by the time it is confirmed.
 
-import type { GiftItem } from '../../engine/gifts';
+import type { GiftItem } from '../../engine/store/gifts';
 
 export interface GiftOrder {
   gift: GiftItem;

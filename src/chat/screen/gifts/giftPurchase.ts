@@ -9,8 +9,8 @@ import { extractOrderId } from '../../../payments/paymentButton/orderSession';
 import type { PaymentSuccess, PurchaseSpec } from '../../../payments/paymentButton/paymentControl';
 import { Alert } from '../../../platform/alerts';
 import { haptics } from '../../../platform/haptics';
-import { useChatStore } from '../../engine/chatStore';
-import { giftMessageText, type GiftItem } from '../../engine/gifts';
+import { useChatStore } from '../../engine/store/chatStore';
+import { giftMessageText, type GiftItem } from '../../engine/store/gifts';
 import { v2ChatManager } from '../../engine/v2ChatManager';
 import {
   EMPTY_GIFT_ORDER_BOOK,

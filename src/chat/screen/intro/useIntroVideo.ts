@@ -3,7 +3,7 @@
 
 import { useEffect, useState } from 'react';
 import type { SubscriptionState } from '../../../backend/subscriptionState';
-import { useChatStore } from '../../engine/chatStore';
+import { useChatStore } from '../../engine/store/chatStore';
 import { introVideoSource } from './introVideo';
 import { createIntroVideoController } from './introVideoController';
 

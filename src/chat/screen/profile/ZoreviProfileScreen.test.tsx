@@ -12,7 +12,7 @@ import { createFakeLockScreenControls } from '../../../platform/mediaSession/fak
 import { installSafeArea } from '../../../platform/safeArea';
 import { createFakeSafeArea } from '../../../platform/safeArea/fake';
 import { PROFILE_PHOTO_URIS } from '../../../ui/persona';
-import '../../engine/voiceNoteOwnership';
+import '../../engine/store/voiceNoteOwnership';
 import { VOICE_INTRO_CLIPS } from './voiceIntroClips';
 import { ZoreviProfileScreen } from './ZoreviProfileScreen';
 

@@ -11,7 +11,7 @@ import {
   type VoiceNoteRequest,
 } from '../../../audio/voiceNotePlayer';
 import { useSnapshot } from '../../../platform/snapshotStore';
-import { useChatStore } from '../../engine/chatStore';
+import { useChatStore } from '../../engine/store/chatStore';
 import { pickVoiceIntroClip } from './voiceIntroClips';
 
 // Each drawn clip plays under an id of its own, so the player never resumes an earlier draw.

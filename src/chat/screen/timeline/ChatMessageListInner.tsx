@@ -26,7 +26,7 @@ import { viewLayout } from '../../../platform/viewLayout';
 import { USE_NATIVE_DRIVER } from '../../../ui/nativeDriver';
 import { colors, radii, spacing, typography } from '../../../ui/tokens';
 import type { ChatMessage } from '../../engine/chatTypes';
-import { ChunkedList, type ReadonlyList } from '../../engine/chunkedList';
+import { ChunkedList, type ReadonlyList } from '../../../collections/chunkedList';
 import { ChatRow } from './ChatRow';
 import {
   anchorAt,

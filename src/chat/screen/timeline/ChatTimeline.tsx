@@ -9,8 +9,8 @@ import {
 } from 'react';
 import type { CallRecord } from '../../../backend/api';
 import type { ChatMessage, MessageList } from '../../engine/chatTypes';
-import { ChunkedList } from '../../engine/chunkedList';
-import { useHumanizedAssistantDelivery } from '../../engine/humanizedDelivery';
+import { ChunkedList } from '../../../collections/chunkedList';
+import { useHumanizedAssistantDelivery } from '../../engine/pacing/humanizedDelivery';
 import { useFollowLatest } from '../useFollowLatest';
 import { ChatMessageListInner } from './ChatMessageListInner';
 import { useConversationSnapshot } from './useConversationSnapshot';

@@ -2,7 +2,7 @@
 // place when rows are added above them. Heights are the rows' measured ones, estimated until a
 // row has been measured. The geometry is kept per chunk of rows, so a change costs what changed.
 
-import { chunkHolding, ChunkedList, type ReadonlyList } from '../../engine/chunkedList';
+import { chunkHolding, ChunkedList, type ReadonlyList } from '../../../collections/chunkedList';
 import type { ChatListItem } from './timelineItems';
 
 /** The view is near the latest message below this distance from the end. */

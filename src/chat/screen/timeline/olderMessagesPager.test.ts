@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ChatMessage } from '../../engine/chatTypes';
-import { parseHistoryMessage } from '../../engine/historyRows';
+import { parseHistoryMessage } from '../../engine/wire/historyRows';
 import { OlderMessagesPager } from './olderMessagesPager';
 
 const OLDEST = '2024-05-01T10:20:30.456Z';

@@ -4,11 +4,11 @@
 
 import { apiFetch, getOlderMessages, type ApiSend } from '../../../backend/api';
 import { createSnapshotStore, type ReadableSnapshot } from '../../../platform/snapshotStore';
-import { useChatStore } from '../../engine/chatStore';
+import { useChatStore } from '../../engine/store/chatStore';
 import type { ChatMessage } from '../../engine/chatTypes';
-import type { ReadonlyList } from '../../engine/chunkedList';
-import { isRecord, truthValue } from '../../engine/serverValues';
-import { historyRowsToMessages } from '../../engine/historyRows';
+import type { ReadonlyList } from '../../../collections/chunkedList';
+import { isRecord, truthValue } from '../../engine/wire/serverValues';
+import { historyRowsToMessages } from '../../engine/wire/historyRows';
 
 export const OLDER_PAGE_LIMIT = 30;
 

@@ -4,7 +4,7 @@
 
 import type { CallRecord } from '../../../backend/api';
 import type { ChatMessage } from '../../engine/chatTypes';
-import { ChunkBuilder, ChunkedList, type ReadonlyList } from '../../engine/chunkedList';
+import { ChunkBuilder, ChunkedList, type ReadonlyList } from '../../../collections/chunkedList';
 
 export interface MessageGroupMeta {
   isGroupStart: boolean;

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useChatStore } from '../../engine/chatStore';
+import { useChatStore } from '../../engine/store/chatStore';
 import { useConversationSnapshot } from './useConversationSnapshot';
 
 const store = () => useChatStore.getState();

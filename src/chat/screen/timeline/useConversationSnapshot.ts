@@ -5,7 +5,7 @@
 // instead of inside the task that wrote it.
 
 import { useDeferredValue, useSyncExternalStore } from 'react';
-import { useChatStore, type ChatState } from '../../engine/chatStore';
+import { useChatStore, type ChatState } from '../../engine/store/chatStore';
 import type { MessageList } from '../../engine/chatTypes';
 
 export interface ConversationSnapshot {

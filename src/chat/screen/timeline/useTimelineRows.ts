@@ -4,7 +4,7 @@
 import { useMemo, useState } from 'react';
 import type { CallRecord } from '../../../backend/api';
 import type { ChatMessage } from '../../engine/chatTypes';
-import type { ReadonlyList } from '../../engine/chunkedList';
+import type { ReadonlyList } from '../../../collections/chunkedList';
 import { TimelineBuilder, type ChatListRows } from './timelineItems';
 
 export function useTimelineRows(

@@ -1,0 +1,30 @@
+import { useIncomingCallStore } from '../calls/useIncomingCallStore';
+import { useTalkTimeStore } from '../calls/useTalkTimeStore';
+import { lazySheet } from '../ui/lazySheet';
+
+// Hosts of what opens on demand stay out of the first load: each comes in when it opens, or a
+// moment after the first screen has drawn, whichever is first.
+const TalkTimeSheet = lazySheet<{ visible: boolean }>(() =>
+  import('../calls/TalkTimeSheet').then(({ TalkTimeSheet: Host }) => () => <Host />),
+);
+const IncomingCallOverlay = lazySheet<{ visible: boolean }>(() =>
+  import('../calls/IncomingCallOverlay').then(({ IncomingCallOverlay: Host }) => () => <Host />),
+);
+
+export function OnDemandHosts({
+  chatActive,
+  firstScreenDrawn,
+}: {
+  chatActive: boolean;
+  firstScreenDrawn: boolean;
+}) {
+  const talkTimeOpen = useTalkTimeStore((state) => state.sheetReason !== null);
+  const callUnderWay = useIncomingCallStore((state) => state.status !== 'idle');
+  if (!chatActive) return null;
+  return (
+    <>
+      {(firstScreenDrawn || callUnderWay) && <IncomingCallOverlay visible={callUnderWay} />}
+      {(firstScreenDrawn || talkTimeOpen) && <TalkTimeSheet visible={talkTimeOpen} />}
+    </>
+  );
+}

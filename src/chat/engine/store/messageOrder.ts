@@ -1,0 +1,515 @@
+// Order and merge of the message list. The list is sorted by time, then event number, then its
+// previous order. Edits go through `ListEdit`, which finds messages through the indexes kept
+// beside each list (never by scanning it), puts changed messages back in place by binary search
+// and copies only the chunks of the list it touches, so a live event costs about the same
+// whatever the length of the conversation.
+
+import { ChunkBuilder, SortedPatches } from '../../../collections/chunkedList';
+import { PersistentMap } from '../../../collections/persistentCollections';
+import type { ChatMessage, MessageList } from '../chatTypes';
+import {
+  asClientIds,
+  buildIndex,
+  foreignClientId,
+  idsOf,
+  indexFor,
+  rememberIndex,
+  type ClientIds,
+  type ListIndex,
+} from './listIndex';
+import {
+  compareMessages,
+  eventSortValue,
+  mergeMessageRecord,
+  messageSortValue,
+  sameKey,
+  sameMessage,
+} from './messageRecords';
+
+export interface Slot {
+  msg: ChatMessage;
+  /** place in list order: the original position, or after the list for appended messages */
+  readonly rank: number;
+  readonly original: ChatMessage | null;
+  removed: boolean;
+  /**
+   * `msg` was made during this edit: nobody else has seen it yet, so it may still be changed in
+   * place, and comparing it with what replaces it is pointless.
+   */
+  fresh: boolean;
+  /** Sort keys, worked out when the edit finishes. */
+  time: number;
+  event: number;
+}
+
+/** Whether the staying record `m` at `rank` goes before the mover `k`; the mover wins a tie. */
+function staysAhead(m: ChatMessage, rank: number, k: Slot): boolean {
+  const t = messageSortValue(m);
+  if (t !== k.time) return t < k.time;
+  const e = eventSortValue(m);
+  return e < k.event || (e === k.event && rank < k.rank);
+}
+
+function slotOf(msg: ChatMessage, rank: number, original: ChatMessage | null, fresh: boolean): Slot {
+  return { msg, rank, original, removed: false, fresh, time: 0, event: 0 };
+}
+
+const LINEAR_SEARCH_LIMIT = 32;
+/** Up to this many records leaving their places (and few entering), each is placed by binary search. */
+const FEW_MOVES = 64;
+
+export class ListEdit {
+  private readonly index: ListIndex;
+  private readonly slotsByOriginal = new Map<ChatMessage, Slot>();
+  private readonly idOverlay = new Map<string, Slot | null>();
+  private readonly clientOverlay = new Map<string, readonly string[]>();
+  private readonly appended: Slot[] = [];
+  private positions: Map<ChatMessage, number> | null = null;
+  private changed = false;
+  /** The id map once it has become the new list's index (see `indexFromEdit`). */
+  private turned: Map<string, ChatMessage> | null = null;
+
+  constructor(private readonly list: MessageList) {
+    this.index = indexFor(list);
+  }
+
+  get length(): number {
+    return this.list.length + this.appended.length;
+  }
+
+  private positionOf(m: ChatMessage): number {
+    if (this.positions) return this.positions.get(m) ?? -1;
+    const { list } = this;
+    const s = this.index.sortedLength;
+    // Unsorted tail (local messages) first, then binary search over the sorted part.
+    if (list.length - s <= LINEAR_SEARCH_LIMIT) {
+      for (let i = list.length - 1; i >= s; i--) if (list.at(i) === m) return i;
+      let lo = 0;
+      let hi = s;
+      while (lo < hi) {
+        const mid = (lo + hi) >>> 1;
+        if (compareMessages(list.at(mid)!, m) < 0) lo = mid + 1;
+        else hi = mid;
+      }
+      for (let i = lo, steps = 0; i < s && steps <= LINEAR_SEARCH_LIMIT; i++, steps++) {
+        const at = list.at(i)!;
+        if (at === m) return i;
+        if (!sameKey(at, m)) break;
+      }
+    }
+    // Many equal keys or a long unsorted tail: one full position map for the rest of the edit.
+    this.positions = new Map();
+    let i = 0;
+    for (const item of list) this.positions.set(item, i++);
+    return this.positions.get(m) ?? -1;
+  }
+
+  private slotForOriginal(m: ChatMessage): Slot | undefined {
+    const known = this.slotsByOriginal.get(m);
+    if (known) return known;
+    const pos = this.positionOf(m);
+    if (pos < 0) return undefined;
+    const slot = slotOf(m, pos, m, false);
+    this.slotsByOriginal.set(m, slot);
+    return slot;
+  }
+
+  /** The message holding this id. */
+  find(id: string): Slot | undefined {
+    const overlaid = this.idOverlay.get(id);
+    if (overlaid !== undefined) return overlaid ?? undefined;
+    const m = this.index.byId.get(id);
+    if (!m) return undefined;
+    const slot = this.slotForOriginal(m);
+    if (slot && slot.msg.id !== id) return undefined;
+    return slot;
+  }
+
+  private clientIds(clientId: string): readonly string[] {
+    return this.clientOverlay.get(clientId) ?? idsOf(this.index.byClient.get(clientId));
+  }
+
+  /**
+   * Every user message whose id or client id is the given one: the id match first. One whose
+   * own id is its client id is the id match itself; the others are found through the client ids.
+   */
+  findUsers(idOrClientId: string): Slot[] {
+    const out: Slot[] = [];
+    const byId = this.find(idOrClientId);
+    if (byId && byId.msg.role === 'user') out.push(byId);
+    for (const id of this.clientIds(idOrClientId)) {
+      const slot = this.find(id);
+      if (slot && slot.msg.role === 'user' && slot.msg.clientMsgId === idOrClientId && !out.includes(slot))
+        out.push(slot);
+    }
+    return out;
+  }
+
+  /** The last user message in list order. */
+  lastUser(): Slot | undefined {
+    for (let i = this.appended.length - 1; i >= 0; i--) {
+      const slot = this.appended[i]!;
+      if (!slot.removed && slot.msg.role === 'user') return slot;
+    }
+    const { chunks } = this.list;
+    for (let c = chunks.length - 1; c >= 0; c--) {
+      const chunk = chunks[c]!;
+      for (let j = chunk.length - 1; j >= 0; j--) {
+        const m = chunk[j]!;
+        const slot = this.slotsByOriginal.get(m);
+        if (slot ? !slot.removed && slot.msg.role === 'user' : m.role === 'user') {
+          return slot ?? this.slotForOriginal(m);
+        }
+      }
+    }
+    return undefined;
+  }
+
+  private unlinkClient(m: ChatMessage): void {
+    const client = foreignClientId(m);
+    if (client === undefined) return;
+    this.clientOverlay.set(
+      client,
+      this.clientIds(client).filter((id) => id !== m.id),
+    );
+  }
+
+  private linkClient(m: ChatMessage): void {
+    const client = foreignClientId(m);
+    if (client === undefined) return;
+    const ids = this.clientIds(client);
+    if (!ids.includes(m.id)) this.clientOverlay.set(client, [...ids, m.id]);
+  }
+
+  private relink(prev: ChatMessage, next: ChatMessage): void {
+    if (prev.id === next.id && prev.clientMsgId === next.clientMsgId && prev.role === next.role) return;
+    this.unlinkClient(prev);
+    this.linkClient(next);
+  }
+
+  /** Replaces a message at its place; a new id that another message holds merges the two. */
+  update(slot: Slot, next: ChatMessage): void {
+    const prev = slot.msg;
+    if (slot.removed || prev === next) return;
+    if (!slot.fresh && sameMessage(prev, next)) return;
+    this.changed = true;
+    if (prev.id !== next.id) {
+      const other = this.find(next.id);
+      this.idOverlay.set(prev.id, null);
+      if (other && other !== slot) {
+        this.unlinkClient(prev);
+        this.unlinkClient(other.msg);
+        const [earlier, later] = other.rank < slot.rank ? [other, slot] : [slot, other];
+        const laterMsg = later === slot ? next : other.msg;
+        const earlierMsg = earlier === slot ? next : other.msg;
+        later.removed = true;
+        earlier.msg = mergeMessageRecord(earlierMsg, laterMsg);
+        earlier.fresh = true;
+        this.idOverlay.set(next.id, earlier);
+        this.linkClient(earlier.msg);
+        return;
+      }
+    }
+    slot.msg = next;
+    slot.fresh = true;
+    this.idOverlay.set(next.id, slot);
+    this.relink(prev, next);
+  }
+
+  /** Adds a message after the list; one whose id is already held merges into that one. */
+  append(message: ChatMessage): Slot {
+    const held = this.find(message.id);
+    if (held) {
+      this.update(held, mergeMessageRecord(held.msg, message));
+      return held;
+    }
+    return this.appendNew(message, false);
+  }
+
+  /**
+   * Adds a message that no message of the edit holds the id of (the caller has looked), made by
+   * the caller for this edit alone, so that later events of the edit may change it in place.
+   */
+  appendCreated(message: ChatMessage): Slot {
+    return this.appendNew(message, true);
+  }
+
+  private appendNew(message: ChatMessage, fresh: boolean): Slot {
+    this.changed = true;
+    const slot = slotOf(message, this.list.length + this.appended.length, null, fresh);
+    this.appended.push(slot);
+    this.idOverlay.set(message.id, slot);
+    this.linkClient(message);
+    return slot;
+  }
+
+  /** The edited list in time order, or null when it is the list it started from. */
+  finish(): MessageList | null {
+    const { list } = this;
+    const n = list.length;
+    const s = this.index.sortedLength;
+    if (!this.changed && s === n) return null;
+    if (this.slotsByOriginal.size === 0 && this.appended.length === 0 && s === n) return null;
+
+    // Messages whose place may have moved: appended ones, the unsorted tail, and held ones whose
+    // time or event number changed. Everything else keeps its relative order.
+    const moving: Slot[] = [];
+    const gaps: number[] = [];
+    const patches = new SortedPatches<ChatMessage>();
+    for (const slot of this.slotsByOriginal.values()) {
+      if (slot.rank >= s) continue;
+      if (slot.removed || !sameKey(slot.msg, slot.original!)) {
+        gaps.push(slot.rank);
+        if (!slot.removed) moving.push(slot);
+      } else if (slot.msg !== slot.original) {
+        patches.set(slot.rank, slot.msg);
+      }
+    }
+    for (let i = s; i < n; i++) {
+      const m = list.at(i)!;
+      const slot = this.slotsByOriginal.get(m) ?? slotOf(m, i, m, false);
+      if (!slot.removed) moving.push(slot);
+    }
+    for (const slot of this.appended) if (!slot.removed) moving.push(slot);
+    gaps.sort((a, b) => a - b);
+
+    const keyed = moving;
+    for (const slot of keyed) {
+      slot.time = messageSortValue(slot.msg);
+      slot.event = eventSortValue(slot.msg);
+    }
+    keyed.sort((a, b) => a.time - b.time || a.event - b.event || a.rank - b.rank);
+
+    let result: MessageList;
+    const last = list.at(n - 1);
+    if (
+      gaps.length === 0 &&
+      patches.size === 0 &&
+      s === n &&
+      keyed.length > 0 &&
+      (last === undefined || staysAhead(last, n - 1, keyed[0]!))
+    ) {
+      // Everything that moves goes after the whole list: a live message at the end.
+      result = list.concat(keyed.map((k) => k.msg));
+    } else {
+      result = this.build(keyed, gaps, patches, s);
+    }
+
+    if (!this.changed && sameItems(result, list)) return null;
+    rememberIndex(result, this.nextIndex(result));
+    return result;
+  }
+
+  private build(
+    keyed: readonly Slot[],
+    gaps: readonly number[],
+    patches: SortedPatches<ChatMessage>,
+    s: number,
+  ): MessageList {
+    const builder = new ChunkBuilder<ChatMessage>();
+    const stayLength = s - gaps.length;
+    if (gaps.length <= FEW_MOVES && (keyed.length <= FEW_MOVES || keyed.length * 16 <= stayLength)) {
+      this.placeFew(builder, keyed, gaps, patches, s, stayLength);
+    } else {
+      this.mergeAll(builder, keyed, gaps, patches, s);
+    }
+    return builder.finish();
+  }
+
+  /** Few movers: each one's place in the records that stay is found by binary search. */
+  private placeFew(
+    builder: ChunkBuilder<ChatMessage>,
+    keyed: readonly Slot[],
+    gaps: readonly number[],
+    patches: SortedPatches<ChatMessage>,
+    s: number,
+    stayLength: number,
+  ): void {
+    const { list } = this;
+    // The j-th record that stays, by its original place.
+    const rankAt = (j: number): number => {
+      let rank = j;
+      for (const g of gaps) {
+        if (g <= rank) rank++;
+        else break;
+      }
+      return rank;
+    };
+    const before = (j: number, k: Slot): boolean => {
+      const rank = rankAt(j);
+      const m = patches.get(rank) ?? list.at(rank)!;
+      const t = messageSortValue(m);
+      if (t !== k.time) return t < k.time;
+      const e = eventSortValue(m);
+      if (e !== k.event) return e < k.event;
+      return rank < k.rank;
+    };
+    let gi = 0;
+    // Original places [from, to), leaving out the records that move.
+    const emit = (from: number, to: number): void => {
+      let a = from;
+      while (gi < gaps.length && gaps[gi]! < to) {
+        const g = gaps[gi++]!;
+        if (g < a) continue;
+        builder.pushRange(list, a, g, patches);
+        a = g + 1;
+      }
+      builder.pushRange(list, a, to, patches);
+    };
+    let cursor = 0;
+    let from = 0;
+    for (const k of keyed) {
+      let lo = from;
+      let hi = stayLength;
+      while (lo < hi) {
+        const mid = (lo + hi) >>> 1;
+        if (before(mid, k)) lo = mid + 1;
+        else hi = mid;
+      }
+      from = lo;
+      const boundary = lo < stayLength ? rankAt(lo) : s;
+      emit(cursor, boundary);
+      cursor = boundary;
+      builder.push(k.msg);
+    }
+    emit(cursor, s);
+  }
+
+  /** Many movers: one walk through the records that stay, the movers merged in on the way. */
+  private mergeAll(
+    builder: ChunkBuilder<ChatMessage>,
+    keyed: readonly Slot[],
+    gaps: readonly number[],
+    patches: SortedPatches<ChatMessage>,
+    s: number,
+  ): void {
+    const { list } = this;
+    let ki = 0;
+    let gi = 0;
+    let from = 0;
+    if (gaps.length === 0 && keyed.length > 0) {
+      // The records that stay ahead of every mover keep their chunks, so a batch that lands
+      // after the conversation costs what it adds rather than what is held.
+      const first = keyed[0]!;
+      let hi = s;
+      while (from < hi) {
+        const mid = (from + hi) >> 1;
+        if (staysAhead(patches.get(mid) ?? list.at(mid)!, mid, first)) from = mid + 1;
+        else hi = mid;
+      }
+      builder.pushRange(list, 0, from, patches);
+    }
+    const { chunks } = list;
+    outer: for (let c = from < s ? list.chunkIndexAt(from) : chunks.length; c < chunks.length; c++) {
+      const chunk = chunks[c]!;
+      const start = list.chunkStart(c);
+      for (let i = Math.max(0, from - start); i < chunk.length; i++) {
+        const r = start + i;
+        if (r >= s) break outer;
+        const original = chunk[i]!;
+        if (gi < gaps.length && gaps[gi] === r) {
+          gi++;
+          continue;
+        }
+        const m = patches.get(r) ?? original;
+        while (ki < keyed.length && !staysAhead(m, r, keyed[ki]!)) builder.push(keyed[ki++]!.msg);
+        builder.push(m);
+      }
+    }
+    while (ki < keyed.length) builder.push(keyed[ki++]!.msg);
+  }
+
+  /** The edited list with every message at its old place; for edits that append nothing. */
+  finishInPlace(): MessageList | null {
+    if (!this.changed) return null;
+    if (this.appended.length > 0 || [...this.slotsByOriginal.values()].some((slot) => slot.removed)) {
+      return this.finish();
+    }
+    const patches = new SortedPatches<ChatMessage>();
+    for (const slot of this.slotsByOriginal.values())
+      if (slot.msg !== slot.original) patches.set(slot.rank, slot.msg);
+    const builder = new ChunkBuilder<ChatMessage>();
+    builder.pushRange(this.list, 0, this.list.length, patches);
+    const result = builder.finish();
+    const index = this.nextIndex(result);
+    index.sortedLength = this.index.sortedLength;
+    rememberIndex(result, index);
+    return result;
+  }
+
+  private nextIndex(result: MessageList): ListIndex {
+    // Over an empty list the edit's own maps are the index; a large edit is cheaper to index
+    // afresh than to replay change by change.
+    if (this.index.byId.size === 0 && this.index.byClient.size === 0) return this.indexFromEdit(result);
+    if (this.idOverlay.size > 64 && this.idOverlay.size * 4 > result.length) return buildIndex(result);
+    const byId = this.index.byId.edit();
+    for (const [id, slot] of this.idOverlay) {
+      if (slot && !slot.removed && slot.msg.id === id) byId.set(id, slot.msg);
+      else byId.delete(id);
+    }
+    const byClient = this.index.byClient.edit();
+    for (const [clientId, ids] of this.clientOverlay) {
+      if (ids.length > 0) byClient.set(clientId, asClientIds(ids));
+      else byClient.delete(clientId);
+    }
+    return { byId: byId.finish(), byClient: byClient.finish(), sortedLength: result.length };
+  }
+
+  /**
+   * Over an empty list the edit's own maps become the index, their entries turned in place from
+   * slots into messages (cheaper than filling new maps): the edit is over, and `touched` reads
+   * the turned map from then on.
+   */
+  private indexFromEdit(result: MessageList): ListIndex {
+    const overlay = this.idOverlay as Map<string, Slot | ChatMessage | null>;
+    for (const [id, slot] of this.idOverlay) {
+      if (slot && !slot.removed && slot.msg.id === id) overlay.set(id, slot.msg);
+      else overlay.delete(id);
+    }
+    this.turned = overlay as Map<string, ChatMessage>;
+    const clients = this.clientOverlay as Map<string, readonly string[] | ClientIds>;
+    for (const [clientId, ids] of this.clientOverlay) {
+      if (ids.length > 0) clients.set(clientId, asClientIds(ids));
+      else clients.delete(clientId);
+    }
+    return {
+      byId: PersistentMap.adopt(this.turned),
+      byClient: PersistentMap.adopt(clients as Map<string, ClientIds>),
+      sortedLength: result.length,
+    };
+  }
+
+  /** Each id the edit touched with the message holding it now; none for an id that left. */
+  touched(visit: (id: string, holder: ChatMessage | undefined) => void): void {
+    // Map.forEach rather than an iterator: a first sync visits every message it brought.
+    if (this.turned) {
+      this.turned.forEach((m, id) => visit(id, m));
+      return;
+    }
+    this.idOverlay.forEach((slot, id) =>
+      visit(id, slot && !slot.removed && slot.msg.id === id ? slot.msg : undefined),
+    );
+  }
+
+  /** Whether the edit touched the id (see `touched`). */
+  touches(id: string): boolean {
+    return this.turned ? this.turned.has(id) : this.idOverlay.has(id);
+  }
+}
+
+function sameItems(a: MessageList, b: MessageList): boolean {
+  if (a.length !== b.length) return false;
+  const ia = a[Symbol.iterator]();
+  for (const m of b) if (ia.next().value !== m) return false;
+  return true;
+}
+
+/**
+ * Merges incoming messages into a held list: a message meets a held one by id only and is merged
+ * under `mergeMessageRecord`; new ones join; the result is in time order.
+ */
+export function mergeChronologicalMessages(held: MessageList, incoming: readonly ChatMessage[]): MessageList {
+  const edit = new ListEdit(held);
+  for (const m of incoming) edit.append(m);
+  return edit.finish() ?? held;
+}
