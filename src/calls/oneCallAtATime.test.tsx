@@ -1,6 +1,6 @@
 // A call the user placed holds the phone: the persona's invite meanwhile neither rings nor opens
 // a second call on the same balance.
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { installMicrophonePermission } from '../platform/microphonePermission';
 import { MIC_GRANTED, createFakeMicrophonePermission } from '../platform/microphonePermission/fake';
@@ -26,8 +26,10 @@ beforeEach(() => {
   installMicrophonePermission(createFakeMicrophonePermission(MIC_GRANTED));
   store().end();
 });
-afterEach(() => {
-  world.restore();
+afterEach(async () => {
+  // Unmounted first, so the end the screen sends on its way out lands in the fake store.
+  cleanup();
+  await world.restore();
   installMicrophonePermission(null);
   vi.useRealTimers();
   vi.restoreAllMocks();

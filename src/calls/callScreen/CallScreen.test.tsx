@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { installBackKey } from '../../platform/backKey';
 import { createFakeBackKey, type FakeBackKey } from '../../platform/backKey/fake';
@@ -53,8 +53,10 @@ beforeEach(() => {
   onClose = vi.fn<() => void>();
 });
 
-afterEach(() => {
-  world.restore();
+afterEach(async () => {
+  // Unmounted first, so the end the screen sends on its way out lands in the fake store.
+  cleanup();
+  await world.restore();
   installBackKey(null);
   installSecureStore(null);
   vi.useRealTimers();

@@ -28,10 +28,10 @@ beforeEach(() => {
 
 const mounted: CallSession[] = [];
 
-afterEach(() => {
+afterEach(async () => {
   // A session left running would still count as the call on screen in the next test.
   for (const session of mounted.splice(0)) session.dispose();
-  world.restore();
+  await world.restore();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -109,7 +109,9 @@ export function installCallSurroundings(): CallSurroundings {
     native,
     refresh,
     secure,
-    restore() {
+    /** Drops what the outbox holds while the fake store is still in place to take the write. */
+    async restore() {
+      await callEnds.forget();
       installSecureStore(null);
       installMediaRoom(null);
       installZoreviAppState(null);
