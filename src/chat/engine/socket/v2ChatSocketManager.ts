@@ -2,6 +2,7 @@
 // the socket is down, the presigned voice upload, and every server event handed to the chat store.
 
 import type { Socket } from 'socket.io-client';
+import { forgetConversation, getChatEvents, postChatMessage } from '../../../backend/api';
 import { base64ToUint8Array } from '../wire/base64Bytes';
 import type { Usage, V2Event } from '../chatTypes';
 import { createClientMsgId } from '../wire/clientMsgId';
@@ -156,7 +157,7 @@ export class V2ChatSocketManager {
   private async fetchAndApply(cursor: number): Promise<void> {
     const askedIn = this.numberingEpoch;
     try {
-      const res = await this.deps.apiFetch(`/v2/chat/events?after_event_id=${encodeURIComponent(cursor)}`);
+      const res = await getChatEvents(cursor, this.deps.apiFetch);
       if (!isOk(res.status)) {
         console.warn(`${TAG} REST sync failed`, res.status);
         return;
@@ -273,7 +274,7 @@ export class V2ChatSocketManager {
 
   async forgetEverything(): Promise<boolean> {
     try {
-      const res = await this.deps.apiFetch('/forget_all', { method: 'POST' });
+      const res = await forgetConversation(this.deps.apiFetch);
       return isOk(res.status);
     } catch (err) {
       console.warn(`${TAG} forgetEverything failed`, err instanceof Error ? err.message : err);
@@ -656,10 +657,7 @@ export class V2ChatSocketManager {
     this.deps.playSent();
     let res: Response;
     try {
-      res = await this.deps.apiFetch('/v2/chat/message', {
-        method: 'POST',
-        body: JSON.stringify({ client_msg_id: clientMsgId, text, reply_to_message_id: replyTo ?? '' }),
-      });
+      res = await postChatMessage({ clientMsgId, text, replyToMessageId: replyTo }, this.deps.apiFetch);
     } catch (err) {
       const current = this.deps.store();
       current.releaseOutboundReply();

@@ -1,6 +1,7 @@
 // A voice note's audio goes to a presigned upload and only its public URL over the socket; when
 // any step of that fails, the caller sends the audio inline instead.
 
+import { requestVoiceUploadUrl } from '../../../backend/api';
 import { isRecord, nonEmptyText } from '../wire/serverValues';
 import type { ChatSocketDeps } from './chatSocketDeps';
 
@@ -15,11 +16,7 @@ export async function uploadVoiceNote(
   mimeType: string,
 ): Promise<string | null> {
   try {
-    const res = await deps.apiFetch('/v2/chat/voice-upload-url', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ mime_type: mimeType }),
-    });
+    const res = await requestVoiceUploadUrl(mimeType, deps.apiFetch);
     if (!isOk(res.status)) return null;
     const body: unknown = await res.json();
     const uploadUrl = isRecord(body) ? nonEmptyText(body.upload_url) : undefined;
