@@ -4,8 +4,7 @@
 import { requestVoiceUploadUrl } from '../../../backend/api';
 import { isRecord, nonEmptyText } from '../wire/serverValues';
 import type { ChatSocketDeps } from './chatSocketDeps';
-
-const TAG = '[V2Socket]';
+import { SOCKET_TAG } from './socketSettings';
 
 export const isOk = (status: number): boolean => status >= 200 && status < 300;
 
@@ -24,11 +23,11 @@ export async function uploadVoiceNote(
     if (uploadUrl === undefined || publicUrl === undefined) throw new Error('upload answer without URLs');
     const put = await deps.putUpload(uploadUrl, audio, mimeType);
     if (isOk(put.status)) return publicUrl;
-    console.warn(`${TAG} Direct Bunny upload failed, falling back to base64`, put.status);
+    console.warn(`${SOCKET_TAG} Direct Bunny upload failed, falling back to base64`, put.status);
     return null;
   } catch (err) {
     console.warn(
-      `${TAG} Direct upload flow failed, falling back to base64`,
+      `${SOCKET_TAG} Direct upload flow failed, falling back to base64`,
       err instanceof Error ? err.message : err,
     );
     return null;
