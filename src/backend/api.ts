@@ -24,8 +24,10 @@ export {
 export type { AccessTokenListener, SessionExpiredHandler } from './apiClient';
 export {
   ApiError,
+  isOkStatus,
   parseJsonResponse,
   readJson,
+  readJsonObject,
   readLenient,
   unwrapData,
   toFiniteNumber,

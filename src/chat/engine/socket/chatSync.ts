@@ -3,7 +3,7 @@
 // numbers restarted, which sends the cursor back to the start.
 
 import type { Socket } from 'socket.io-client';
-import { getChatEvents } from '../../../backend/api';
+import { getChatEvents, isOkStatus } from '../../../backend/api';
 import type { Usage, V2Event } from '../chatTypes';
 import { breaksContinuity } from '../store/eventNumbers';
 import { readEventsAnswer } from '../wire/eventsAnswer';
@@ -12,7 +12,6 @@ import type { ChatSocketDeps } from './chatSocketDeps';
 import { EventQueue } from './eventQueue';
 import { showsRestartedNumbering } from './numberingRestart';
 import { SOCKET_TAG } from './socketSettings';
-import { isOk } from './voiceUpload';
 
 export class ChatSync {
   /** Server events and sync answers, each in its turn after a long batch still being applied. */
@@ -124,7 +123,7 @@ export class ChatSync {
     const askedIn = this.numberingEpoch;
     try {
       const res = await getChatEvents(cursor, this.deps.apiFetch);
-      if (!isOk(res.status)) {
+      if (!isOkStatus(res.status)) {
         console.warn(`${SOCKET_TAG} REST sync failed`, res.status);
         return;
       }

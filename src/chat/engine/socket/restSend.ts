@@ -1,7 +1,7 @@
 // A text sent over REST while the socket is down: the server answers with the event it made,
 // which applies at once when nothing is missing before it, and a sync follows.
 
-import { postChatMessage } from '../../../backend/api';
+import { isOkStatus, postChatMessage, readJsonObject } from '../../../backend/api';
 import type { Usage } from '../chatTypes';
 import { breaksContinuity } from '../store/eventNumbers';
 import { QUOTA_EXCEEDED_CODE } from '../store/quotaMessage';
@@ -10,16 +10,6 @@ import type { ChatSocketDeps } from './chatSocketDeps';
 import type { ChatSync } from './chatSync';
 import { showQuotaLimit } from './quotaLimit';
 import { SOCKET_TAG } from './socketSettings';
-import { isOk } from './voiceUpload';
-
-async function readBody(res: Response): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await res.json();
-    return isRecord(body) ? body : {};
-  } catch {
-    return {};
-  }
-}
 
 /** True when the backend accepted the text; otherwise the message shows failed. */
 export async function sendTextViaRest(
@@ -42,10 +32,10 @@ export async function sendTextViaRest(
     console.warn(`${SOCKET_TAG} REST send error`, err instanceof Error ? err.message : err);
     return false;
   }
-  const body = await readBody(res);
+  const body = await readJsonObject(res);
   const current = deps.store();
   if (isRecord(body.usage)) current.updateUsage(body.usage as unknown as Usage);
-  if (isOk(res.status)) {
+  if (isOkStatus(res.status)) {
     // The sync right after brings this event when it cannot be applied on its own yet.
     if (
       isRecord(body.event) &&

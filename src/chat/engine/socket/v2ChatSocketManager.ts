@@ -3,7 +3,7 @@
 // The parts live beside it: the connection, the sync, the socket sends and the server's events.
 
 import type { Socket } from 'socket.io-client';
-import { forgetConversation } from '../../../backend/api';
+import { forgetConversation, isOkStatus } from '../../../backend/api';
 import { base64ToUint8Array } from '../wire/base64Bytes';
 import { createClientMsgId } from '../wire/clientMsgId';
 import { ChatConnection } from './chatConnection';
@@ -14,7 +14,7 @@ import { sendTextViaRest } from './restSend';
 import { listenToServerEvents } from './serverEvents';
 import { SOCKET_TAG, VOICE_OFFLINE_TEXT } from './socketSettings';
 import { SocketSends } from './socketSends';
-import { isOk, uploadVoiceNote } from './voiceUpload';
+import { uploadVoiceNote } from './voiceUpload';
 
 export class V2ChatSocketManager {
   private readonly deps: ChatSocketDeps;
@@ -182,7 +182,7 @@ export class V2ChatSocketManager {
   async forgetEverything(): Promise<boolean> {
     try {
       const res = await forgetConversation(this.deps.apiFetch);
-      return isOk(res.status);
+      return isOkStatus(res.status);
     } catch (err) {
       console.warn(`${SOCKET_TAG} forgetEverything failed`, err instanceof Error ? err.message : err);
       return false;
