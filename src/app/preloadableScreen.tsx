@@ -1,4 +1,5 @@
 import { lazy, useState, type ComponentType } from 'react';
+import { chunkLoad } from '../platform/chunkLoad';
 
 export interface PreloadableScreen<P extends object> {
   /** Draws the screen; it suspends only when drawn before its module is in. */
@@ -12,22 +13,7 @@ export interface PreloadableScreen<P extends object> {
 export function preloadableScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): PreloadableScreen<P> {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-
-  const fetchModule = (): Promise<ComponentType<P>> => {
-    loading ??= load().then(
-      (component) => {
-        loaded = component;
-        return component;
-      },
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const chunk = chunkLoad(load);
 
   // The lazy that draws the screen before its module is in, shared by every instance. It keeps a
   // failure, so a draw that failed reaches the error boundary once: a lazy made afresh per render
@@ -37,7 +23,7 @@ export function preloadableScreen<P extends object>(
   const drawingScreen = (): ComponentType<P> =>
     (drawing ??= lazy(async () => {
       try {
-        return { default: await fetchModule() };
+        return { default: await chunk.fetch() };
       } catch (error) {
         drawingFailed = true;
         throw error;
@@ -47,7 +33,7 @@ export function preloadableScreen<P extends object>(
   function Screen(props: P) {
     // Chosen once per instance: a later switch would change the element type and remount the
     // screen with its state lost.
-    const [Chosen] = useState<ComponentType<P>>(() => loaded ?? drawingScreen());
+    const [Chosen] = useState<ComponentType<P>>(() => chunk.loaded() ?? drawingScreen());
     return <Chosen {...props} />;
   }
 
@@ -58,11 +44,11 @@ export function preloadableScreen<P extends object>(
         drawing = null;
         drawingFailed = false;
       }
-      return fetchModule().then(
+      return chunk.fetch().then(
         () => true,
         () => false,
       );
     },
-    isLoaded: () => loaded !== null,
+    isLoaded: () => chunk.loaded() !== null,
   };
 }

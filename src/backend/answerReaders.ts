@@ -27,6 +27,15 @@ export async function readJson(res: Response): Promise<unknown> {
   }
 }
 
+/** The body as a JSON object; {} when it is empty, not JSON or not an object. */
+export async function readJsonObject(res: Response): Promise<JsonObject> {
+  const body = await readJson(res);
+  return isRecord(body) ? body : {};
+}
+
+/** A 2xx status: the request was taken. */
+export const isOkStatus = (status: number): boolean => status >= 200 && status < 300;
+
 /** The value under `data` when the body has that key (even when it is null), else the body. */
 export function unwrapData(body: unknown): unknown {
   return isRecord(body) && 'data' in body ? body.data : body;

@@ -24,8 +24,10 @@ export {
 export type { AccessTokenListener, SessionExpiredHandler } from './apiClient';
 export {
   ApiError,
+  isOkStatus,
   parseJsonResponse,
   readJson,
+  readJsonObject,
   readLenient,
   unwrapData,
   toFiniteNumber,
@@ -43,7 +45,14 @@ export {
 } from './callsApi';
 export type { StartBilledCallOptions } from './callsApi';
 export { getTalkTime } from './talkTimeApi';
-export { getOlderMessages, type ApiSend } from './chatHistoryApi';
+export { getLatestMessages, getOlderMessages, type ApiSend } from './chatHistoryApi';
+export {
+  forgetConversation,
+  getChatEvents,
+  postChatMessage,
+  requestVoiceUploadUrl,
+  type RestChatMessage,
+} from './chatApi';
 export { profileApi, type ApiAnswer, type ProfileFields } from './profileApi';
 export { getBrowserTimeZone } from './timeZone';
 export { putPresignedUpload } from './presignedUpload';

@@ -7,8 +7,7 @@ import { getAcquisitionLanguage } from '../i18n/acquisitionLink';
 import { clearPreferredLanguage, hydrateLanguageFromUser } from '../i18n/preferredLanguage';
 import { refreshUiLanguage } from '../i18n/uiLanguage';
 import { secureStore } from '../platform/secureStore';
-import { isRecord } from '../platform/isRecord';
-import { firstText, readJson, type JsonObject } from './answerReaders';
+import { firstText, readJson, readJsonObject, type JsonObject } from './answerReaders';
 import { BASE_URL } from './apiBase';
 import {
   apiFetch,
@@ -95,11 +94,6 @@ async function writeSubscriptionState(state: SubscriptionState): Promise<void> {
 async function applyUserLanguage(user: UserRecord): Promise<void> {
   await hydrateLanguageFromUser(user);
   await refreshUiLanguage();
-}
-
-async function readBody(res: Response): Promise<JsonObject> {
-  const body = await readJson(res);
-  return isRecord(body) ? body : {};
 }
 
 function announceSignIn(user: UserRecord, phoneNumber: string | undefined, method: SignInMethod): void {
@@ -240,7 +234,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
           '/auth/send-otp',
           options.preferOtpless ? { phoneNumber, preferOtpless: true } : { phoneNumber },
         );
-        const body = await readBody(res);
+        const body = await readJsonObject(res);
         console.log('[AuthStore] sendOtp response:', res.status);
         if (res.status === 410) return 'otpless_required';
         if (res.ok) {
@@ -272,7 +266,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
 
         console.log('[AuthStore] verifyOtp fetching:', `${BASE_URL}/auth/verify-otp`);
         const res = await postJsonWithoutAuth('/auth/verify-otp', body);
-        const answer = await readBody(res);
+        const answer = await readJsonObject(res);
         console.log('[AuthStore] verifyOtp response:', res.status);
         if (!res.ok) {
           set({
@@ -298,7 +292,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
         const acquisitionLanguage = await getAcquisitionLanguage();
         if (acquisitionLanguage) body.acquisitionLanguage = acquisitionLanguage;
         const res = await postJsonWithoutAuth('/auth/otpless-login', body);
-        const answer = await readBody(res);
+        const answer = await readJsonObject(res);
         if (!res.ok) {
           set({ error: firstText(answer, ['detail', 'message']) ?? AUTH_ERRORS.otplessFailed });
           return false;

@@ -16,3 +16,13 @@ export async function getOlderMessages(
   const path = `/v2/chat/messages?before=${encodeURIComponent(before)}&limit=${limit}`;
   return readJson(await send(path, { method: 'GET' }));
 }
+
+/**
+ * The newest page of up to `limit` messages as the backend's body; undefined when the backend
+ * refused or the body is not JSON. A network failure rejects.
+ */
+export async function getLatestMessages(limit: number, send: ApiSend = apiFetch): Promise<unknown> {
+  const res = await send(`/v2/chat/messages?limit=${limit}`, { method: 'GET' });
+  const body = await readJson(res);
+  return res.ok ? body : undefined;
+}

@@ -5,11 +5,16 @@ import { installSecureStore } from '../platform/secureStore';
 import {
   ApiError,
   callBillingApi,
+  forgetConversation,
   getCallHistory,
+  getChatEvents,
+  getLatestMessages,
   getTalkTime,
   isAccessTokenExpired,
   normalizePaymentConfig,
   paymentApi,
+  postChatMessage,
+  requestVoiceUploadUrl,
   startBilledCall,
   subscriptionApi,
 } from './api';
@@ -310,6 +315,36 @@ describe('call history', () => {
   ])('gives an empty list for $status $body', async ({ status, body }) => {
     answerWith(status, body);
     expect(await getCallHistory()).toEqual([]);
+  });
+});
+
+describe('conversation', () => {
+  it('sends the chat requests in their wire form', async () => {
+    answerWith(200, { ok: true });
+    await getChatEvents(41);
+    await postChatMessage({ clientMsgId: 'm_1', text: 'hi', replyToMessageId: 'x7' });
+    // Over REST a missing reply target goes as the empty text, not null.
+    await postChatMessage({ clientMsgId: 'm_2', text: 'yo', replyToMessageId: null });
+    await requestVoiceUploadUrl('audio/m4a');
+    await forgetConversation();
+    expect(sent.map((s) => [s.init.method ?? 'GET', s.url.replace(/^.*\/api/, ''), s.init.body])).toEqual([
+      ['GET', '/v2/chat/events?after_event_id=41', undefined],
+      ['POST', '/v2/chat/message', '{"client_msg_id":"m_1","text":"hi","reply_to_message_id":"x7"}'],
+      ['POST', '/v2/chat/message', '{"client_msg_id":"m_2","text":"yo","reply_to_message_id":""}'],
+      ['POST', '/v2/chat/voice-upload-url', '{"mime_type":"audio/m4a"}'],
+      ['POST', '/forget_all', undefined],
+    ]);
+    expect(new Headers(sent[3]?.init.headers).get('content-type')).toBe('application/json');
+  });
+
+  it.each([
+    { status: 200, body: { ok: true, messages: [] }, page: { ok: true, messages: [] } },
+    { status: 500, body: { ok: true, messages: [] }, page: undefined },
+    { status: 200, body: 'not json', page: undefined },
+  ])('reads the newest page on $status $body', async ({ status, body, page }) => {
+    answerWith(status, body);
+    expect(await getLatestMessages(30)).toEqual(page);
+    expect(sent[0]?.url.replace(/^.*\/api/, '')).toBe('/v2/chat/messages?limit=30');
   });
 });
 

@@ -2,7 +2,7 @@
 // address and the device's push token. Each gives the status with the body, so a caller can tell
 // a refusal of what was sent from a failure; a network failure rejects.
 
-import { readJson } from './answerReaders';
+import { isOkStatus, readJson } from './answerReaders';
 import { apiFetch } from './apiClient';
 
 export interface ApiAnswer {
@@ -53,7 +53,7 @@ export const profileApi = {
   /** The status and, for a refusal, the backend's own text. */
   async registerPushToken(body: PushTokenBody): Promise<{ status: number; text: string }> {
     const res = await send(PUSH_TOKEN_PATH, 'POST', body);
-    if (res.status >= 200 && res.status < 300) return { status: res.status, text: '' };
+    if (isOkStatus(res.status)) return { status: res.status, text: '' };
     return { status: res.status, text: await res.text().catch(() => '') };
   },
 };

@@ -1,6 +1,8 @@
 // When a failed token refresh ends the session and when it only waits: the backend refusing the
 // refresh token itself ends it; anything the network or a busy server causes does not.
 
+import { isOkStatus } from './answerReaders';
+
 /** Statuses with which the backend refuses the refresh token itself. */
 const REFUSING_STATUSES: ReadonlySet<number> = new Set([400, 401, 403]);
 
@@ -20,7 +22,7 @@ export type RefreshVerdict = 'accepted' | 'refused' | 'retryLater';
 
 /** What a refresh answer's status means for the session. */
 export function refreshVerdict(status: number): RefreshVerdict {
-  if (status >= 200 && status < 300) return 'accepted';
+  if (isOkStatus(status)) return 'accepted';
   return REFUSING_STATUSES.has(status) ? 'refused' : 'retryLater';
 }
 

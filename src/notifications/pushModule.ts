@@ -2,7 +2,7 @@
 // the device token and its registration, and the taps, replies and pushes handed to the root.
 
 import { syncAppForegroundState } from '../audio/nativeCallModule';
-import { profileApi } from '../backend/api';
+import { isOkStatus, profileApi } from '../backend/api';
 import { APP_VERSION, BACKEND_HOST } from '../backend/buildConfig';
 import { getDeviceId } from '../backend/deviceId';
 import { appRuntime } from '../platform/appRuntime';
@@ -177,7 +177,7 @@ export async function sendTokenToBackend(registration: PushTokenRegistration): P
       deviceId,
       appVersion,
     });
-    if (res.status >= 200 && res.status < 300) {
+    if (isOkStatus(res.status)) {
       console.log(`${TAG} Backend token registration succeeded`, {
         status: res.status,
         provider,

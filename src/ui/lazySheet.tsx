@@ -1,4 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
+import { chunkLoad } from '../platform/chunkLoad';
 
 /** How long after a screen first draws its sheets are fetched and mounted unasked. */
 export const SHEET_WARM_UP_MS = 1500;
@@ -12,24 +13,10 @@ export const SHEET_WARM_UP_MS = 1500;
 export function lazySheet<P extends { visible: boolean }>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const fetchModule = (): Promise<ComponentType<P>> => {
-    loading ??= load().then(
-      (component) => {
-        loaded = component;
-        return component;
-      },
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const chunk = chunkLoad(load);
 
   function Sheet(props: P) {
-    const [Loaded, setLoaded] = useState<ComponentType<P> | null>(() => loaded);
+    const [Loaded, setLoaded] = useState<ComponentType<P> | null>(() => chunk.loaded());
     const [warm, setWarm] = useState(false);
     const wanted = props.visible || warm;
 
@@ -42,7 +29,7 @@ export function lazySheet<P extends { visible: boolean }>(
     useEffect(() => {
       if (Loaded || !wanted) return undefined;
       let current = true;
-      fetchModule().then(
+      chunk.fetch().then(
         (component) => {
           if (current) setLoaded(() => component);
         },

@@ -1,27 +1,20 @@
 // The payment control's drawing code, fetched the first time a control mounts and then held.
 
 import { useEffect, useState } from 'react';
+import { chunkLoad } from '../../platform/chunkLoad';
 
 export type PaymentViews = typeof import('./paymentViews');
 
-let views: PaymentViews | null = null;
-let loading: Promise<PaymentViews> | null = null;
+const views = chunkLoad<PaymentViews>(() => import('./paymentViews'));
 
 /** Starts (or joins) the load; a failed load is tried again next time. */
 export function loadPaymentViews(): Promise<PaymentViews> {
-  loading ??= import('./paymentViews').then(
-    (loaded) => (views = loaded),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+  return views.fetch();
 }
 
 /** The views, or null while they load (the control shows its loading row meanwhile). */
 export function usePaymentViews(): PaymentViews | null {
-  const [loaded, setLoaded] = useState(views);
+  const [loaded, setLoaded] = useState(views.loaded);
   useEffect(() => {
     if (loaded) return undefined;
     let live = true;

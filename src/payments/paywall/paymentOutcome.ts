@@ -3,7 +3,7 @@
 // and the latest page of the conversation catch up in the background.
 
 import { Tracker } from '../../analytics';
-import { apiFetch, readJson } from '../../backend/api';
+import { getLatestMessages } from '../../backend/api';
 import { hasPremiumAccess, useAuthStore } from '../../backend/authStore';
 import { userIdText } from '../../backend/userRecord';
 import { useChatStore } from '../../chat/engine/store/chatStore';
@@ -22,7 +22,7 @@ export const SUBSCRIPTION_PURCHASE: PurchaseSpec = {
 /** The backend may take a moment to mark the user premium after the gateway confirmed. */
 export const POST_PAYMENT_REFRESHES = 5;
 export const POST_PAYMENT_REFRESH_GAP_MS = 400;
-export const HISTORY_AFTER_PAYMENT_PATH = '/v2/chat/messages?limit=30';
+export const HISTORY_AFTER_PAYMENT_LIMIT = 30;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -34,9 +34,8 @@ const signedInUserId = (): string | null => {
 /** Merges the latest page of the conversation into the chat store; throws when it is unusable. */
 export async function reloadHistoryAfterPayment(): Promise<void> {
   const owner = signedInUserId();
-  const res = await apiFetch(HISTORY_AFTER_PAYMENT_PATH, { method: 'GET' });
-  const body = await readJson(res);
-  if (!res.ok || !isRecord(body) || body.ok !== true || !Array.isArray(body.messages)) {
+  const body = await getLatestMessages(HISTORY_AFTER_PAYMENT_LIMIT);
+  if (!isRecord(body) || body.ok !== true || !Array.isArray(body.messages)) {
     throw new Error('Failed to refresh chat messages after payment');
   }
   // A page asked for before a sign-out belongs to the user who left.

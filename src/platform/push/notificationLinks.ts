@@ -1,3 +1,4 @@
+import { bytesToHex } from '@noble/hashes/utils.js';
 import type { NotificationLinkKind } from './types';
 
 // Notification links send chat text as the user, so any page or app able to open a link could
@@ -12,8 +13,7 @@ export interface NotificationLinkIssuer {
 }
 
 function freshNonce(): string {
-  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(NONCE_BYTES));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return bytesToHex(globalThis.crypto.getRandomValues(new Uint8Array(NONCE_BYTES)));
 }
 
 export function createNotificationLinkIssuer(): NotificationLinkIssuer {

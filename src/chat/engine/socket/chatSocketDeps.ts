@@ -5,6 +5,7 @@ import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 import { playDelivered, playRead, playSent } from '../../../audio/sounds';
 import {
   apiFetch,
+  type ApiSend,
   ensureAccessToken,
   getSocketIoUrl,
   hasStoredSession,
@@ -29,7 +30,7 @@ export interface ChatSocketDeps {
   tokenInPlaceOf: (refused: string | null) => Promise<string | null>;
   /** Whether a session is still held, so a missing token is only a matter of time. */
   hasSession: () => Promise<boolean>;
-  apiFetch: (path: string, init?: RequestInit) => Promise<Response>;
+  apiFetch: ApiSend;
   putUpload: (uploadUrl: string, bytes: Uint8Array, mimeType: string) => Promise<Response>;
   isForeground: () => boolean;
   store: () => ChatState;

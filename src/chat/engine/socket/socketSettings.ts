@@ -1,5 +1,8 @@
 // How the chat socket is reached and how hard it tries.
 
+/** The log tag of everything the chat connection reports. */
+export const SOCKET_TAG = '[V2Socket]';
+
 export const CHAT_NAMESPACE = '/chat';
 
 export const CHAT_SOCKET_OPTIONS = {

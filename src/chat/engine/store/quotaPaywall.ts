@@ -1,14 +1,12 @@
 // The free-quota gate of every send the user starts, and the paywall it opens.
 
 import { hasPremiumAccess, useAuthStore } from '../../../backend/authStore';
+import { openPaywall } from '../../../backend/premiumGate';
 import { useChatStore } from './chatStore';
 import { holdsQuotaText, isQuotaBlocked, QUOTA_LIMIT_MESSAGE } from './quotaMessage';
 
 export function openQuotaPaywall(): void {
-  useAuthStore
-    .getState()
-    .setSubscriptionState('pending', 'quota_limit')
-    .catch((err: unknown) => console.warn('[Subscription] opening the paywall failed', err));
+  openPaywall('quota_limit');
 }
 
 /**

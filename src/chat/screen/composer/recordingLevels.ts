@@ -28,11 +28,8 @@ export function appendLevel(levels: readonly number[], height: number): number[]
   return next;
 }
 
-/** "0:00", "0:07", "0:30". */
-export function formatDuration(ms: number): string {
-  const seconds = Number.isFinite(ms) && ms > 0 ? Math.floor(ms / 1000) : 0;
-  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
-}
+/** "0:00", "0:07", "0:30": the recording timer reads like the clock of the note it becomes. */
+export { formatDuration } from '../bubbles/voiceWaveform';
 
 /**
  * The type a recording goes out under: MPEG-4 audio as "audio/m4a"; any other container the
