@@ -2,7 +2,7 @@
 // it; the root runs them after its first draw in this file's order, and again when their inputs
 // change.
 
-import { LinkrunnerService, MetaPixelService } from '../analytics';
+import { loadAnalyticsSinks, withAnalyticsSinks } from '../analytics';
 import { initSounds } from '../audio/sounds';
 import { syncAppForegroundState } from '../audio/nativeCallModule';
 import { hasPremiumAccess, useAuthStore, type UserRecord } from '../backend/authStore';
@@ -93,7 +93,9 @@ export function startServices(): Cleanup {
 
   let timer: ReturnType<typeof setTimeout> | undefined;
   const idle = appRuntime.runWhenIdle(() => {
-    MetaPixelService.initialize();
+    void withAnalyticsSinks('[App] Meta Pixel start failed:', (s) => s.MetaPixelService.initialize());
+    // The sinks' chunk comes now, not with the first load: the chat draws without it.
+    void loadAnalyticsSinks();
     timer = setTimeout(() => void startAnalyticsServices(), ANALYTICS_START_DELAY_MS);
   });
   return () => {
@@ -120,15 +122,19 @@ export function attachLinkRouter(): Cleanup {
   };
 }
 
+const LINK_ERROR = '[App] Passing a link to attribution failed:';
+
 /** For the whole run: every other link goes to the attribution service. */
 export function attachAttributionLinks(): Cleanup {
-  LinkrunnerService.setDeeplinkListener((link) => {
+  const onLink = (link: string) => {
     rememberAcquisitionLink(link)
       .then(() => refreshUiLanguage())
       .catch(warn('[App] Remembering an attribution link failed'));
-  });
+  };
+  void withAnalyticsSinks(LINK_ERROR, (s) => s.LinkrunnerService.setDeeplinkListener(onLink));
   const forward = (url: string) => {
-    if (!isAppRoutedUrl(url)) void LinkrunnerService.handleDeeplink(url);
+    if (!isAppRoutedUrl(url))
+      void withAnalyticsSinks(LINK_ERROR, (s) => s.LinkrunnerService.handleDeeplink(url));
   };
   appRuntime
     .getInitialLink()
@@ -139,7 +145,7 @@ export function attachAttributionLinks(): Cleanup {
   const stop = appRuntime.onLink(forward);
   return () => {
     stop();
-    LinkrunnerService.setDeeplinkListener(null);
+    void withAnalyticsSinks(LINK_ERROR, (s) => s.LinkrunnerService.setDeeplinkListener(null));
   };
 }
 
