@@ -4,7 +4,8 @@ import { createFakeFirebaseAnalytics } from '../platform/firebaseAnalytics/fake'
 import { createFakeLinkrunner } from '../platform/linkrunner/fake';
 import { createFakeMetaAppEvents } from '../platform/metaAppEvents/fake';
 import { createFakeMixpanel } from '../platform/mixpanel/fake';
-import { AnalyticsSinkQueue, SINK_RETRY_FIRST_MS, type AnalyticsSinks } from './sinkQueue';
+import { CHUNK_RETRY_FIRST_MS } from '../platform/loadChunk';
+import { AnalyticsSinkQueue, type AnalyticsSinks } from './sinkQueue';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -57,10 +58,10 @@ describe('the sinks queue', () => {
 
     await vi.advanceTimersByTimeAsync(0);
     expect([loads(), loaded]).toEqual([1, false]);
-    expect(warn).toHaveBeenLastCalledWith(expect.stringMatching(/^\[Tracker\] /), expect.any(Error));
-    await vi.advanceTimersByTimeAsync(SINK_RETRY_FIRST_MS);
+    expect(warn).toHaveBeenLastCalledWith(expect.stringMatching(/^\[Tracker\] /), 'chunk failed');
+    await vi.advanceTimersByTimeAsync(CHUNK_RETRY_FIRST_MS);
     expect(loads()).toBe(2);
-    await vi.advanceTimersByTimeAsync(2 * SINK_RETRY_FIRST_MS - 1);
+    await vi.advanceTimersByTimeAsync(2 * CHUNK_RETRY_FIRST_MS - 1);
     expect([loads(), seen]).toEqual([2, []]);
     await vi.advanceTimersByTimeAsync(1);
     expect([loads(), loaded, seen]).toEqual([3, true, ['a']]);

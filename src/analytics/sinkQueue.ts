@@ -2,15 +2,12 @@
 // over in that order once it loads. A chunk that fails to load is logged and tried again; nothing
 // here throws into the app.
 
+import { loadChunkRetrying } from '../platform/loadChunk';
 import { takeSinks, type AnalyticsSinks } from './sinkSlot';
 
 export type { AnalyticsSinks };
 
 export type SinkStep<T> = (sinks: AnalyticsSinks) => T | Promise<T>;
-
-/** The first retry after a failed load; each further one waits twice as long, up to the cap. */
-export const SINK_RETRY_FIRST_MS = 1000;
-export const SINK_RETRY_MAX_MS = 30_000;
 
 interface Held {
   label: string;
@@ -56,19 +53,12 @@ export class AnalyticsSinkQueue {
     for (const h of held) void runGuarded(h.label, h.step, sinks).then(h.settle);
   }
 
-  private async loadUntilIn(): Promise<AnalyticsSinks> {
-    let wait = SINK_RETRY_FIRST_MS;
-    for (;;) {
-      try {
-        await this.load();
-        if (this.sinks) return this.sinks;
-        throw new Error('the analytics chunk loaded without its sinks');
-      } catch (error) {
-        console.warn(`[Tracker] Loading the analytics sinks failed; trying again in ${wait} ms`, error);
-      }
-      await new Promise((resolve) => setTimeout(resolve, wait));
-      wait = Math.min(wait * 2, SINK_RETRY_MAX_MS);
-    }
+  private loadUntilIn(): Promise<AnalyticsSinks> {
+    return loadChunkRetrying('[Tracker] Loading the analytics sinks failed', async () => {
+      await this.load();
+      if (!this.sinks) throw new Error('the analytics chunk loaded without its sinks');
+      return this.sinks;
+    });
   }
 }
 

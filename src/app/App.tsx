@@ -5,8 +5,8 @@ import { userIdText } from '../backend/userRecord';
 import { refreshUiLanguage } from '../i18n/uiLanguage';
 import { AlertHost } from '../platform/alerts/AlertHost';
 import { appRuntime } from '../platform/appRuntime';
-import { UpiAppSheetHost } from '../platform/hyperSdk/UpiAppSheetHost';
 import { NotificationTray } from '../platform/push/NotificationTray';
+import { lazySheet } from '../ui/lazySheet';
 import { RenderErrorBoundary } from '../ui/RenderErrorBoundary';
 import { SPLASH_HOLD_MAX_MS } from '../ui/splashMetrics';
 import { colors } from '../ui/tokens';
@@ -41,6 +41,11 @@ const subscriptionScreen = preloadableScreen(() =>
 const AuthScreen = authScreen.Screen;
 const ChatScreen = chatScreen.Screen;
 const SubscriptionScreen = subscriptionScreen.Screen;
+
+// The payment SDK stand-in's UPI app screen shows only in a payment, never at start-up.
+const UpiAppSheetHost = lazySheet<{ visible: boolean }>(() =>
+  import('../platform/hyperSdk/UpiAppSheetHost').then(({ UpiAppSheetHost: Host }) => () => <Host />),
+);
 
 type FirstScreens = 'auth' | 'chat' | 'paywall';
 const FIRST_SCREENS: Readonly<Record<FirstScreens, readonly Omit<PreloadableScreen<object>, 'Screen'>[]>> = {
@@ -163,6 +168,7 @@ export function App() {
   }, []);
 
   const ready = !isLoading && fontsSettled;
+  const firstScreenDrawn = !splashShowing && ready;
   let content = <Blank />;
   if (!splashShowing && ready) {
     content = !user ? (
@@ -189,9 +195,9 @@ export function App() {
       <RenderErrorBoundary part="first screen" resetKey={firstScreens}>
         <Suspense fallback={<Blank />}>{content}</Suspense>
       </RenderErrorBoundary>
-      <OnDemandHosts chatActive={chatActive} firstScreenDrawn={!splashShowing && ready} />
+      <OnDemandHosts chatActive={chatActive} firstScreenDrawn={firstScreenDrawn} />
       <NotificationTray />
-      <UpiAppSheetHost />
+      {firstScreenDrawn && <UpiAppSheetHost visible={false} />}
       <AlertHost />
       {splashShowing && <SplashScreen onFinish={finishSplash} />}
     </View>

@@ -18,8 +18,8 @@ import {
   setupNotificationReceivedListener,
   setupNotificationResponseListener,
 } from '../notifications';
-import { juspayPrewarmService } from '../payments/juspayPrewarmService';
 import { appRuntime } from '../platform/appRuntime';
+import { loadChunkRetrying } from '../platform/loadChunk';
 import { colors } from '../ui/tokens';
 import { ANALYTICS_START_DELAY_MS, startAnalyticsServices } from './analyticsStart';
 import { isAppRoutedUrl } from './appLinks';
@@ -67,11 +67,26 @@ export function createConversationReset(): (userId: string | null) => void {
   };
 }
 
-/** Warms the payment SDK up once the interface is idle, for a user without premium access. */
+/**
+ * Warms the payment SDK up once the interface is idle, for a user without premium access. The
+ * warm-up's chunk is fetched then, not with the first load; a cancel stops a start still waiting
+ * for it.
+ */
 export function schedulePaymentWarmUp(user: UserRecord | null): Cleanup | undefined {
   if (!user || hasPremiumAccess(user)) return undefined;
-  const handle = appRuntime.runWhenIdle(() => juspayPrewarmService.start());
-  return () => handle.cancel();
+  let cancelled = false;
+  const handle = appRuntime.runWhenIdle(() => {
+    void loadChunkRetrying(
+      '[Juspay] The payment warm-up could not load',
+      () => import('../payments/juspayPrewarmService'),
+    ).then((module) => {
+      if (!cancelled) module.juspayPrewarmService.start();
+    });
+  });
+  return () => {
+    cancelled = true;
+    handle.cancel();
+  };
 }
 
 export function hideNativeSplashSoon(): Cleanup {
