@@ -6,13 +6,12 @@ import { refreshUiLanguage } from '../i18n/uiLanguage';
 import { AlertHost } from '../platform/alerts/AlertHost';
 import { appRuntime } from '../platform/appRuntime';
 import { NotificationTray } from '../platform/push/NotificationTray';
-import { lazySheet } from '../ui/lazySheet';
 import { RenderErrorBoundary } from '../ui/RenderErrorBoundary';
 import { SPLASH_HOLD_MAX_MS } from '../ui/splashMetrics';
 import { colors } from '../ui/tokens';
 import { offerFullScreenCallPrompt } from './callPrompt';
 import { isChatActive, showPaywall } from './chatActivity';
-import { OnDemandHosts } from './onDemandHosts';
+import { OnDemandHosts, UpiAppHost } from './onDemandHosts';
 import { preloadableScreen, type PreloadableScreen } from './preloadableScreen';
 import { sendChatReply } from './sendChatReply';
 import { SplashScreen } from './SplashScreen';
@@ -41,11 +40,6 @@ const subscriptionScreen = preloadableScreen(() =>
 const AuthScreen = authScreen.Screen;
 const ChatScreen = chatScreen.Screen;
 const SubscriptionScreen = subscriptionScreen.Screen;
-
-// The payment SDK stand-in's UPI app screen shows only in a payment, never at start-up.
-const UpiAppSheetHost = lazySheet<{ visible: boolean }>(() =>
-  import('../platform/hyperSdk/UpiAppSheetHost').then(({ UpiAppSheetHost: Host }) => () => <Host />),
-);
 
 type FirstScreens = 'auth' | 'chat' | 'paywall';
 const FIRST_SCREENS: Readonly<Record<FirstScreens, readonly Omit<PreloadableScreen<object>, 'Screen'>[]>> = {
@@ -197,7 +191,7 @@ export function App() {
       </RenderErrorBoundary>
       <OnDemandHosts chatActive={chatActive} firstScreenDrawn={firstScreenDrawn} />
       <NotificationTray />
-      {firstScreenDrawn && <UpiAppSheetHost visible={false} />}
+      <UpiAppHost firstScreenDrawn={firstScreenDrawn} />
       <AlertHost />
       {splashShowing && <SplashScreen onFinish={finishSplash} />}
     </View>
