@@ -21,7 +21,10 @@ async function load() {
   (await import('../platform/metaAppEvents')).installMetaAppEvents(fakes.meta);
   (await import('../platform/linkrunner')).installLinkrunner(fakes.linkrunner);
   (await import('../platform/appRuntime')).installAppRuntime(fakes.runtime);
-  return { ...(await import('./index')), fakes };
+  // The sinks' chunk in, as it is from the interface's first idle moment on.
+  const facade = await import('./index');
+  await facade.loadAnalyticsSinks();
+  return { ...facade, ...(await import('./sinks')), fakes };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -357,7 +360,8 @@ describe('log lines of the web stand-ins', () => {
     const lines: unknown[][] = [];
     for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const)
       vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args));
-    const { Tracker, MixpanelService, LinkrunnerService, MetaPixelService } = await import('./index');
+    const { Tracker } = await import('./index');
+    const { MixpanelService, LinkrunnerService, MetaPixelService } = await import('./sinks');
     const PHONE = '9876501234';
     const MIX_TOKEN = 'f'.repeat(32);
     const LR_TOKEN = 'lrprojecttoken0123456789';

@@ -37,7 +37,8 @@ describe('Mixpanel sink on the browser SDK', () => {
     sdk.calls.length = 0;
     for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const)
       vi.spyOn(console, level).mockImplementation(() => undefined);
-    const { Tracker, MixpanelService } = await import('./index');
+    const { Tracker } = await import('./index');
+    const { MixpanelService } = await import('./sinks');
     const PHONE = '9876501234';
 
     Tracker.track('otp_requested', { provider: 'legacy' });

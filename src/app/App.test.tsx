@@ -139,6 +139,7 @@ async function boot(options: BootOptions = {}): Promise<Boot> {
     import('../auth/AuthScreen'),
     chatArrival ? null : import('../chat/screen/ChatScreen'),
     import('../payments/SubscriptionScreen'),
+    import('../analytics/sinks'),
   ]);
   const { App } = await import('./App');
   render(<App />);

@@ -5,14 +5,13 @@ import { userIdText } from '../backend/userRecord';
 import { refreshUiLanguage } from '../i18n/uiLanguage';
 import { AlertHost } from '../platform/alerts/AlertHost';
 import { appRuntime } from '../platform/appRuntime';
-import { UpiAppSheetHost } from '../platform/hyperSdk/UpiAppSheetHost';
 import { NotificationTray } from '../platform/push/NotificationTray';
 import { RenderErrorBoundary } from '../ui/RenderErrorBoundary';
 import { SPLASH_HOLD_MAX_MS } from '../ui/splashMetrics';
 import { colors } from '../ui/tokens';
 import { offerFullScreenCallPrompt } from './callPrompt';
 import { isChatActive, showPaywall } from './chatActivity';
-import { OnDemandHosts } from './onDemandHosts';
+import { OnDemandHosts, UpiAppHost } from './onDemandHosts';
 import { preloadableScreen, type PreloadableScreen } from './preloadableScreen';
 import { sendChatReply } from './sendChatReply';
 import { SplashScreen } from './SplashScreen';
@@ -163,6 +162,7 @@ export function App() {
   }, []);
 
   const ready = !isLoading && fontsSettled;
+  const firstScreenDrawn = !splashShowing && ready;
   let content = <Blank />;
   if (!splashShowing && ready) {
     content = !user ? (
@@ -189,9 +189,9 @@ export function App() {
       <RenderErrorBoundary part="first screen" resetKey={firstScreens}>
         <Suspense fallback={<Blank />}>{content}</Suspense>
       </RenderErrorBoundary>
-      <OnDemandHosts chatActive={chatActive} firstScreenDrawn={!splashShowing && ready} />
+      <OnDemandHosts chatActive={chatActive} firstScreenDrawn={firstScreenDrawn} />
       <NotificationTray />
-      <UpiAppSheetHost />
+      <UpiAppHost firstScreenDrawn={firstScreenDrawn} />
       <AlertHost />
       {splashShowing && <SplashScreen onFinish={finishSplash} />}
     </View>

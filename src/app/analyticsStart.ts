@@ -1,6 +1,6 @@
 // The analytics services' start, after the interface has settled.
 
-import { LinkrunnerService, MixpanelService, Tracker, type EventPropertiesInput } from '../analytics';
+import { loadAnalyticsSinks, Tracker, type EventPropertiesInput } from '../analytics';
 import { LINKRUNNER_PROJECT_TOKEN, MIXPANEL_TOKEN } from '../backend/buildConfig';
 import { rememberAcquisitionLink } from '../i18n/acquisitionLink';
 import { refreshUiLanguage } from '../i18n/uiLanguage';
@@ -11,6 +11,8 @@ export const ANALYTICS_START_DELAY_MS = 2000;
 
 /** Product analytics without waiting, then attribution, its user properties and the acquisition link. */
 export async function startAnalyticsServices(): Promise<void> {
+  // In since the Meta start, unless that load failed and is still being tried again.
+  const { MixpanelService, LinkrunnerService } = await loadAnalyticsSinks();
   Promise.resolve()
     .then(() => MixpanelService.initialize(MIXPANEL_TOKEN))
     .catch((error: unknown) => console.error('[App] Mixpanel init error:', error));

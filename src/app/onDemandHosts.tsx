@@ -28,3 +28,13 @@ export function OnDemandHosts({
     </>
   );
 }
+
+// The payment SDK stand-in's UPI app screen shows only in a payment, never at start-up: it is
+// fetched a moment after the first screen has drawn.
+const UpiAppSheetHost = lazySheet<{ visible: boolean }>(() =>
+  import('../platform/hyperSdk/UpiAppSheetHost').then(({ UpiAppSheetHost: Host }) => () => <Host />),
+);
+
+export function UpiAppHost({ firstScreenDrawn }: { firstScreenDrawn: boolean }) {
+  return firstScreenDrawn ? <UpiAppSheetHost visible={false} /> : null;
+}

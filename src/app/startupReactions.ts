@@ -2,7 +2,7 @@
 // it; the root runs them after its first draw in this file's order, and again when their inputs
 // change.
 
-import { LinkrunnerService, MetaPixelService } from '../analytics';
+import { loadAnalyticsSinks, withAnalyticsSinks } from '../analytics';
 import { initSounds } from '../audio/sounds';
 import { syncAppForegroundState } from '../audio/nativeCallModule';
 import { hasPremiumAccess, useAuthStore, type UserRecord } from '../backend/authStore';
@@ -18,8 +18,8 @@ import {
   setupNotificationReceivedListener,
   setupNotificationResponseListener,
 } from '../notifications';
-import { juspayPrewarmService } from '../payments/juspayPrewarmService';
 import { appRuntime } from '../platform/appRuntime';
+import { loadChunkRetrying } from '../platform/loadChunk';
 import { colors } from '../ui/tokens';
 import { ANALYTICS_START_DELAY_MS, startAnalyticsServices } from './analyticsStart';
 import { isAppRoutedUrl } from './appLinks';
@@ -67,11 +67,26 @@ export function createConversationReset(): (userId: string | null) => void {
   };
 }
 
-/** Warms the payment SDK up once the interface is idle, for a user without premium access. */
+/**
+ * Warms the payment SDK up once the interface is idle, for a user without premium access. The
+ * warm-up's chunk is fetched then, not with the first load; a cancel stops a start still waiting
+ * for it.
+ */
 export function schedulePaymentWarmUp(user: UserRecord | null): Cleanup | undefined {
   if (!user || hasPremiumAccess(user)) return undefined;
-  const handle = appRuntime.runWhenIdle(() => juspayPrewarmService.start());
-  return () => handle.cancel();
+  let cancelled = false;
+  const handle = appRuntime.runWhenIdle(() => {
+    void loadChunkRetrying(
+      '[Juspay] The payment warm-up could not load',
+      () => import('../payments/juspayPrewarmService'),
+    ).then((module) => {
+      if (!cancelled) module.juspayPrewarmService.start();
+    });
+  });
+  return () => {
+    cancelled = true;
+    handle.cancel();
+  };
 }
 
 export function hideNativeSplashSoon(): Cleanup {
@@ -93,7 +108,9 @@ export function startServices(): Cleanup {
 
   let timer: ReturnType<typeof setTimeout> | undefined;
   const idle = appRuntime.runWhenIdle(() => {
-    MetaPixelService.initialize();
+    void withAnalyticsSinks('[App] Meta Pixel start failed:', (s) => s.MetaPixelService.initialize());
+    // The sinks' chunk comes now, not with the first load: the chat draws without it.
+    void loadAnalyticsSinks();
     timer = setTimeout(() => void startAnalyticsServices(), ANALYTICS_START_DELAY_MS);
   });
   return () => {
@@ -120,15 +137,19 @@ export function attachLinkRouter(): Cleanup {
   };
 }
 
+const LINK_ERROR = '[App] Passing a link to attribution failed:';
+
 /** For the whole run: every other link goes to the attribution service. */
 export function attachAttributionLinks(): Cleanup {
-  LinkrunnerService.setDeeplinkListener((link) => {
+  const onLink = (link: string) => {
     rememberAcquisitionLink(link)
       .then(() => refreshUiLanguage())
       .catch(warn('[App] Remembering an attribution link failed'));
-  });
+  };
+  void withAnalyticsSinks(LINK_ERROR, (s) => s.LinkrunnerService.setDeeplinkListener(onLink));
   const forward = (url: string) => {
-    if (!isAppRoutedUrl(url)) void LinkrunnerService.handleDeeplink(url);
+    if (!isAppRoutedUrl(url))
+      void withAnalyticsSinks(LINK_ERROR, (s) => s.LinkrunnerService.handleDeeplink(url));
   };
   appRuntime
     .getInitialLink()
@@ -139,7 +160,7 @@ export function attachAttributionLinks(): Cleanup {
   const stop = appRuntime.onLink(forward);
   return () => {
     stop();
-    LinkrunnerService.setDeeplinkListener(null);
+    void withAnalyticsSinks(LINK_ERROR, (s) => s.LinkrunnerService.setDeeplinkListener(null));
   };
 }
 

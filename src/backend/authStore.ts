@@ -2,7 +2,7 @@
 // and each adopted user are announced to the stores that registered for them (sessionEvents).
 
 import { create } from 'zustand';
-import { LinkrunnerService, Tracker } from '../analytics';
+import { Tracker, withAnalyticsSinks } from '../analytics';
 import { getAcquisitionLanguage } from '../i18n/acquisitionLink';
 import { clearPreferredLanguage, hydrateLanguageFromUser } from '../i18n/preferredLanguage';
 import { refreshUiLanguage } from '../i18n/uiLanguage';
@@ -100,7 +100,9 @@ function announceSignIn(user: UserRecord, phoneNumber: string | undefined, metho
   const id = userIdText(user);
   const name = userName(user);
   Tracker.identify(id, phoneNumber, name, true);
-  void LinkrunnerService.signup(id, phoneNumber, name).catch(() => undefined);
+  void withAnalyticsSinks('[AuthStore] Linkrunner signup failed:', (s) =>
+    s.LinkrunnerService.signup(id, phoneNumber, name),
+  );
   Tracker.track('login_successful', { method });
 }
 
@@ -216,7 +218,9 @@ export const useAuthStore = create<AuthState>()((set, get) => {
         await applyUserLanguage(body);
         const id = userIdText(body);
         Tracker.identify(id, userPhoneNumber(body), userName(body));
-        void LinkrunnerService.setCustomerUserId(id).catch(() => undefined);
+        void withAnalyticsSinks('[AuthStore] Linkrunner customer id failed:', (s) =>
+          s.LinkrunnerService.setCustomerUserId(id),
+        );
         return true;
       } catch (error) {
         console.error('[AuthStore] bootstrap error:', error);

@@ -1,6 +1,6 @@
 // What a payment control talks to in the running app.
 
-import { LinkrunnerService, Tracker } from '../../analytics';
+import { Tracker, withAnalyticsSinks } from '../../analytics';
 import { useAuthStore } from '../../backend/authStore';
 import { userIdText } from '../../backend/userRecord';
 import { Alert } from '../../platform/alerts';
@@ -20,7 +20,11 @@ export function appPaymentControlDeps(): PaymentControlDeps {
     secureStore,
     alert: (title, message, buttons) => Alert.alert(title, message, buttons),
     track: (event, properties) => Tracker.track(event, properties),
-    capturePayment: (payment) => LinkrunnerService.capturePayment(payment),
+    capturePayment: async (payment) => {
+      await withAnalyticsSinks('[Linkrunner] capturePayment error:', (s) =>
+        s.LinkrunnerService.capturePayment(payment),
+      );
+    },
     currentUserId: () => userIdText(useAuthStore.getState().user),
     now: () => Date.now(),
     settlement: orderSettlement,

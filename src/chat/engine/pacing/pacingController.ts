@@ -6,9 +6,9 @@
 import { createSnapshotStore, type SnapshotStore } from '../../../platform/snapshotStore';
 import type { ChatMessage, MessageList, TickStatus } from '../chatTypes';
 import { ChunkedList } from '../../../collections/chunkedList';
-import { PersistentSet, type SetDraft } from '../../../collections/persistentCollections';
-import { diffMessageLists } from './pacingListDiff';
+import { diffMessageListsWithFormer } from './pacingListDiff';
 import { receivedSoundIds } from './pacingReceivedSounds';
+import { RevealedIds } from './revealedIds';
 import {
   deliveryTimingFor,
   holdsUnpacedPhrase,
@@ -118,6 +118,13 @@ interface Seen {
   pendingReplyCount: number;
 }
 
+/** The persona ids one examination reveals; fresh ids are never in the examined list. */
+interface FreshReveals {
+  ids: string[];
+  seen: Set<string>;
+  revealed: RevealedIds;
+}
+
 export class PacingController {
   private lifecycle: PacerLifecycle = 'created';
   private phase: RevealPhase = 'idle';
@@ -125,11 +132,10 @@ export class PacingController {
   private seen: Seen | null = null;
   private lastUser: ChatMessage | undefined;
 
-  private revealedIds: PersistentSet<string> = PersistentSet.empty();
+  private revealedIds: RevealedIds = RevealedIds.empty();
   private revealedEpoch = 0;
   private snapshot: PacingSnapshot;
-  private readonly examinedIds = new Set<string>();
-  /** The list as last examined: every record in it has been examined. */
+  /** The list as last examined: every record in it has been examined, and no other. */
   private examinedList: MessageList = ChunkedList.empty();
   private readonly heldIds = new Set<string>();
   private revealQueue: HeldBubble[] = [];
@@ -219,7 +225,6 @@ export class PacingController {
     const messages = this.inputs.messages;
     this.phase = 'idle';
     this.seen = null;
-    this.examinedIds.clear();
     this.examinedList = messages;
     this.heldIds.clear();
     this.revealQueue = [];
@@ -230,13 +235,8 @@ export class PacingController {
     this.typingSince = null;
     this.copiedServerTyping = this.inputs.serverTyping;
     this.copiedPendingReplyCount = this.inputs.pendingReplyCount;
-    // Built whole rather than added one by one through a draft: a long history is all revealed.
-    const revealed: string[] = [];
-    for (const m of messages) {
-      this.examinedIds.add(m.id);
-      if (m.role === 'assistant') revealed.push(m.id);
-    }
-    this.revealedIds = PersistentSet.from(revealed);
+    // Held as the list itself: a long history, all revealed, costs nothing per message here.
+    this.revealedIds = RevealedIds.allOf(messages);
     this.revealedEpoch += 1;
     this.snapshot = { revealedIds: this.revealedIds, revealedEpoch: this.revealedEpoch, isTyping: false };
   }
@@ -287,51 +287,40 @@ export class PacingController {
     if (!this.listStarted) {
       this.listStarted = true;
       if (!isUserSendingAlone(list) && !windowOpen) {
-        // A conversation rebuilt from nothing shows at once.
-        const revealed = this.revealedIds.edit();
-        for (const m of list) {
-          this.examinedIds.add(m.id);
-          if (m.role === 'assistant') revealed.add(m.id);
-        }
+        // A conversation rebuilt from nothing shows at once; nothing was revealed before it.
         this.examinedList = list;
-        this.publish(revealed.finish());
+        this.publish(RevealedIds.allOf(list));
         return;
       }
     }
 
     // Only records that changed since the last examination are looked up; the examined set
     // shrinks only by the ids the list has lost.
-    const { changed, goneIds } = diffMessageLists(this.examinedList, list);
-    const fresh = changed.filter((m) => !this.examinedIds.has(m.id));
+    // The examined ids are those of the examined list: a changed record is fresh unless its id
+    // stood in the records the old list does not share.
+    const { changed, goneIds, formerIds } = diffMessageListsWithFormer(this.examinedList, list);
+    const fresh = changed.filter((m) => !formerIds.has(m.id));
     this.examinedList = list;
     let revealed = this.revealedIds;
     if (goneIds.length > 0) revealed = this.dropMissing(goneIds, revealed);
 
-    const draft = revealed.edit();
-    for (const m of fresh) {
-      this.examinedIds.add(m.id);
-      this.examineMessage(m, windowOpen, draft);
-    }
-    const finished = draft.finish();
+    const adding: FreshReveals = { ids: [], seen: new Set(), revealed };
+    for (const m of fresh) this.examineMessage(m, windowOpen, adding);
+    const finished = revealed.with(adding.ids);
     if (finished !== this.revealedIds) this.publish(finished);
 
     if (windowOpen && this.revealQueue.length === 0 && this.phase === 'idle')
       this.store.clearNotificationResumeReveal();
   }
 
-  private dropMissing(goneIds: readonly string[], revealed: PersistentSet<string>): PersistentSet<string> {
+  private dropMissing(goneIds: readonly string[], revealed: RevealedIds): RevealedIds {
     const gone = new Set(goneIds);
-    const draft = revealed.edit();
-    for (const id of gone) {
-      this.examinedIds.delete(id);
-      this.heldIds.delete(id);
-      if (draft.has(id)) draft.delete(id);
-    }
+    for (const id of gone) this.heldIds.delete(id);
     this.revealQueue = this.revealQueue.filter((entry) => !gone.has(entry.message.id));
-    return draft.finish();
+    return revealed.without(gone);
   }
 
-  private examineMessage(m: ChatMessage, windowOpen: boolean, revealed: SetDraft<string>): void {
+  private examineMessage(m: ChatMessage, windowOpen: boolean, adding: FreshReveals): void {
     if (m.role === 'user') {
       if (m.tickStatus === 'sending' || this.copiedPendingReplyCount > 0) this.awaitingReply = true;
       return;
@@ -340,10 +329,14 @@ export class PacingController {
       holdsUnpacedPhrase(m.text) ||
       (!this.awaitingReply && !windowOpen) ||
       !isFresh(m, this.clock.now()) ||
-      revealed.has(m.id) ||
+      adding.seen.has(m.id) ||
+      adding.revealed.hasOutsideExamined(m.id) ||
       this.heldIds.has(m.id)
     ) {
-      revealed.add(m.id);
+      if (!adding.seen.has(m.id)) {
+        adding.seen.add(m.id);
+        adding.ids.push(m.id);
+      }
       return;
     }
     this.readHeldReplyAtOnce();
@@ -371,7 +364,6 @@ export class PacingController {
     this.cancelReadTimer();
     this.readScheduledIds.clear();
     receivedSoundIds.clear();
-    this.examinedIds.clear();
     this.examinedList = ChunkedList.empty();
     this.heldIds.clear();
     this.revealQueue = [];
@@ -380,7 +372,7 @@ export class PacingController {
     this.listStarted = false;
     this.setSimulatedTyping(false);
     this.revealedEpoch += 1;
-    this.publish(PersistentSet.empty());
+    this.publish(RevealedIds.empty());
   }
 
   // --- reveal loop -------------------------------------------------------------------------
@@ -438,7 +430,7 @@ export class PacingController {
     this.revealQueue.shift();
     const id = entry.message.id;
     this.heldIds.delete(id);
-    this.publish(this.revealedIds.add(id));
+    this.publish(this.revealedIds.with([id]));
     this.setSimulatedTyping(false);
     this.phase = 'idle';
     if (!receivedSoundIds.has(id)) {
@@ -549,7 +541,7 @@ export class PacingController {
 
   // --- plumbing ----------------------------------------------------------------------------
 
-  private publish(revealed: PersistentSet<string>): void {
+  private publish(revealed: RevealedIds): void {
     const epoch = this.revealedEpoch;
     if (
       revealed === this.revealedIds &&

@@ -4,6 +4,7 @@
 
 import type { ChatMessage } from '../chatTypes';
 import type { ChunkedList } from '../../../collections/chunkedList';
+import { coversEveryPersonaMessage } from './revealedIds';
 
 type List = ChunkedList<ChatMessage>;
 
@@ -16,7 +17,15 @@ export interface ListChange {
   reordered: boolean;
 }
 
-const NO_CHANGE: ListChange = { changed: [], goneIds: [], reordered: false };
+export interface ListChangeWithFormer extends ListChange {
+  /**
+   * Ids of the old list's records that the new one does not share: a changed record with one of
+   * them is a changed copy, any other is new.
+   */
+  formerIds: ReadonlySet<string>;
+}
+
+const NO_CHANGE: ListChangeWithFormer = { changed: [], goneIds: [], formerIds: new Set(), reordered: false };
 
 /** The chunks of each list that the other does not share. */
 function unsharedChunks(prev: List, next: List): [(readonly ChatMessage[])[], (readonly ChatMessage[])[]] {
@@ -42,6 +51,12 @@ function unsharedChunks(prev: List, next: List): [(readonly ChatMessage[])[], (r
 
 /** What changed from `prev` to `next`, exactly: every new record, every id that left. */
 export function diffMessageLists(prev: List, next: List): ListChange {
+  const { changed, goneIds, reordered } = diffMessageListsWithFormer(prev, next);
+  return { changed, goneIds, reordered };
+}
+
+/** `diffMessageLists`, with the ids of the old records the new list does not share. */
+export function diffMessageListsWithFormer(prev: List, next: List): ListChangeWithFormer {
   if (prev === next) return NO_CHANGE;
   const [oldChunks, newChunks] = unsharedChunks(prev, next);
   if (oldChunks.length === 0 && newChunks.length === 0) return NO_CHANGE;
@@ -57,7 +72,11 @@ export function diffMessageLists(prev: List, next: List): ListChange {
   }
   // An id outside the unshared chunks would stand in a shared chunk, which both lists hold.
   const goneIds: string[] = [];
-  for (const m of oldRecords) if (!newIds.has(m.id)) goneIds.push(m.id);
+  const formerIds = new Set<string>();
+  for (const m of oldRecords) {
+    formerIds.add(m.id);
+    if (!newIds.has(m.id)) goneIds.push(m.id);
+  }
   // Outside the unshared chunks the order is the same by construction; inside, the records kept
   // must come in the order they came before.
   const kept = new Set<ChatMessage>();
@@ -72,7 +91,7 @@ export function diffMessageLists(prev: List, next: List): ListChange {
       if (order[k++] !== m) reordered = true;
     }
   }
-  return { changed, goneIds, reordered };
+  return { changed, goneIds, formerIds, reordered };
 }
 
 function isHidden(m: ChatMessage, revealedIds: ReadonlySet<string>): boolean {
@@ -105,6 +124,9 @@ export function visibleMessages(
   revealedEpoch = 0,
 ): VisibleList {
   const hiddenIds = new Set<string>();
+  if (coversEveryPersonaMessage(revealedIds, messages)) {
+    return { messages, revealedIds, revealedEpoch, visible: messages, hiddenIds };
+  }
   for (const m of messages) if (isHidden(m, revealedIds)) hiddenIds.add(m.id);
   const visible = hiddenIds.size === 0 ? messages : withoutIds(messages, hiddenIds);
   return { messages, revealedIds, revealedEpoch, visible, hiddenIds };
@@ -120,11 +142,15 @@ export function visibleMessagesSince(
   revealedIds: ReadonlySet<string>,
   revealedEpoch = 0,
 ): VisibleList {
-  if (!previous || previous.revealedEpoch !== revealedEpoch) {
+  if (
+    !previous ||
+    previous.revealedEpoch !== revealedEpoch ||
+    coversEveryPersonaMessage(revealedIds, messages)
+  ) {
     return visibleMessages(messages, revealedIds, revealedEpoch);
   }
   if (previous.messages === messages && previous.revealedIds === revealedIds) return previous;
-  const { changed, goneIds, reordered } = diffMessageLists(previous.messages, messages);
+  const { changed, goneIds, formerIds, reordered } = diffMessageListsWithFormer(previous.messages, messages);
   const gone = new Set(goneIds);
   const hiddenIds = new Set<string>();
   let revealedSince = false;
@@ -135,7 +161,9 @@ export function visibleMessagesSince(
   }
   let onlyHiddenAdded = gone.size === 0 && !reordered;
   for (const m of changed) {
-    if (isHidden(m, revealedIds)) {
+    // While the set only grows, a changed copy of a record shown before is shown still.
+    const shownBefore = formerIds.has(m.id) && !previous.hiddenIds.has(m.id);
+    if (!shownBefore && isHidden(m, revealedIds)) {
       if (previous.hiddenIds.has(m.id)) onlyHiddenAdded = false;
       hiddenIds.add(m.id);
     } else onlyHiddenAdded = false;
