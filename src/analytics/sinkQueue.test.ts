@@ -4,7 +4,7 @@ import { createFakeFirebaseAnalytics } from '../platform/firebaseAnalytics/fake'
 import { createFakeLinkrunner } from '../platform/linkrunner/fake';
 import { createFakeMetaAppEvents } from '../platform/metaAppEvents/fake';
 import { createFakeMixpanel } from '../platform/mixpanel/fake';
-import { CHUNK_RETRY_FIRST_MS } from '../platform/loadChunk';
+import { CHUNK_RETRY_FIRST_MS } from '../platform/chunkLoad';
 import { AnalyticsSinkQueue, type AnalyticsSinks } from './sinkQueue';
 
 afterEach(() => {

@@ -2,7 +2,7 @@
 // over in that order once it loads. A chunk that fails to load is logged and tried again; nothing
 // here throws into the app.
 
-import { loadChunkRetrying } from '../platform/loadChunk';
+import { loadChunkRetrying } from '../platform/chunkLoad';
 import { takeSinks, type AnalyticsSinks } from './sinkSlot';
 
 export type { AnalyticsSinks };

@@ -19,7 +19,7 @@ import {
   setupNotificationResponseListener,
 } from '../notifications';
 import { appRuntime } from '../platform/appRuntime';
-import { loadChunkRetrying } from '../platform/loadChunk';
+import { loadChunkRetrying } from '../platform/chunkLoad';
 import { colors } from '../ui/tokens';
 import { ANALYTICS_START_DELAY_MS, startAnalyticsServices } from './analyticsStart';
 import { isAppRoutedUrl } from './appLinks';
