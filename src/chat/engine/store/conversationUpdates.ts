@@ -8,6 +8,7 @@ import { getGiftMessagePreviewText } from './gifts';
 import { enrichMessageWithVoice, mediaFieldsFromEvent, resolveBackendAudio } from './messageEnrichment';
 import { normalizeAssistantDelivery } from './assistantDelivery';
 import { isImplausibleStep, readEventNumber } from './eventNumbers';
+import { readEventTime } from './eventTimes';
 import { ListEdit, type Slot } from './messageOrder';
 import { isRecord, nonEmptyText, numberOrUndefined, textOrUndefined, truthValue } from '../wire/serverValues';
 import { higherTick, isTickStatus, tickRank } from './ticks';
@@ -32,12 +33,6 @@ const MEDIA_KEYS = [
   'mediaHeight',
   'mediaDurationMs',
 ] as const;
-
-/** A `created_at` that is set: a text or a number; an invalid one becomes an invalid date. */
-function eventTime(value: unknown): Date | undefined {
-  if ((typeof value === 'string' && value.trim() !== '') || typeof value === 'number') return new Date(value);
-  return undefined;
-}
 
 function idList(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
@@ -112,7 +107,8 @@ function applyMessageCreated(work: EventWork, event: V2Event, eventNumber: numbe
   if (shown === undefined) return;
   const { serverId, text, media, giftId } = shown;
   const role = event.actor === 'user' ? 'user' : 'assistant';
-  const time = eventTime(event.created_at);
+  // Read once into the number the list is ordered by; an invalid one makes an invalid date.
+  const time = readEventTime(event.created_at);
   const clientId = nonEmptyText(event.client_msg_id);
 
   const { edit, ticks } = work;
@@ -136,7 +132,7 @@ function applyMessageCreated(work: EventWork, event: V2Event, eventNumber: numbe
       id: serverId,
       text: giftId !== undefined ? getGiftMessagePreviewText(giftId) : text,
       role,
-      timestamp: time ?? new Date(work.now),
+      timestamp: new Date(time ?? work.now),
       replyTo: null,
     };
     if (media.mediaType !== undefined) Object.assign(created, media);
@@ -167,7 +163,7 @@ function applyMessageCreated(work: EventWork, event: V2Event, eventNumber: numbe
   if (giftId !== undefined) next.text = getGiftMessagePreviewText(giftId);
   else if (typeof held.text !== 'string' || held.text === '' || held.text.startsWith('🎤')) next.text = text;
   // A repeated report without a time keeps the message where it is rather than moving it to now.
-  if (time) next.timestamp = time;
+  if (time !== undefined) next.timestamp = new Date(time);
   if (eventNumber !== undefined) next.eventId = eventNumber;
   if (clientId !== undefined) next.clientMsgId = clientId;
   if (giftId !== undefined) next.giftId = giftId;
