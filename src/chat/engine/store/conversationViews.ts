@@ -171,6 +171,9 @@ export class TickDraft {
    */
   finish(list: MessageList, touched: TouchedIds): TickMap {
     const base = this.base;
+    if (base.list.length === 0 && base.overridesOf().size === 0 && list !== base.list) {
+      return this.finishOverNothing(list, touched);
+    }
     const overrides = base.overridesOf().edit();
     // Over an empty base there is no override to remove: most ids need no call at all.
     const noOverrides = base.overridesOf().size === 0;
@@ -193,6 +196,27 @@ export class TickDraft {
       if (same) return base;
     }
     return new TickMap(list, next);
+  }
+
+  /**
+   * `finish` over a map that held nothing, as a whole conversation's first sync meets it: an
+   * entry is needed only where a user message's own tick is not what was written for its id,
+   * and for a written id that no user message's own tick gives.
+   */
+  private finishOverNothing(list: MessageList, touched: TouchedIds): TickMap {
+    const overrides = PersistentMap.empty<string, TickStatus | null>().edit();
+    const written = this.written;
+    touched.touched((id, holder) => {
+      const own = ownTick(holder);
+      if (own === undefined) return;
+      const w = written.get(id);
+      if (w === undefined || w === null) overrides.set(id, null);
+      else if (w !== own) overrides.set(id, w);
+    });
+    written.forEach((w, id) => {
+      if (w !== null && ownTickOf(list, id) === undefined) overrides.set(id, w);
+    });
+    return new TickMap(list, overrides.finish());
   }
 }
 

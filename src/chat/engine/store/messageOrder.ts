@@ -8,12 +8,14 @@ import { ChunkBuilder, SortedPatches } from '../../../collections/chunkedList';
 import { PersistentMap } from '../../../collections/persistentCollections';
 import type { ChatMessage, MessageList } from '../chatTypes';
 import {
-  asClientIds,
   buildIndex,
   foreignClientId,
-  idsOf,
+  holdsClientId,
   indexFor,
+  noClientIds,
   rememberIndex,
+  withClientId,
+  withoutClientId,
   type ClientIds,
   type ListIndex,
 } from './listIndex';
@@ -50,8 +52,17 @@ function staysAhead(m: ChatMessage, rank: number, k: Slot): boolean {
   return e < k.event || (e === k.event && rank < k.rank);
 }
 
+/** Whether `k` sorts before `prev`, which came before it in list order. */
+function movesAhead(k: Slot, prev: Slot): boolean {
+  return (
+    k.time < prev.time ||
+    (k.time === prev.time && (k.event < prev.event || (k.event === prev.event && k.rank < prev.rank)))
+  );
+}
+
 function slotOf(msg: ChatMessage, rank: number, original: ChatMessage | null, fresh: boolean): Slot {
-  return { msg, rank, original, removed: false, fresh, time: 0, event: 0 };
+  // Times are epoch milliseconds, past the small whole numbers: the field holds a double from the start.
+  return { msg, rank, original, removed: false, fresh, time: Number.NaN, event: 0 };
 }
 
 const LINEAR_SEARCH_LIMIT = 32;
@@ -62,7 +73,8 @@ export class ListEdit {
   private readonly index: ListIndex;
   private readonly slotsByOriginal = new Map<ChatMessage, Slot>();
   private readonly idOverlay = new Map<string, Slot | null>();
-  private readonly clientOverlay = new Map<string, readonly string[]>();
+  /** Client id to ids, in the index's own form; an empty list for a client id no message holds now. */
+  private readonly clientOverlay = new Map<string, ClientIds>();
   private readonly appended: Slot[] = [];
   private positions: Map<ChatMessage, number> | null = null;
   private changed = false;
@@ -125,8 +137,8 @@ export class ListEdit {
     return slot;
   }
 
-  private clientIds(clientId: string): readonly string[] {
-    return this.clientOverlay.get(clientId) ?? idsOf(this.index.byClient.get(clientId));
+  private clientIds(clientId: string): ClientIds | undefined {
+    return this.clientOverlay.get(clientId) ?? this.index.byClient.get(clientId);
   }
 
   /**
@@ -137,12 +149,16 @@ export class ListEdit {
     const out: Slot[] = [];
     const byId = this.find(idOrClientId);
     if (byId && byId.msg.role === 'user') out.push(byId);
-    for (const id of this.clientIds(idOrClientId)) {
-      const slot = this.find(id);
-      if (slot && slot.msg.role === 'user' && slot.msg.clientMsgId === idOrClientId && !out.includes(slot))
-        out.push(slot);
-    }
+    const ids = this.clientIds(idOrClientId);
+    if (typeof ids === 'string') this.addUser(out, ids, idOrClientId);
+    else if (ids !== undefined) for (const id of ids) this.addUser(out, id, idOrClientId);
     return out;
+  }
+
+  private addUser(out: Slot[], id: string, clientId: string): void {
+    const slot = this.find(id);
+    if (slot && slot.msg.role === 'user' && slot.msg.clientMsgId === clientId && !out.includes(slot))
+      out.push(slot);
   }
 
   /** The last user message in list order. */
@@ -168,17 +184,14 @@ export class ListEdit {
   private unlinkClient(m: ChatMessage): void {
     const client = foreignClientId(m);
     if (client === undefined) return;
-    this.clientOverlay.set(
-      client,
-      this.clientIds(client).filter((id) => id !== m.id),
-    );
+    this.clientOverlay.set(client, withoutClientId(this.clientIds(client), m.id));
   }
 
   private linkClient(m: ChatMessage): void {
     const client = foreignClientId(m);
     if (client === undefined) return;
     const ids = this.clientIds(client);
-    if (!ids.includes(m.id)) this.clientOverlay.set(client, [...ids, m.id]);
+    if (!holdsClientId(ids, m.id)) this.clientOverlay.set(client, withClientId(ids, m.id));
   }
 
   private relink(prev: ChatMessage, next: ChatMessage): void {
@@ -274,11 +287,15 @@ export class ListEdit {
     gaps.sort((a, b) => a - b);
 
     const keyed = moving;
-    for (const slot of keyed) {
+    // A sync mostly brings its messages in order already: then one look at each is the sort.
+    let inOrder = true;
+    for (let i = 0; i < keyed.length; i++) {
+      const slot = keyed[i]!;
       slot.time = messageSortValue(slot.msg);
       slot.event = eventSortValue(slot.msg);
+      if (inOrder && i > 0) inOrder = !movesAhead(slot, keyed[i - 1]!);
     }
-    keyed.sort((a, b) => a.time - b.time || a.event - b.event || a.rank - b.rank);
+    if (!inOrder) keyed.sort((a, b) => a.time - b.time || a.event - b.event || a.rank - b.rank);
 
     let result: MessageList;
     const last = list.at(n - 1);
@@ -289,8 +306,11 @@ export class ListEdit {
       keyed.length > 0 &&
       (last === undefined || staysAhead(last, n - 1, keyed[0]!))
     ) {
-      // Everything that moves goes after the whole list: a live message at the end.
-      result = list.concat(keyed.map((k) => k.msg));
+      // Everything that moves goes after the whole list: a live message at the end, or a whole
+      // conversation arriving in an empty one.
+      const items = new Array<ChatMessage>(keyed.length);
+      for (let i = 0; i < keyed.length; i++) items[i] = keyed[i]!.msg;
+      result = list.concat(items);
     } else {
       result = this.build(keyed, gaps, patches, s);
     }
@@ -449,8 +469,8 @@ export class ListEdit {
     }
     const byClient = this.index.byClient.edit();
     for (const [clientId, ids] of this.clientOverlay) {
-      if (ids.length > 0) byClient.set(clientId, asClientIds(ids));
-      else byClient.delete(clientId);
+      if (noClientIds(ids)) byClient.delete(clientId);
+      else byClient.set(clientId, ids);
     }
     return { byId: byId.finish(), byClient: byClient.finish(), sortedLength: result.length };
   }
@@ -467,14 +487,13 @@ export class ListEdit {
       else overlay.delete(id);
     }
     this.turned = overlay as Map<string, ChatMessage>;
-    const clients = this.clientOverlay as Map<string, readonly string[] | ClientIds>;
-    for (const [clientId, ids] of this.clientOverlay) {
-      if (ids.length > 0) clients.set(clientId, asClientIds(ids));
-      else clients.delete(clientId);
-    }
+    const clients = this.clientOverlay;
+    clients.forEach((ids, clientId) => {
+      if (noClientIds(ids)) clients.delete(clientId);
+    });
     return {
       byId: PersistentMap.adopt(this.turned),
-      byClient: PersistentMap.adopt(clients as Map<string, ClientIds>),
+      byClient: PersistentMap.adopt(clients),
       sortedLength: result.length,
     };
   }
