@@ -102,6 +102,11 @@ export function createdMessageId(event: V2Event): string | undefined {
   return readCreated(event)?.serverId;
 }
 
+function heldUnder(candidates: readonly Slot[], serverId: string): Slot | undefined {
+  for (const slot of candidates) if (slot.msg.id === serverId) return slot;
+  return candidates[0];
+}
+
 function applyMessageCreated(work: EventWork, event: V2Event, eventNumber: number | undefined): void {
   const shown = readCreated(event);
   if (shown === undefined) return;
@@ -115,9 +120,7 @@ function applyMessageCreated(work: EventWork, event: V2Event, eventNumber: numbe
   // Among the messages with this client id, one already under the server id is the one this echo
   // reports again; renaming another onto that id would fold a second message into it.
   const candidates = role === 'user' && clientId !== undefined ? edit.findUsers(clientId) : null;
-  const found = candidates
-    ? (candidates.find((slot) => slot.msg.id === serverId) ?? candidates[0])
-    : edit.find(serverId);
+  const found = candidates ? heldUnder(candidates, serverId) : edit.find(serverId);
 
   const audioUrl = nonEmptyText(event.audio_url);
   const inline =

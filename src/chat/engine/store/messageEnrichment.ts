@@ -25,10 +25,15 @@ export const PERSONA_VOICE_CLIPS = {
 
 const MOCK_ANGER_PHRASES = ['zorevi naam', 'gasp', 'late kar diya'];
 
+function holdsAny(lower: string, phrases: readonly string[]): boolean {
+  for (const p of phrases) if (lower.includes(p)) return true;
+  return false;
+}
+
 function clipFor(text: string): PersonaVoiceClip | undefined {
   const lower = text.toLowerCase();
-  if (MOCK_ANGER_PHRASES.some((p) => lower.includes(p))) return PERSONA_VOICE_CLIPS.mockAnger;
-  if (QUOTA_PHRASES.some((p) => lower.includes(p))) return PERSONA_VOICE_CLIPS.quota;
+  if (holdsAny(lower, MOCK_ANGER_PHRASES)) return PERSONA_VOICE_CLIPS.mockAnger;
+  if (holdsAny(lower, QUOTA_PHRASES)) return PERSONA_VOICE_CLIPS.quota;
   return undefined;
 }
 

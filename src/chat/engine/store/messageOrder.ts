@@ -137,8 +137,22 @@ export class ListEdit {
     return slot;
   }
 
+  // The client id looked up last: an echo looks for its client id and then files its message under it.
+  private lastClient: string | undefined = undefined;
+  private lastClientIds: ClientIds | undefined = undefined;
+
   private clientIds(clientId: string): ClientIds | undefined {
-    return this.clientOverlay.get(clientId) ?? this.index.byClient.get(clientId);
+    if (clientId === this.lastClient) return this.lastClientIds;
+    const ids = this.clientOverlay.get(clientId) ?? this.index.byClient.get(clientId);
+    this.lastClient = clientId;
+    this.lastClientIds = ids;
+    return ids;
+  }
+
+  private setClientIds(clientId: string, ids: ClientIds): void {
+    this.clientOverlay.set(clientId, ids);
+    this.lastClient = clientId;
+    this.lastClientIds = ids;
   }
 
   /**
@@ -184,14 +198,14 @@ export class ListEdit {
   private unlinkClient(m: ChatMessage): void {
     const client = foreignClientId(m);
     if (client === undefined) return;
-    this.clientOverlay.set(client, withoutClientId(this.clientIds(client), m.id));
+    this.setClientIds(client, withoutClientId(this.clientIds(client), m.id));
   }
 
   private linkClient(m: ChatMessage): void {
     const client = foreignClientId(m);
     if (client === undefined) return;
     const ids = this.clientIds(client);
-    if (!holdsClientId(ids, m.id)) this.clientOverlay.set(client, withClientId(ids, m.id));
+    if (!holdsClientId(ids, m.id)) this.setClientIds(client, withClientId(ids, m.id));
   }
 
   private relink(prev: ChatMessage, next: ChatMessage): void {
