@@ -206,16 +206,21 @@ export class TickDraft {
   private finishOverNothing(list: MessageList, touched: TouchedIds): TickMap {
     const overrides = PersistentMap.empty<string, TickStatus | null>().edit();
     const written = this.written;
+    let writtenSeen = 0;
     touched.touched((id, holder) => {
       const own = ownTick(holder);
       if (own === undefined) return;
       const w = written.get(id);
+      if (w !== undefined) writtenSeen++;
       if (w === undefined || w === null) overrides.set(id, null);
       else if (w !== own) overrides.set(id, w);
     });
-    written.forEach((w, id) => {
-      if (w !== null && ownTickOf(list, id) === undefined) overrides.set(id, w);
-    });
+    // Each id is visited once: when every written id was a user message's, none is left.
+    if (writtenSeen < written.size) {
+      written.forEach((w, id) => {
+        if (w !== null && ownTickOf(list, id) === undefined) overrides.set(id, w);
+      });
+    }
     return new TickMap(list, overrides.finish());
   }
 }

@@ -140,6 +140,8 @@ export class ListEdit {
   // The client id looked up last: an echo looks for its client id and then files its message under it.
   private lastClient: string | undefined = undefined;
   private lastClientIds: ClientIds | undefined = undefined;
+  /** Some message left a client id: the overlay may hold entries that name nothing. */
+  private clientsLeft = false;
 
   private clientIds(clientId: string): ClientIds | undefined {
     if (clientId === this.lastClient) return this.lastClientIds;
@@ -198,6 +200,7 @@ export class ListEdit {
   private unlinkClient(m: ChatMessage): void {
     const client = foreignClientId(m);
     if (client === undefined) return;
+    this.clientsLeft = true;
     this.setClientIds(client, withoutClientId(this.clientIds(client), m.id));
   }
 
@@ -496,15 +499,18 @@ export class ListEdit {
    */
   private indexFromEdit(result: MessageList): ListIndex {
     const overlay = this.idOverlay as Map<string, Slot | ChatMessage | null>;
-    for (const [id, slot] of this.idOverlay) {
+    // forEach rather than an iterator: no entry pair is made for each of a whole sync's ids.
+    this.idOverlay.forEach((slot, id) => {
       if (slot && !slot.removed && slot.msg.id === id) overlay.set(id, slot.msg);
       else overlay.delete(id);
-    }
+    });
     this.turned = overlay as Map<string, ChatMessage>;
     const clients = this.clientOverlay;
-    clients.forEach((ids, clientId) => {
-      if (noClientIds(ids)) clients.delete(clientId);
-    });
+    if (this.clientsLeft) {
+      clients.forEach((ids, clientId) => {
+        if (noClientIds(ids)) clients.delete(clientId);
+      });
+    }
     return {
       byId: PersistentMap.adopt(this.turned),
       byClient: PersistentMap.adopt(clients),
