@@ -2,7 +2,7 @@
 // from one conversation state to the next. Each gives null when nothing would change, so the
 // store writes nothing then.
 
-import type { ChatMessage, MediaFields, MessageList, TickStatus, V2Event } from '../chatTypes';
+import type { ChatMessage, MediaFields, MessageList, MessageRole, TickStatus, V2Event } from '../chatTypes';
 import { RenderedIdSet, TickMap, type TickDraft } from './conversationViews';
 import { getGiftMessagePreviewText } from './gifts';
 import { enrichMessageWithVoice, mediaFieldsFromEvent, resolveBackendAudio } from './messageEnrichment';
@@ -102,6 +102,49 @@ export function createdMessageId(event: V2Event): string | undefined {
   return readCreated(event)?.serverId;
 }
 
+/**
+ * The record of a message that an event creates. The usual kinds, a user echo and a plain persona
+ * message, are written out whole: a record made in one go holds its fields itself, where one
+ * grown field by field would take a second block for them, and a long history makes thousands.
+ */
+function newMessage(
+  event: V2Event,
+  { serverId: id, text, media, giftId }: CreatedMessage,
+  role: MessageRole,
+  timestamp: Date,
+  eventId: number | undefined,
+  clientMsgId: string | undefined,
+): ChatMessage {
+  if (eventId !== undefined && media.mediaType === undefined && giftId === undefined) {
+    if (role === 'user' && clientMsgId !== undefined) {
+      return { id, text, role, timestamp, replyTo: null, eventId, clientMsgId, tickStatus: 'delivered' };
+    }
+    if (role === 'assistant' && clientMsgId === undefined) {
+      const delivery = normalizeAssistantDelivery(event);
+      return delivery
+        ? { id, text, role, timestamp, replyTo: null, eventId, delivery }
+        : { id, text, role, timestamp, replyTo: null, eventId };
+    }
+  }
+  const created: ChatMessage = {
+    id,
+    text: giftId !== undefined ? getGiftMessagePreviewText(giftId) : text,
+    role,
+    timestamp,
+    replyTo: null,
+  };
+  if (media.mediaType !== undefined) Object.assign(created, media);
+  if (eventId !== undefined) created.eventId = eventId;
+  if (clientMsgId !== undefined) created.clientMsgId = clientMsgId;
+  if (giftId !== undefined) created.giftId = giftId;
+  if (role === 'user') created.tickStatus = 'delivered';
+  else {
+    const delivery = normalizeAssistantDelivery(event);
+    if (delivery) created.delivery = delivery;
+  }
+  return created;
+}
+
 function heldUnder(candidates: readonly Slot[], serverId: string): Slot | undefined {
   for (const slot of candidates) if (slot.msg.id === serverId) return slot;
   return candidates[0];
@@ -131,22 +174,7 @@ function applyMessageCreated(work: EventWork, event: V2Event, eventNumber: numbe
   if (!found) {
     // Already shown under the server id (a history row without the client id, say): skipped.
     if ((candidates && edit.find(serverId) !== undefined) || work.extraShown(serverId)) return;
-    const created: ChatMessage = {
-      id: serverId,
-      text: giftId !== undefined ? getGiftMessagePreviewText(giftId) : text,
-      role,
-      timestamp: new Date(time ?? work.now),
-      replyTo: null,
-    };
-    if (media.mediaType !== undefined) Object.assign(created, media);
-    if (eventNumber !== undefined) created.eventId = eventNumber;
-    if (clientId !== undefined) created.clientMsgId = clientId;
-    if (giftId !== undefined) created.giftId = giftId;
-    if (role === 'user') created.tickStatus = 'delivered';
-    else {
-      const delivery = normalizeAssistantDelivery(event);
-      if (delivery) created.delivery = delivery;
-    }
+    const created = newMessage(event, shown, role, new Date(time ?? work.now), eventNumber, clientId);
     const createdAudio = audioUrl ?? inline?.audioUrl;
     if (createdAudio !== undefined) created.audioUrl = createdAudio;
     const createdDuration = duration ?? inline?.duration;
