@@ -224,11 +224,34 @@ function applyMessageCreated(work: EventWork, event: V2Event, eventNumber: numbe
   }
 }
 
-/** Applies a batch of server events; null when the batch changes nothing. */
 /** The events of a batch that pass the cursor it arrived at, and their numbers, side by side. */
 export interface AdmittedEvents {
   events: unknown[];
   numbers: (number | undefined)[];
+}
+
+/** What `Admission.judge` gives for an event that is not applied (numbers are never negative). */
+const REFUSED = -1;
+
+/** Judges the events of one batch, in order, against the cursor the batch arrived at. */
+class Admission {
+  private highest: number;
+
+  constructor(private readonly cursorAtStart: number) {
+    this.highest = cursorAtStart;
+  }
+
+  /** The event's number; undefined for an event without one; `REFUSED` when it does not apply. */
+  judge(event: unknown): number | undefined {
+    const n = readEventNumber(isRecord(event) ? event.event_id : undefined);
+    // A number that is no count, or one far past the others, is not applied: it would move the
+    // cursor over every real event after it.
+    if (n === 'unusable') return REFUSED;
+    if (n === 'absent') return undefined;
+    if (n <= this.cursorAtStart || isImplausibleStep(n, this.highest)) return REFUSED;
+    if (n > this.highest) this.highest = n;
+    return n;
+  }
 }
 
 /** Which events of a batch apply over `cursorAtStart`; the batch is judged whole, in order. */
@@ -236,31 +259,25 @@ export function admitServerEvents(cursorAtStart: number, events: unknown): Admit
   const passing: unknown[] = [];
   const numbers: (number | undefined)[] = [];
   if (!Array.isArray(events)) return { events: passing, numbers };
-  let highest = cursorAtStart;
+  const admission = new Admission(cursorAtStart);
   for (const event of events as unknown[]) {
-    const n = readEventNumber(isRecord(event) ? event.event_id : undefined);
-    // A number that is no count, or one far past the others, is not applied: it would move the
-    // cursor over every real event after it.
-    if (n === 'unusable') continue;
-    if (n === 'absent') {
-      passing.push(event);
-      numbers.push(undefined);
-      continue;
-    }
-    if (n <= cursorAtStart || isImplausibleStep(n, highest)) continue;
-    highest = Math.max(highest, n);
+    const n = admission.judge(event);
+    if (n === REFUSED) continue;
     passing.push(event);
     numbers.push(n);
   }
   return { events: passing, numbers };
 }
 
+/** Applies a batch of server events; null when the batch changes nothing. */
 export function applyServerEvents(
   state: Conversation,
   events: unknown,
   now: number,
 ): ConversationChange | null {
-  return applyAdmittedEvents(state, admitServerEvents(state.lastSeenEventId, events), now);
+  if (!Array.isArray(events) || events.length === 0) return null;
+  // Judged on the way rather than in a pass of its own: a first sync brings every event at once.
+  return applyEvents(state, events as unknown[], new Admission(state.lastSeenEventId), now);
 }
 
 /**
@@ -272,9 +289,17 @@ export function applyAdmittedEvents(
   admitted: AdmittedEvents,
   now: number,
 ): ConversationChange | null {
-  const { events: passing, numbers } = admitted;
-  if (passing.length === 0) return null;
+  if (admitted.events.length === 0) return null;
+  return applyEvents(state, admitted.events, admitted.numbers, now);
+}
 
+/** The events with their numbers, or judged one by one as they come. */
+function applyEvents(
+  state: Conversation,
+  events: readonly unknown[],
+  numbers: readonly (number | undefined)[] | Admission,
+  now: number,
+): ConversationChange | null {
   const edit = new ListEdit(state.messages);
   const work: EventWork = {
     edit,
@@ -286,9 +311,13 @@ export function applyAdmittedEvents(
   let pendingReplyCount = state.pendingReplyCount;
   let cursor = state.lastSeenEventId;
 
-  for (let i = 0; i < passing.length; i++) {
-    const event = passing[i];
-    const n = numbers[i];
+  const admission = numbers instanceof Admission ? numbers : null;
+  let applied = 0;
+  for (let i = 0; i < events.length; i++) {
+    const event = events[i];
+    const n = admission ? admission.judge(event) : (numbers as readonly (number | undefined)[])[i];
+    if (n === REFUSED) continue;
+    applied++;
     if (n !== undefined && n > cursor) cursor = n;
     if (!isRecord(event)) continue;
     const assistant = event.actor === 'assistant';
@@ -317,6 +346,8 @@ export function applyAdmittedEvents(
     }
   }
 
+  // When no event passes, nothing is written.
+  if (applied === 0) return null;
   const change: ConversationChange = finishList(state, edit, work.ticks, () => edit.finish());
   if (isTyping !== state.isTyping) change.isTyping = isTyping;
   if (pendingReplyCount !== state.pendingReplyCount) change.pendingReplyCount = pendingReplyCount;
