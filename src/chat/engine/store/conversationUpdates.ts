@@ -51,9 +51,14 @@ function displayedTick(ticks: TickDraft, m: ChatMessage): TickStatus | undefined
 function raiseTick(edit: ListEdit, ticks: TickDraft, slot: Slot, tick: TickStatus): void {
   const m = slot.msg;
   if (tickRank(displayedTick(ticks, m)) >= tickRank(tick)) return;
-  ticks.set(m.id, tick);
-  if (slot.fresh) m.tickStatus = tick;
-  else edit.update(slot, { ...m, tickStatus: tick });
+  if (slot.fresh) {
+    // Made in this edit: it takes the tick as its own, and the entry is that.
+    m.tickStatus = tick;
+    ticks.setOwn(m.id, tick);
+  } else {
+    ticks.set(m.id, tick);
+    edit.update(slot, { ...m, tickStatus: tick });
+  }
 }
 
 interface EventWork {
@@ -180,7 +185,7 @@ function applyMessageCreated(work: EventWork, event: V2Event, eventNumber: numbe
     const createdDuration = duration ?? inline?.duration;
     if (createdDuration !== undefined) created.duration = createdDuration;
     const message = enrichMessageWithVoice(created);
-    if (role === 'user') ticks.set(serverId, 'delivered');
+    if (role === 'user') ticks.setOwn(serverId, 'delivered');
     edit.appendCreated(message);
     if (inline) {
       console.log('[ChatStore] Resolved audio for new assistant message', serverId, text, message.duration);

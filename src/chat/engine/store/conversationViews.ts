@@ -127,7 +127,12 @@ export class TickDraft {
   /** What the base map said for the touched ids, read while the base list's index was newest. */
   private baseHeld: Map<string, TickStatus | undefined> | null = null;
 
-  constructor(private readonly base: TickMap) {}
+  /** The base map holds no entry at all, as before a first sync. */
+  private readonly overNothing: boolean;
+
+  constructor(private readonly base: TickMap) {
+    this.overNothing = base.list.length === 0 && base.overridesOf().size === 0;
+  }
 
   /**
    * Reads what the base map says for every id the list edit touched, before the edit finishes:
@@ -159,6 +164,17 @@ export class TickDraft {
     this.written.set(id, tick);
   }
 
+  /**
+   * The tick that the message holding `id`, one made in this edit, carries as its own from now
+   * on. Over a map that held nothing, such an entry is the message's own tick and needs no
+   * record: until something else is written for the id, `get` gives none, and a reader of the
+   * displayed tick takes the message's own.
+   */
+  setOwn(id: string, tick: TickStatus): void {
+    if (!this.overNothing) this.written.set(id, tick);
+    else if (this.written.size > 0) this.written.delete(id);
+  }
+
   delete(id: string): void {
     this.written.set(id, null);
   }
@@ -171,9 +187,7 @@ export class TickDraft {
    */
   finish(list: MessageList, touched: TouchedIds): TickMap {
     const base = this.base;
-    if (base.list.length === 0 && base.overridesOf().size === 0 && list !== base.list) {
-      return this.finishOverNothing(list, touched);
-    }
+    if (this.overNothing && list !== base.list) return this.finishOverNothing(list, touched);
     const overrides = base.overridesOf().edit();
     // Over an empty base there is no override to remove: most ids need no call at all.
     const noOverrides = base.overridesOf().size === 0;
@@ -200,8 +214,8 @@ export class TickDraft {
 
   /**
    * `finish` over a map that held nothing, as a whole conversation's first sync meets it: an
-   * entry is needed only where a user message's own tick is not what was written for its id,
-   * and for a written id that no user message's own tick gives.
+   * entry is needed only where what was written for an id is not the own tick of the user
+   * message holding it.
    */
   private finishOverNothing(list: MessageList, touched: TouchedIds): TickMap {
     const overrides = PersistentMap.empty<string, TickStatus | null>().edit();
@@ -211,8 +225,10 @@ export class TickDraft {
       const own = ownTick(holder);
       if (own === undefined) return;
       const w = written.get(id);
-      if (w !== undefined) writtenSeen++;
-      if (w === undefined || w === null) overrides.set(id, null);
+      // Nothing written: the entry is the message's own tick (`setOwn`).
+      if (w === undefined) return;
+      writtenSeen++;
+      if (w === null) overrides.set(id, null);
       else if (w !== own) overrides.set(id, w);
     });
     // Each id is visited once: when every written id was a user message's, none is left.
