@@ -442,7 +442,7 @@ export function raiseUserTick(state: Conversation, tick: TickStatus, id?: string
   if (!isTickStatus(tick)) return null;
   const edit = new ListEdit(state.messages);
   const ticks = state.tickByMsgId.edit();
-  let targets: Slot[];
+  let targets: readonly Slot[];
   if (typeof id === 'string' && id !== '') targets = edit.findUsers(id);
   else {
     const last = edit.lastUser();

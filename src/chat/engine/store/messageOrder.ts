@@ -65,6 +65,8 @@ function slotOf(msg: ChatMessage, rank: number, original: ChatMessage | null, fr
   return { msg, rank, original, removed: false, fresh, time: Number.NaN, event: 0 };
 }
 
+const NO_SLOTS: readonly Slot[] = Object.freeze([]);
+
 const LINEAR_SEARCH_LIMIT = 32;
 /** Up to this many records leaving their places (and few entering), each is placed by binary search. */
 const FEW_MOVES = 64;
@@ -161,11 +163,13 @@ export class ListEdit {
    * Every user message whose id or client id is the given one: the id match first. One whose
    * own id is its client id is the id match itself; the others are found through the client ids.
    */
-  findUsers(idOrClientId: string): Slot[] {
-    const out: Slot[] = [];
+  findUsers(idOrClientId: string): readonly Slot[] {
     const byId = this.find(idOrClientId);
-    if (byId && byId.msg.role === 'user') out.push(byId);
     const ids = this.clientIds(idOrClientId);
+    // Most echoes of a first sync meet nothing yet: no list is made for them.
+    if (ids === undefined && !(byId && byId.msg.role === 'user')) return NO_SLOTS;
+    const out: Slot[] = [];
+    if (byId && byId.msg.role === 'user') out.push(byId);
     if (typeof ids === 'string') this.addUser(out, ids, idOrClientId);
     else if (ids !== undefined) for (const id of ids) this.addUser(out, id, idOrClientId);
     return out;
