@@ -5,7 +5,7 @@
 // Both are values bound to one version of the list: the store binds new ones to every new list.
 
 import type { ChatMessage, MessageList, TickStatus } from '../chatTypes';
-import { idCount, listHoldsId, messageById } from './listIndex';
+import { idCount, indexFor, listHoldsId, messageById, type ListIndex } from './listIndex';
 import { PersistentMap, PersistentSet } from '../../../collections/persistentCollections';
 import { isTickStatus } from './ticks';
 
@@ -27,10 +27,14 @@ export class TickMap implements ReadonlyMap<string, TickStatus> {
     private readonly overrides: PersistentMap<string, TickStatus | null> = PersistentMap.empty(),
   ) {}
 
+  /** The list's index, looked up once: the map is read id by id, often many times over. */
+  private byId: ListIndex['byId'] | null = null;
+
   get(id: string): TickStatus | undefined {
     const o = this.overrides.get(id);
     if (o !== undefined) return o ?? undefined;
-    return ownTickOf(this.list, id);
+    this.byId ??= indexFor(this.list).byId;
+    return ownTick(this.byId.get(id));
   }
 
   has(id: string): boolean {

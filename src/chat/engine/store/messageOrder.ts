@@ -83,8 +83,12 @@ export class ListEdit {
   /** The id map once it has become the new list's index (see `indexFromEdit`). */
   private turned: Map<string, ChatMessage> | null = null;
 
+  /** The edit started from an empty list: every message is in the overlays. */
+  private readonly fromNothing: boolean;
+
   constructor(private readonly list: MessageList) {
     this.index = indexFor(list);
+    this.fromNothing = list.length === 0 && this.index.byId.size === 0 && this.index.byClient.size === 0;
   }
 
   get length(): number {
@@ -131,7 +135,7 @@ export class ListEdit {
   /** The message holding this id. */
   find(id: string): Slot | undefined {
     const overlaid = this.idOverlay.get(id);
-    if (overlaid !== undefined) return overlaid ?? undefined;
+    if (overlaid !== undefined || this.fromNothing) return overlaid ?? undefined;
     const m = this.index.byId.get(id);
     if (!m) return undefined;
     const slot = this.slotForOriginal(m);
@@ -147,7 +151,8 @@ export class ListEdit {
 
   private clientIds(clientId: string): ClientIds | undefined {
     if (clientId === this.lastClient) return this.lastClientIds;
-    const ids = this.clientOverlay.get(clientId) ?? this.index.byClient.get(clientId);
+    const ids =
+      this.clientOverlay.get(clientId) ?? (this.fromNothing ? undefined : this.index.byClient.get(clientId));
     this.lastClient = clientId;
     this.lastClientIds = ids;
     return ids;
