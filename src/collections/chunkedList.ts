@@ -191,7 +191,7 @@ export class ChunkedList<T> implements ReadonlyList<T> {
     }
     const builder = new ChunkBuilder<T>();
     builder.pushRange(this, 0, this.length);
-    for (const item of items) builder.push(item);
+    builder.pushAll(items);
     return builder.finish();
   }
 
@@ -221,6 +221,14 @@ export class ChunkBuilder<T> {
   push(item: T): void {
     this.pending.push(item);
     if (this.pending.length === CHUNK_SIZE) this.flush();
+  }
+
+  /** Many items in order: whole chunks are cut from them at once. */
+  pushAll(items: readonly T[]): void {
+    let i = 0;
+    while (i < items.length && this.pending.length > 0) this.push(items[i++]!);
+    for (; i + CHUNK_SIZE <= items.length; i += CHUNK_SIZE) this.chunks.push(items.slice(i, i + CHUNK_SIZE));
+    for (; i < items.length; i++) this.pending.push(items[i]!);
   }
 
   /**

@@ -2,8 +2,13 @@ import type { AssistantDelivery, V2Event } from '../chatTypes';
 import { isRecord, numberOrUndefined } from '../wire/serverValues';
 
 /** The pacing hints of a persona event; none when it carries no usable hint. */
+const NO_HINTS: Readonly<Record<string, unknown>> = Object.freeze({});
+
 export function normalizeAssistantDelivery(event: V2Event): AssistantDelivery | undefined {
-  const raw = isRecord(event.delivery) ? event.delivery : {};
+  const raw = isRecord(event.delivery) ? event.delivery : NO_HINTS;
+  // Most persona messages of a long history carry no hints: nothing is made for them.
+  if (raw === NO_HINTS && event.bubble_index === undefined && event.bubble_count === undefined)
+    return undefined;
   const delivery: AssistantDelivery = {};
   const delayBeforeMs = numberOrUndefined(raw.delay_before_ms);
   if (delayBeforeMs !== undefined) delivery.delayBeforeMs = delayBeforeMs;

@@ -313,3 +313,84 @@ describe('live events over a long list', () => {
     );
   });
 });
+
+describe('a batch into an empty conversation', () => {
+  // A message held before the batch, that no event names and that sorts first: with it the batch
+  // takes the road of an edit of a held list, without it the road of a first sync.
+  const HELD: ChatMessage = {
+    id: 'held-first',
+    text: 'held',
+    role: 'assistant',
+    timestamp: new Date(0),
+    replyTo: null,
+  };
+
+  const outcome = (skipHeld: boolean) => {
+    const s = store();
+    const messages = s.messages.toArray().filter((m) => !skipHeld || m.id !== HELD.id);
+    return {
+      messages,
+      ticks: messages.map((m) => [m.id, s.tickByMsgId.get(m.id)]),
+      entries: [...s.tickByMsgId.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
+      rendered: [...s.renderedIds].filter((id) => !skipHeld || id !== HELD.id).sort(),
+      cursor: s.lastSeenEventId,
+      typing: s.isTyping,
+      pending: s.pendingReplyCount,
+    };
+  };
+
+  // Times in the order of the batch, some equal, now and then one out of place or unreadable.
+  const ordered = (events: unknown[], jumps: number[]) => {
+    let second = 0;
+    return events.map((e, i) => {
+      if (!isObject(e) || (e as { type?: unknown }).type !== 'message.created') return e;
+      second += jumps[i % jumps.length]!;
+      return { ...e, created_at: new Date(Date.UTC(2024, 0, 1, 0, 0, second)).toISOString() };
+    });
+  };
+
+  it('ends as the same batch over a held list ends, for the messages of the batch', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2024, 0, 1, 0, 1));
+    try {
+      fc.assert(
+        fc.property(
+          fc.array(event, { minLength: 1, maxLength: 40 }),
+          fc.boolean(),
+          fc.array(fc.integer({ min: -2, max: 3 }), { minLength: 1, maxLength: 5 }),
+          (raw, inOrder, jumps) => {
+            const batch = inOrder ? ordered(raw, jumps) : raw;
+            store().clearMessages();
+            store().applyV2Events(batch);
+            const fresh = outcome(false);
+
+            store().clearMessages();
+            store().loadHistory([HELD]);
+            store().applyV2Events(batch);
+            expect(outcome(true)).toEqual(fresh);
+            checkInvariants(true);
+          },
+        ),
+        { numRuns: 400 },
+      );
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a history page ends as the same page over a held list ends', () => {
+    fc.assert(
+      fc.property(fc.array(historyRow, { minLength: 1, maxLength: 12 }), (rows) => {
+        store().clearMessages();
+        store().loadHistory(rows);
+        const fresh = outcome(false);
+
+        store().clearMessages();
+        store().loadHistory([HELD]);
+        store().loadHistory(rows);
+        expect(outcome(true)).toEqual(fresh);
+      }),
+      { numRuns: 300 },
+    );
+  });
+});

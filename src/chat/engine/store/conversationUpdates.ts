@@ -2,12 +2,13 @@
 // from one conversation state to the next. Each gives null when nothing would change, so the
 // store writes nothing then.
 
-import type { ChatMessage, MediaFields, MessageList, TickStatus, V2Event } from '../chatTypes';
+import type { ChatMessage, MediaFields, MessageList, MessageRole, TickStatus, V2Event } from '../chatTypes';
 import { RenderedIdSet, TickMap, type TickDraft } from './conversationViews';
 import { getGiftMessagePreviewText } from './gifts';
 import { enrichMessageWithVoice, mediaFieldsFromEvent, resolveBackendAudio } from './messageEnrichment';
 import { normalizeAssistantDelivery } from './assistantDelivery';
 import { isImplausibleStep, readEventNumber } from './eventNumbers';
+import { readEventTime } from './eventTimes';
 import { ListEdit, type Slot } from './messageOrder';
 import { isRecord, nonEmptyText, numberOrUndefined, textOrUndefined, truthValue } from '../wire/serverValues';
 import { higherTick, isTickStatus, tickRank } from './ticks';
@@ -33,12 +34,6 @@ const MEDIA_KEYS = [
   'mediaDurationMs',
 ] as const;
 
-/** A `created_at` that is set: a text or a number; an invalid one becomes an invalid date. */
-function eventTime(value: unknown): Date | undefined {
-  if ((typeof value === 'string' && value.trim() !== '') || typeof value === 'number') return new Date(value);
-  return undefined;
-}
-
 function idList(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
   const ids: string[] = [];
@@ -56,9 +51,14 @@ function displayedTick(ticks: TickDraft, m: ChatMessage): TickStatus | undefined
 function raiseTick(edit: ListEdit, ticks: TickDraft, slot: Slot, tick: TickStatus): void {
   const m = slot.msg;
   if (tickRank(displayedTick(ticks, m)) >= tickRank(tick)) return;
-  ticks.set(m.id, tick);
-  if (slot.fresh) m.tickStatus = tick;
-  else edit.update(slot, { ...m, tickStatus: tick });
+  if (slot.fresh) {
+    // Made in this edit: it takes the tick as its own, and the entry is that.
+    m.tickStatus = tick;
+    ticks.setOwn(m.id, tick);
+  } else {
+    ticks.set(m.id, tick);
+    edit.update(slot, { ...m, tickStatus: tick });
+  }
 }
 
 interface EventWork {
@@ -107,21 +107,68 @@ export function createdMessageId(event: V2Event): string | undefined {
   return readCreated(event)?.serverId;
 }
 
+/**
+ * The record of a message that an event creates. The usual kinds, a user echo and a plain persona
+ * message, are written out whole: a record made in one go holds its fields itself, where one
+ * grown field by field would take a second block for them, and a long history makes thousands.
+ */
+function newMessage(
+  event: V2Event,
+  { serverId: id, text, media, giftId }: CreatedMessage,
+  role: MessageRole,
+  timestamp: Date,
+  eventId: number | undefined,
+  clientMsgId: string | undefined,
+): ChatMessage {
+  if (eventId !== undefined && media.mediaType === undefined && giftId === undefined) {
+    if (role === 'user' && clientMsgId !== undefined) {
+      return { id, text, role, timestamp, replyTo: null, eventId, clientMsgId, tickStatus: 'delivered' };
+    }
+    if (role === 'assistant' && clientMsgId === undefined) {
+      const delivery = normalizeAssistantDelivery(event);
+      return delivery
+        ? { id, text, role, timestamp, replyTo: null, eventId, delivery }
+        : { id, text, role, timestamp, replyTo: null, eventId };
+    }
+  }
+  const created: ChatMessage = {
+    id,
+    text: giftId !== undefined ? getGiftMessagePreviewText(giftId) : text,
+    role,
+    timestamp,
+    replyTo: null,
+  };
+  if (media.mediaType !== undefined) Object.assign(created, media);
+  if (eventId !== undefined) created.eventId = eventId;
+  if (clientMsgId !== undefined) created.clientMsgId = clientMsgId;
+  if (giftId !== undefined) created.giftId = giftId;
+  if (role === 'user') created.tickStatus = 'delivered';
+  else {
+    const delivery = normalizeAssistantDelivery(event);
+    if (delivery) created.delivery = delivery;
+  }
+  return created;
+}
+
+function heldUnder(candidates: readonly Slot[], serverId: string): Slot | undefined {
+  for (const slot of candidates) if (slot.msg.id === serverId) return slot;
+  return candidates[0];
+}
+
 function applyMessageCreated(work: EventWork, event: V2Event, eventNumber: number | undefined): void {
   const shown = readCreated(event);
   if (shown === undefined) return;
   const { serverId, text, media, giftId } = shown;
   const role = event.actor === 'user' ? 'user' : 'assistant';
-  const time = eventTime(event.created_at);
+  // Read once into the number the list is ordered by; an invalid one makes an invalid date.
+  const time = readEventTime(event.created_at);
   const clientId = nonEmptyText(event.client_msg_id);
 
   const { edit, ticks } = work;
   // Among the messages with this client id, one already under the server id is the one this echo
   // reports again; renaming another onto that id would fold a second message into it.
   const candidates = role === 'user' && clientId !== undefined ? edit.findUsers(clientId) : null;
-  const found = candidates
-    ? (candidates.find((slot) => slot.msg.id === serverId) ?? candidates[0])
-    : edit.find(serverId);
+  const found = candidates ? heldUnder(candidates, serverId) : edit.find(serverId);
 
   const audioUrl = nonEmptyText(event.audio_url);
   const inline =
@@ -132,28 +179,13 @@ function applyMessageCreated(work: EventWork, event: V2Event, eventNumber: numbe
   if (!found) {
     // Already shown under the server id (a history row without the client id, say): skipped.
     if ((candidates && edit.find(serverId) !== undefined) || work.extraShown(serverId)) return;
-    const created: ChatMessage = {
-      id: serverId,
-      text: giftId !== undefined ? getGiftMessagePreviewText(giftId) : text,
-      role,
-      timestamp: time ?? new Date(work.now),
-      replyTo: null,
-    };
-    if (media.mediaType !== undefined) Object.assign(created, media);
-    if (eventNumber !== undefined) created.eventId = eventNumber;
-    if (clientId !== undefined) created.clientMsgId = clientId;
-    if (giftId !== undefined) created.giftId = giftId;
-    if (role === 'user') created.tickStatus = 'delivered';
-    else {
-      const delivery = normalizeAssistantDelivery(event);
-      if (delivery) created.delivery = delivery;
-    }
+    const created = newMessage(event, shown, role, new Date(time ?? work.now), eventNumber, clientId);
     const createdAudio = audioUrl ?? inline?.audioUrl;
     if (createdAudio !== undefined) created.audioUrl = createdAudio;
     const createdDuration = duration ?? inline?.duration;
     if (createdDuration !== undefined) created.duration = createdDuration;
     const message = enrichMessageWithVoice(created);
-    if (role === 'user') ticks.set(serverId, 'delivered');
+    if (role === 'user') ticks.setOwn(serverId, 'delivered');
     edit.appendCreated(message);
     if (inline) {
       console.log('[ChatStore] Resolved audio for new assistant message', serverId, text, message.duration);
@@ -167,7 +199,7 @@ function applyMessageCreated(work: EventWork, event: V2Event, eventNumber: numbe
   if (giftId !== undefined) next.text = getGiftMessagePreviewText(giftId);
   else if (typeof held.text !== 'string' || held.text === '' || held.text.startsWith('🎤')) next.text = text;
   // A repeated report without a time keeps the message where it is rather than moving it to now.
-  if (time) next.timestamp = time;
+  if (time !== undefined) next.timestamp = new Date(time);
   if (eventNumber !== undefined) next.eventId = eventNumber;
   if (clientId !== undefined) next.clientMsgId = clientId;
   if (giftId !== undefined) next.giftId = giftId;
@@ -197,11 +229,34 @@ function applyMessageCreated(work: EventWork, event: V2Event, eventNumber: numbe
   }
 }
 
-/** Applies a batch of server events; null when the batch changes nothing. */
 /** The events of a batch that pass the cursor it arrived at, and their numbers, side by side. */
 export interface AdmittedEvents {
   events: unknown[];
   numbers: (number | undefined)[];
+}
+
+/** What `Admission.judge` gives for an event that is not applied (numbers are never negative). */
+const REFUSED = -1;
+
+/** Judges the events of one batch, in order, against the cursor the batch arrived at. */
+class Admission {
+  private highest: number;
+
+  constructor(private readonly cursorAtStart: number) {
+    this.highest = cursorAtStart;
+  }
+
+  /** The event's number; undefined for an event without one; `REFUSED` when it does not apply. */
+  judge(event: unknown): number | undefined {
+    const n = readEventNumber(isRecord(event) ? event.event_id : undefined);
+    // A number that is no count, or one far past the others, is not applied: it would move the
+    // cursor over every real event after it.
+    if (n === 'unusable') return REFUSED;
+    if (n === 'absent') return undefined;
+    if (n <= this.cursorAtStart || isImplausibleStep(n, this.highest)) return REFUSED;
+    if (n > this.highest) this.highest = n;
+    return n;
+  }
 }
 
 /** Which events of a batch apply over `cursorAtStart`; the batch is judged whole, in order. */
@@ -209,31 +264,25 @@ export function admitServerEvents(cursorAtStart: number, events: unknown): Admit
   const passing: unknown[] = [];
   const numbers: (number | undefined)[] = [];
   if (!Array.isArray(events)) return { events: passing, numbers };
-  let highest = cursorAtStart;
+  const admission = new Admission(cursorAtStart);
   for (const event of events as unknown[]) {
-    const n = readEventNumber(isRecord(event) ? event.event_id : undefined);
-    // A number that is no count, or one far past the others, is not applied: it would move the
-    // cursor over every real event after it.
-    if (n === 'unusable') continue;
-    if (n === 'absent') {
-      passing.push(event);
-      numbers.push(undefined);
-      continue;
-    }
-    if (n <= cursorAtStart || isImplausibleStep(n, highest)) continue;
-    highest = Math.max(highest, n);
+    const n = admission.judge(event);
+    if (n === REFUSED) continue;
     passing.push(event);
     numbers.push(n);
   }
   return { events: passing, numbers };
 }
 
+/** Applies a batch of server events; null when the batch changes nothing. */
 export function applyServerEvents(
   state: Conversation,
   events: unknown,
   now: number,
 ): ConversationChange | null {
-  return applyAdmittedEvents(state, admitServerEvents(state.lastSeenEventId, events), now);
+  if (!Array.isArray(events) || events.length === 0) return null;
+  // Judged on the way rather than in a pass of its own: a first sync brings every event at once.
+  return applyEvents(state, events as unknown[], new Admission(state.lastSeenEventId), now);
 }
 
 /**
@@ -245,9 +294,17 @@ export function applyAdmittedEvents(
   admitted: AdmittedEvents,
   now: number,
 ): ConversationChange | null {
-  const { events: passing, numbers } = admitted;
-  if (passing.length === 0) return null;
+  if (admitted.events.length === 0) return null;
+  return applyEvents(state, admitted.events, admitted.numbers, now);
+}
 
+/** The events with their numbers, or judged one by one as they come. */
+function applyEvents(
+  state: Conversation,
+  events: readonly unknown[],
+  numbers: readonly (number | undefined)[] | Admission,
+  now: number,
+): ConversationChange | null {
   const edit = new ListEdit(state.messages);
   const work: EventWork = {
     edit,
@@ -259,9 +316,13 @@ export function applyAdmittedEvents(
   let pendingReplyCount = state.pendingReplyCount;
   let cursor = state.lastSeenEventId;
 
-  for (let i = 0; i < passing.length; i++) {
-    const event = passing[i];
-    const n = numbers[i];
+  const admission = numbers instanceof Admission ? numbers : null;
+  let applied = 0;
+  for (let i = 0; i < events.length; i++) {
+    const event = events[i];
+    const n = admission ? admission.judge(event) : (numbers as readonly (number | undefined)[])[i];
+    if (n === REFUSED) continue;
+    applied++;
     if (n !== undefined && n > cursor) cursor = n;
     if (!isRecord(event)) continue;
     const assistant = event.actor === 'assistant';
@@ -290,6 +351,8 @@ export function applyAdmittedEvents(
     }
   }
 
+  // When no event passes, nothing is written.
+  if (applied === 0) return null;
   const change: ConversationChange = finishList(state, edit, work.ticks, () => edit.finish());
   if (isTyping !== state.isTyping) change.isTyping = isTyping;
   if (pendingReplyCount !== state.pendingReplyCount) change.pendingReplyCount = pendingReplyCount;
@@ -379,7 +442,7 @@ export function raiseUserTick(state: Conversation, tick: TickStatus, id?: string
   if (!isTickStatus(tick)) return null;
   const edit = new ListEdit(state.messages);
   const ticks = state.tickByMsgId.edit();
-  let targets: Slot[];
+  let targets: readonly Slot[];
   if (typeof id === 'string' && id !== '') targets = edit.findUsers(id);
   else {
     const last = edit.lastUser();

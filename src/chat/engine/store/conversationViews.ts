@@ -5,7 +5,7 @@
 // Both are values bound to one version of the list: the store binds new ones to every new list.
 
 import type { ChatMessage, MessageList, TickStatus } from '../chatTypes';
-import { idCount, listHoldsId, messageById } from './listIndex';
+import { idCount, indexFor, listHoldsId, messageById, type ListIndex } from './listIndex';
 import { PersistentMap, PersistentSet } from '../../../collections/persistentCollections';
 import { isTickStatus } from './ticks';
 
@@ -27,10 +27,14 @@ export class TickMap implements ReadonlyMap<string, TickStatus> {
     private readonly overrides: PersistentMap<string, TickStatus | null> = PersistentMap.empty(),
   ) {}
 
+  /** The list's index, looked up once: the map is read id by id, often many times over. */
+  private byId: ListIndex['byId'] | null = null;
+
   get(id: string): TickStatus | undefined {
     const o = this.overrides.get(id);
     if (o !== undefined) return o ?? undefined;
-    return ownTickOf(this.list, id);
+    this.byId ??= indexFor(this.list).byId;
+    return ownTick(this.byId.get(id));
   }
 
   has(id: string): boolean {
@@ -127,7 +131,12 @@ export class TickDraft {
   /** What the base map said for the touched ids, read while the base list's index was newest. */
   private baseHeld: Map<string, TickStatus | undefined> | null = null;
 
-  constructor(private readonly base: TickMap) {}
+  /** The base map holds no entry at all, as before a first sync. */
+  private readonly overNothing: boolean;
+
+  constructor(private readonly base: TickMap) {
+    this.overNothing = base.list.length === 0 && base.overridesOf().size === 0;
+  }
 
   /**
    * Reads what the base map says for every id the list edit touched, before the edit finishes:
@@ -159,6 +168,17 @@ export class TickDraft {
     this.written.set(id, tick);
   }
 
+  /**
+   * The tick that the message holding `id`, one made in this edit, carries as its own from now
+   * on. Over a map that held nothing, such an entry is the message's own tick and needs no
+   * record: until something else is written for the id, `get` gives none, and a reader of the
+   * displayed tick takes the message's own.
+   */
+  setOwn(id: string, tick: TickStatus): void {
+    if (!this.overNothing) this.written.set(id, tick);
+    else if (this.written.size > 0) this.written.delete(id);
+  }
+
   delete(id: string): void {
     this.written.set(id, null);
   }
@@ -171,6 +191,7 @@ export class TickDraft {
    */
   finish(list: MessageList, touched: TouchedIds): TickMap {
     const base = this.base;
+    if (this.overNothing && list !== base.list) return this.finishOverNothing(list, touched);
     const overrides = base.overridesOf().edit();
     // Over an empty base there is no override to remove: most ids need no call at all.
     const noOverrides = base.overridesOf().size === 0;
@@ -193,6 +214,34 @@ export class TickDraft {
       if (same) return base;
     }
     return new TickMap(list, next);
+  }
+
+  /**
+   * `finish` over a map that held nothing, as a whole conversation's first sync meets it: an
+   * entry is needed only where what was written for an id is not the own tick of the user
+   * message holding it.
+   */
+  private finishOverNothing(list: MessageList, touched: TouchedIds): TickMap {
+    const overrides = PersistentMap.empty<string, TickStatus | null>().edit();
+    const written = this.written;
+    let writtenSeen = 0;
+    touched.touched((id, holder) => {
+      const own = ownTick(holder);
+      if (own === undefined) return;
+      const w = written.get(id);
+      // Nothing written: the entry is the message's own tick (`setOwn`).
+      if (w === undefined) return;
+      writtenSeen++;
+      if (w === null) overrides.set(id, null);
+      else if (w !== own) overrides.set(id, w);
+    });
+    // Each id is visited once: when every written id was a user message's, none is left.
+    if (writtenSeen < written.size) {
+      written.forEach((w, id) => {
+        if (w !== null && ownTickOf(list, id) === undefined) overrides.set(id, w);
+      });
+    }
+    return new TickMap(list, overrides.finish());
   }
 }
 

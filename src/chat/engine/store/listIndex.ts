@@ -22,13 +22,37 @@ export interface ListIndex {
   sortedLength: number;
 }
 
+const NO_IDS: readonly string[] = Object.freeze([]);
+
 export function idsOf(value: ClientIds | undefined): readonly string[] {
-  if (value === undefined) return [];
+  if (value === undefined) return NO_IDS;
   return typeof value === 'string' ? [value] : value;
 }
 
 export function asClientIds(ids: readonly string[]): ClientIds {
   return ids.length === 1 ? ids[0]! : ids;
+}
+
+/** Whether the ids name no message: an entry the index drops. */
+export function noClientIds(ids: ClientIds | undefined): boolean {
+  return ids === undefined || (typeof ids !== 'string' && ids.length === 0);
+}
+
+export function holdsClientId(ids: ClientIds | undefined, id: string): boolean {
+  if (ids === undefined) return false;
+  return typeof ids === 'string' ? ids === id : ids.includes(id);
+}
+
+/** The ids with one more; a first id stays a bare text, as most client ids name one message. */
+export function withClientId(ids: ClientIds | undefined, id: string): ClientIds {
+  if (noClientIds(ids)) return id;
+  return typeof ids === 'string' ? [ids, id] : [...ids!, id];
+}
+
+export function withoutClientId(ids: ClientIds | undefined, id: string): ClientIds {
+  if (ids === undefined) return NO_IDS;
+  if (typeof ids === 'string') return ids === id ? NO_IDS : ids;
+  return asClientIds(ids.filter((x) => x !== id));
 }
 
 /** The client id under which a user message is found when it is not its own id. */
@@ -52,7 +76,7 @@ export function buildIndex(list: MessageList): ListIndex {
       const client = foreignClientId(m);
       if (client !== undefined) {
         const held = byClient.get(client);
-        byClient.set(client, held === undefined ? m.id : [...idsOf(held), m.id]);
+        byClient.set(client, withClientId(held, m.id));
       }
       if (sortedLength === list.length && previous && compareMessages(previous, m) > 0) sortedLength = i;
       previous = m;
@@ -111,8 +135,7 @@ export function appendUnsorted(list: MessageList, message: ChatMessage): Message
   if (held) {
     let byClient = held.byClient;
     const client = foreignClientId(message);
-    if (client !== undefined)
-      byClient = byClient.set(client, asClientIds([...idsOf(byClient.get(client)), message.id]));
+    if (client !== undefined) byClient = byClient.set(client, withClientId(byClient.get(client), message.id));
     const byId = held.byId.has(message.id) ? held.byId : held.byId.set(message.id, message);
     const last = list.at(-1);
     const sortedLength =

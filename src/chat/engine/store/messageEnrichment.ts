@@ -25,10 +25,20 @@ export const PERSONA_VOICE_CLIPS = {
 
 const MOCK_ANGER_PHRASES = ['zorevi naam', 'gasp', 'late kar diya'];
 
+function holdsAny(lower: string, phrases: readonly string[]): boolean {
+  for (const p of phrases) if (lower.includes(p)) return true;
+  return false;
+}
+
+const escaped = (phrase: string): string => phrase.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** Any phrase of either list: one look that most persona texts, holding none, stop at. */
+const ANY_CLIP_PHRASE = new RegExp([...MOCK_ANGER_PHRASES, ...QUOTA_PHRASES].map(escaped).join('|'));
+
 function clipFor(text: string): PersonaVoiceClip | undefined {
   const lower = text.toLowerCase();
-  if (MOCK_ANGER_PHRASES.some((p) => lower.includes(p))) return PERSONA_VOICE_CLIPS.mockAnger;
-  if (QUOTA_PHRASES.some((p) => lower.includes(p))) return PERSONA_VOICE_CLIPS.quota;
+  if (!ANY_CLIP_PHRASE.test(lower)) return undefined;
+  if (holdsAny(lower, MOCK_ANGER_PHRASES)) return PERSONA_VOICE_CLIPS.mockAnger;
+  if (holdsAny(lower, QUOTA_PHRASES)) return PERSONA_VOICE_CLIPS.quota;
   return undefined;
 }
 

@@ -8,12 +8,14 @@ import { ChunkBuilder, SortedPatches } from '../../../collections/chunkedList';
 import { PersistentMap } from '../../../collections/persistentCollections';
 import type { ChatMessage, MessageList } from '../chatTypes';
 import {
-  asClientIds,
   buildIndex,
   foreignClientId,
-  idsOf,
+  holdsClientId,
   indexFor,
+  noClientIds,
   rememberIndex,
+  withClientId,
+  withoutClientId,
   type ClientIds,
   type ListIndex,
 } from './listIndex';
@@ -50,9 +52,20 @@ function staysAhead(m: ChatMessage, rank: number, k: Slot): boolean {
   return e < k.event || (e === k.event && rank < k.rank);
 }
 
-function slotOf(msg: ChatMessage, rank: number, original: ChatMessage | null, fresh: boolean): Slot {
-  return { msg, rank, original, removed: false, fresh, time: 0, event: 0 };
+/** Whether `k` sorts before `prev`, which came before it in list order. */
+function movesAhead(k: Slot, prev: Slot): boolean {
+  return (
+    k.time < prev.time ||
+    (k.time === prev.time && (k.event < prev.event || (k.event === prev.event && k.rank < prev.rank)))
+  );
 }
+
+function slotOf(msg: ChatMessage, rank: number, original: ChatMessage | null, fresh: boolean): Slot {
+  // Times are epoch milliseconds, past the small whole numbers: the field holds a double from the start.
+  return { msg, rank, original, removed: false, fresh, time: Number.NaN, event: 0 };
+}
+
+const NO_SLOTS: readonly Slot[] = Object.freeze([]);
 
 const LINEAR_SEARCH_LIMIT = 32;
 /** Up to this many records leaving their places (and few entering), each is placed by binary search. */
@@ -62,15 +75,20 @@ export class ListEdit {
   private readonly index: ListIndex;
   private readonly slotsByOriginal = new Map<ChatMessage, Slot>();
   private readonly idOverlay = new Map<string, Slot | null>();
-  private readonly clientOverlay = new Map<string, readonly string[]>();
+  /** Client id to ids, in the index's own form; an empty list for a client id no message holds now. */
+  private readonly clientOverlay = new Map<string, ClientIds>();
   private readonly appended: Slot[] = [];
   private positions: Map<ChatMessage, number> | null = null;
   private changed = false;
   /** The id map once it has become the new list's index (see `indexFromEdit`). */
   private turned: Map<string, ChatMessage> | null = null;
 
+  /** The edit started from an empty list: every message is in the overlays. */
+  private readonly fromNothing: boolean;
+
   constructor(private readonly list: MessageList) {
     this.index = indexFor(list);
+    this.fromNothing = list.length === 0 && this.index.byId.size === 0 && this.index.byClient.size === 0;
   }
 
   get length(): number {
@@ -117,7 +135,7 @@ export class ListEdit {
   /** The message holding this id. */
   find(id: string): Slot | undefined {
     const overlaid = this.idOverlay.get(id);
-    if (overlaid !== undefined) return overlaid ?? undefined;
+    if (overlaid !== undefined || this.fromNothing) return overlaid ?? undefined;
     const m = this.index.byId.get(id);
     if (!m) return undefined;
     const slot = this.slotForOriginal(m);
@@ -125,24 +143,47 @@ export class ListEdit {
     return slot;
   }
 
-  private clientIds(clientId: string): readonly string[] {
-    return this.clientOverlay.get(clientId) ?? idsOf(this.index.byClient.get(clientId));
+  // The client id looked up last: an echo looks for its client id and then files its message under it.
+  private lastClient: string | undefined = undefined;
+  private lastClientIds: ClientIds | undefined = undefined;
+  /** Some message left a client id: the overlay may hold entries that name nothing. */
+  private clientsLeft = false;
+
+  private clientIds(clientId: string): ClientIds | undefined {
+    if (clientId === this.lastClient) return this.lastClientIds;
+    const ids =
+      this.clientOverlay.get(clientId) ?? (this.fromNothing ? undefined : this.index.byClient.get(clientId));
+    this.lastClient = clientId;
+    this.lastClientIds = ids;
+    return ids;
+  }
+
+  private setClientIds(clientId: string, ids: ClientIds): void {
+    this.clientOverlay.set(clientId, ids);
+    this.lastClient = clientId;
+    this.lastClientIds = ids;
   }
 
   /**
    * Every user message whose id or client id is the given one: the id match first. One whose
    * own id is its client id is the id match itself; the others are found through the client ids.
    */
-  findUsers(idOrClientId: string): Slot[] {
-    const out: Slot[] = [];
+  findUsers(idOrClientId: string): readonly Slot[] {
     const byId = this.find(idOrClientId);
+    const ids = this.clientIds(idOrClientId);
+    // Most echoes of a first sync meet nothing yet: no list is made for them.
+    if (ids === undefined && !(byId && byId.msg.role === 'user')) return NO_SLOTS;
+    const out: Slot[] = [];
     if (byId && byId.msg.role === 'user') out.push(byId);
-    for (const id of this.clientIds(idOrClientId)) {
-      const slot = this.find(id);
-      if (slot && slot.msg.role === 'user' && slot.msg.clientMsgId === idOrClientId && !out.includes(slot))
-        out.push(slot);
-    }
+    if (typeof ids === 'string') this.addUser(out, ids, idOrClientId);
+    else if (ids !== undefined) for (const id of ids) this.addUser(out, id, idOrClientId);
     return out;
+  }
+
+  private addUser(out: Slot[], id: string, clientId: string): void {
+    const slot = this.find(id);
+    if (slot && slot.msg.role === 'user' && slot.msg.clientMsgId === clientId && !out.includes(slot))
+      out.push(slot);
   }
 
   /** The last user message in list order. */
@@ -168,17 +209,15 @@ export class ListEdit {
   private unlinkClient(m: ChatMessage): void {
     const client = foreignClientId(m);
     if (client === undefined) return;
-    this.clientOverlay.set(
-      client,
-      this.clientIds(client).filter((id) => id !== m.id),
-    );
+    this.clientsLeft = true;
+    this.setClientIds(client, withoutClientId(this.clientIds(client), m.id));
   }
 
   private linkClient(m: ChatMessage): void {
     const client = foreignClientId(m);
     if (client === undefined) return;
     const ids = this.clientIds(client);
-    if (!ids.includes(m.id)) this.clientOverlay.set(client, [...ids, m.id]);
+    if (!holdsClientId(ids, m.id)) this.setClientIds(client, withClientId(ids, m.id));
   }
 
   private relink(prev: ChatMessage, next: ChatMessage): void {
@@ -274,11 +313,15 @@ export class ListEdit {
     gaps.sort((a, b) => a - b);
 
     const keyed = moving;
-    for (const slot of keyed) {
+    // A sync mostly brings its messages in order already: then one look at each is the sort.
+    let inOrder = true;
+    for (let i = 0; i < keyed.length; i++) {
+      const slot = keyed[i]!;
       slot.time = messageSortValue(slot.msg);
       slot.event = eventSortValue(slot.msg);
+      if (inOrder && i > 0) inOrder = !movesAhead(slot, keyed[i - 1]!);
     }
-    keyed.sort((a, b) => a.time - b.time || a.event - b.event || a.rank - b.rank);
+    if (!inOrder) keyed.sort((a, b) => a.time - b.time || a.event - b.event || a.rank - b.rank);
 
     let result: MessageList;
     const last = list.at(n - 1);
@@ -289,8 +332,11 @@ export class ListEdit {
       keyed.length > 0 &&
       (last === undefined || staysAhead(last, n - 1, keyed[0]!))
     ) {
-      // Everything that moves goes after the whole list: a live message at the end.
-      result = list.concat(keyed.map((k) => k.msg));
+      // Everything that moves goes after the whole list: a live message at the end, or a whole
+      // conversation arriving in an empty one.
+      const items = new Array<ChatMessage>(keyed.length);
+      for (let i = 0; i < keyed.length; i++) items[i] = keyed[i]!.msg;
+      result = list.concat(items);
     } else {
       result = this.build(keyed, gaps, patches, s);
     }
@@ -449,8 +495,8 @@ export class ListEdit {
     }
     const byClient = this.index.byClient.edit();
     for (const [clientId, ids] of this.clientOverlay) {
-      if (ids.length > 0) byClient.set(clientId, asClientIds(ids));
-      else byClient.delete(clientId);
+      if (noClientIds(ids)) byClient.delete(clientId);
+      else byClient.set(clientId, ids);
     }
     return { byId: byId.finish(), byClient: byClient.finish(), sortedLength: result.length };
   }
@@ -462,19 +508,21 @@ export class ListEdit {
    */
   private indexFromEdit(result: MessageList): ListIndex {
     const overlay = this.idOverlay as Map<string, Slot | ChatMessage | null>;
-    for (const [id, slot] of this.idOverlay) {
+    // forEach rather than an iterator: no entry pair is made for each of a whole sync's ids.
+    this.idOverlay.forEach((slot, id) => {
       if (slot && !slot.removed && slot.msg.id === id) overlay.set(id, slot.msg);
       else overlay.delete(id);
-    }
+    });
     this.turned = overlay as Map<string, ChatMessage>;
-    const clients = this.clientOverlay as Map<string, readonly string[] | ClientIds>;
-    for (const [clientId, ids] of this.clientOverlay) {
-      if (ids.length > 0) clients.set(clientId, asClientIds(ids));
-      else clients.delete(clientId);
+    const clients = this.clientOverlay;
+    if (this.clientsLeft) {
+      clients.forEach((ids, clientId) => {
+        if (noClientIds(ids)) clients.delete(clientId);
+      });
     }
     return {
       byId: PersistentMap.adopt(this.turned),
-      byClient: PersistentMap.adopt(clients as Map<string, ClientIds>),
+      byClient: PersistentMap.adopt(clients),
       sortedLength: result.length,
     };
   }
