@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EVENTS_PER_SLICE, useChatStore } from './chatStore';
+import { applyServerEvents, EventBatch } from './conversationUpdates';
 import type { ChatMessage } from '../chatTypes';
 import { messageSortValue } from './messageRecords';
 import { TICK_RANK } from './ticks';
@@ -246,6 +247,84 @@ describe('a long batch in slices', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('a cold open in slices', () => {
+  const snapshot = () => {
+    const s = store();
+    return {
+      messages: s.messages.toArray(),
+      ticks: s.messages.map((m) => s.tickByMsgId.get(m.id)),
+      tickEntries: [...s.tickByMsgId].sort(([a], [b]) => a.localeCompare(b)),
+      rendered: [...s.renderedIds].sort(),
+      cursor: s.lastSeenEventId,
+      typing: s.isTyping,
+      pending: s.pendingReplyCount,
+    };
+  };
+  // Mostly climbing numbers, some left as drawn (junk, repeats, none), so that echoes, repeats,
+  // receipts and refused events meet across slice boundaries.
+  const history = fc
+    .array(event, { minLength: 1, maxLength: 40 })
+    .chain((events) =>
+      fc
+        .array(fc.boolean(), { minLength: events.length, maxLength: events.length })
+        .map((keep) => events.map((e, i) => (keep[i] || !isObject(e) ? e : { ...e, event_id: i + 1 }))),
+    );
+
+  const fromEmpty = () => {
+    store().clearMessages();
+    // Something the sliced apply does not touch, to see the write keep it.
+    store().registerOutboundReply();
+    return useChatStore.getState();
+  };
+
+  it('ends where one applyV2Events ends, whatever the slice size', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2024, 0, 1, 0, 1));
+    try {
+      await fc.assert(
+        fc.asyncProperty(history, fc.integer({ min: 1, max: 12 }), async (events, perSlice) => {
+          const start = fromEmpty();
+          store().applyV2Events(events);
+          const whole = snapshot();
+          useChatStore.setState(start, true);
+          await store().applyV2EventsInSlices(events, () => Promise.resolve(), perSlice);
+          expect(snapshot()).toEqual(whole);
+        }),
+        { numRuns: 300 },
+      );
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('one open edit cut anywhere gives what one batch gives', () => {
+    const now = Date.UTC(2024, 0, 1, 0, 1);
+    fc.assert(
+      fc.property(history, fc.array(fc.nat(), { maxLength: 8 }), (events, rawCuts) => {
+        const start = fromEmpty();
+        const whole = applyServerEvents(start, events, now);
+        const cuts = [...new Set(rawCuts.map((c) => c % (events.length + 1)))].sort((a, b) => a - b);
+        const batch = new EventBatch(start, now);
+        let from = 0;
+        for (const cut of [...cuts, events.length]) {
+          batch.addRange(events, from, cut, now);
+          from = Math.max(from, cut);
+        }
+        const steps = batch.finishInSteps();
+        let step = steps.next();
+        while (!step.done) step = steps.next();
+        const sliced = step.value;
+        expect(sliced === null).toBe(whole === null);
+        useChatStore.setState({ ...start, ...whole }, true);
+        const expected = snapshot();
+        useChatStore.setState({ ...start, ...sliced }, true);
+        expect(snapshot()).toEqual(expected);
+      }),
+      { numRuns: 300 },
+    );
   });
 });
 

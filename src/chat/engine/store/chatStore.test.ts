@@ -639,6 +639,58 @@ describe('a long batch applied in slices', () => {
     expect(store().lastSeenEventId).toBe(4500);
   });
 
+  describe('at every task of a cold open, slices and finishing steps alike', () => {
+    // A few events a slice: 3 slices and the finishing steps, each after a task.
+    const short = longBatch(4);
+    const perSlice = 5;
+    const tasksOf = async (): Promise<number> => {
+      const tasks = heldTasks();
+      const done = store().applyV2EventsInSlices(short, tasks.nextTask, perSlice);
+      let n = 1;
+      while (await tasks.release()) n++;
+      await done;
+      store().clearMessages();
+      return n;
+    };
+
+    it('applies the whole batch over a message sent meanwhile', async () => {
+      const count = await tasksOf();
+      expect(count).toBeGreaterThan(Math.ceil(short.length / perSlice));
+      store().addUserMessage('typed meanwhile', 'local-1', null, 'local-1');
+      store().applyV2Events(short);
+      const expected = shown();
+      for (let k = 0; k < count - 1; k++) {
+        store().clearMessages();
+        const tasks = heldTasks();
+        const done = store().applyV2EventsInSlices(short, tasks.nextTask, perSlice);
+        for (let i = 0; i < k; i++) await tasks.release();
+        store().addUserMessage('typed meanwhile', 'local-1', null, 'local-1');
+        while (await tasks.release());
+        await done;
+        expect(shown(), `sent before task ${k + 1}`).toEqual(expected);
+        expect(store().lastSeenEventId).toBe(12);
+      }
+    });
+
+    it('drops the batch when the conversation is cleared meanwhile', async () => {
+      const count = await tasksOf();
+      for (let k = 0; k < count - 1; k++) {
+        const tasks = heldTasks();
+        const done = store().applyV2EventsInSlices(short, tasks.nextTask, perSlice);
+        for (let i = 0; i < k; i++) await tasks.release();
+        store().clearMessages();
+        const writes = vi.fn();
+        const stop = useChatStore.subscribe(writes);
+        while (await tasks.release());
+        await done;
+        stop();
+        expect(writes, `cleared before task ${k + 1}`).not.toHaveBeenCalled();
+        expect(store().messages.length).toBe(0);
+        expect(store().lastSeenEventId).toBe(0);
+      }
+    });
+  });
+
   it('drops what was being worked through when the conversation is cleared meanwhile', async () => {
     const tasks = heldTasks();
     const done = store().applyV2EventsInSlices(batch, tasks.nextTask);

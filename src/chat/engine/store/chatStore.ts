@@ -6,6 +6,7 @@ import {
   admitServerEvents,
   applyAdmittedEvents,
   applyServerEvents,
+  EventBatch,
   failUserMessage,
   mergeHistoryPage,
   raiseUserTick,
@@ -51,9 +52,14 @@ export interface ChatState extends Conversation {
    * `EVENTS_PER_SLICE` events are worked through a slice per task, after `nextTask` each, and
    * written in one write at the end, so the page is never held for long; it gives the promise of
    * that write, or nothing when the batch was applied at once. A write to the conversation
-   * meanwhile has the whole batch applied over it instead; a clear drops it.
+   * meanwhile has the whole batch applied over it instead; a clear drops it. `eventsPerSlice`
+   * lets a test cut the batch finer.
    */
-  applyV2EventsInSlices: (events: unknown, nextTask: () => Promise<void>) => Promise<void> | undefined;
+  applyV2EventsInSlices: (
+    events: unknown,
+    nextTask: () => Promise<void>,
+    eventsPerSlice?: number,
+  ) => Promise<void> | undefined;
   loadHistory: (rows: readonly ChatMessage[]) => void;
   /** Back to cursor 0, keeping the messages: the next sync brings the whole conversation again. */
   rewindEventCursor: () => void;
@@ -150,30 +156,58 @@ export const useChatStore = create<ChatState>()((set, get) => {
     set(change);
   };
 
-  const applyInSlices = async (events: unknown[], nextTask: () => Promise<void>): Promise<void> => {
+  const applyInSlices = async (
+    events: unknown[],
+    nextTask: () => Promise<void>,
+    eventsPerSlice: number,
+  ): Promise<void> => {
     const from = get();
     const start = conversationOf(from);
     const clearsAtStart = clears;
-    // Judged whole against the cursor it arrived at, as one write would judge it.
-    const admitted = admitServerEvents(start.lastSeenEventId, events);
-    // The states in between are nobody's to see: each slice builds on the last, unwritten.
-    let work: Conversation = start;
-    // Even the first slice waits: the task that brought the batch has parsed it already.
-    for (let i = 0; i < admitted.events.length; i += EVENTS_PER_SLICE) {
+    // After the wait, whether the batch goes on: a clear drops it, a write has it applied whole.
+    const stillOurs = async (): Promise<boolean> => {
       await nextTask();
-      if (clears !== clearsAtStart) return;
-      if (!sameConversation(get(), from)) {
-        get().applyV2Events(events);
-        return;
+      if (clears !== clearsAtStart) return false;
+      if (sameConversation(get(), from)) return true;
+      get().applyV2Events(events);
+      return false;
+    };
+    // The states in between are nobody's to see: nothing is written until the end.
+    let change: Partial<Conversation> | null = null;
+    if (start.messages.length === 0) {
+      // A cold open: every slice goes into one open edit, finished once, in steps. Finishing
+      // each slice would put every later one on the general path over all that came before.
+      const batch = new EventBatch(start, Date.now());
+      // Even the first slice waits: the task that brought the batch has parsed it already.
+      for (let i = 0; i < events.length; i += eventsPerSlice) {
+        if (!(await stillOurs())) return;
+        batch.addRange(events, i, i + eventsPerSlice, Date.now());
       }
-      const slice = {
-        events: admitted.events.slice(i, i + EVENTS_PER_SLICE),
-        numbers: admitted.numbers.slice(i, i + EVENTS_PER_SLICE),
-      };
-      const change = applyAdmittedEvents(work, slice, Date.now());
-      if (change) work = conversationOf({ ...from, ...work, ...change });
+      const steps = batch.finishInSteps();
+      for (let step = steps.next(); ; step = steps.next()) {
+        if (step.done) {
+          change = step.value;
+          break;
+        }
+        if (!(await stillOurs())) return;
+      }
+    } else {
+      // Judged whole against the cursor it arrived at, as one write would judge it.
+      const admitted = admitServerEvents(start.lastSeenEventId, events);
+      let work: Conversation = start;
+      for (let i = 0; i < admitted.events.length; i += eventsPerSlice) {
+        if (!(await stillOurs())) return;
+        const slice = {
+          events: admitted.events.slice(i, i + eventsPerSlice),
+          numbers: admitted.numbers.slice(i, i + eventsPerSlice),
+        };
+        const sliceChange = applyAdmittedEvents(work, slice, Date.now());
+        if (sliceChange) work = conversationOf({ ...from, ...work, ...sliceChange });
+      }
+      if (work !== start) change = work;
     }
-    if (work === start) return;
+    if (!change) return;
+    const work = conversationOf({ ...from, ...start, ...change });
     const { messages, tickByMsgId, renderedIds, isTyping, pendingReplyCount, lastSeenEventId } = work;
     set({ messages, tickByMsgId, renderedIds, isTyping, pendingReplyCount, lastSeenEventId });
   };
@@ -232,12 +266,13 @@ export const useChatStore = create<ChatState>()((set, get) => {
     updateLastUserTick: (tick, id) => apply((c) => raiseUserTick(c, tick, id)),
     markMessageFailed: (id, failureText) => apply((c) => failUserMessage(c, id, failureText)),
     applyV2Events: (events) => apply((c) => applyServerEvents(c, events, Date.now())),
-    applyV2EventsInSlices: (events, nextTask) => {
-      if (!Array.isArray(events) || events.length <= EVENTS_PER_SLICE) {
+    applyV2EventsInSlices: (events, nextTask, eventsPerSlice = EVENTS_PER_SLICE) => {
+      const perSlice = eventsPerSlice >= 1 ? Math.floor(eventsPerSlice) : 1;
+      if (!Array.isArray(events) || events.length <= perSlice) {
         get().applyV2Events(events);
         return undefined;
       }
-      return applyInSlices(events, nextTask);
+      return applyInSlices(events, nextTask, perSlice);
     },
     loadHistory: (rows) => apply((c) => mergeHistoryPage(c, rows)),
     rewindEventCursor: () => {

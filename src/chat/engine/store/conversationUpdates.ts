@@ -305,59 +305,128 @@ function applyEvents(
   numbers: readonly (number | undefined)[] | Admission,
   now: number,
 ): ConversationChange | null {
-  const edit = new ListEdit(state.messages);
-  const work: EventWork = {
-    edit,
-    ticks: state.tickByMsgId.edit(),
-    extraShown: (id) => state.renderedIds.holdsExtra(id),
-    now,
-  };
-  let isTyping = state.isTyping;
-  let pendingReplyCount = state.pendingReplyCount;
-  let cursor = state.lastSeenEventId;
+  const batch = new EventBatch(state, now);
+  batch.add(events, numbers, 0, events.length, now);
+  return batch.finish();
+}
 
-  const admission = numbers instanceof Admission ? numbers : null;
-  let applied = 0;
-  for (let i = 0; i < events.length; i++) {
-    const event = events[i];
-    const n = admission ? admission.judge(event) : (numbers as readonly (number | undefined)[])[i];
-    if (n === REFUSED) continue;
-    applied++;
-    if (n !== undefined && n > cursor) cursor = n;
-    if (!isRecord(event)) continue;
-    const assistant = event.actor === 'assistant';
-    switch (event.type) {
-      case 'turn.started':
-        if (assistant) isTyping = true;
-        break;
-      case 'turn.done':
-      case 'turn.failed':
-        if (assistant) {
-          isTyping = false;
-          pendingReplyCount = 0;
-        }
-        break;
-      case 'typing.set':
-        if (assistant) isTyping = truthValue(event.active);
-        break;
-      case 'receipt.read':
-        applyTickStatus(work, event);
-        break;
-      case 'message.created':
-        applyMessageCreated(work, event as V2Event, n);
-        break;
-      default:
-        break;
-    }
+/**
+ * One batch of events applied into one open edit of a conversation and finished once: a long
+ * batch may be added a slice at a time, each slice in a task of its own, and then finished in a
+ * few steps, to the same end as one `applyServerEvents` of it and at about the same cost.
+ */
+export class EventBatch {
+  private readonly edit: ListEdit;
+  private readonly work: EventWork;
+  /** Judges the batch, in order, against the cursor it arrived at. */
+  private readonly admission: Admission;
+  private isTyping: boolean;
+  private pendingReplyCount: number;
+  private cursor: number;
+  private applied = 0;
+
+  constructor(
+    private readonly state: Conversation,
+    now: number,
+  ) {
+    this.edit = new ListEdit(state.messages);
+    this.work = {
+      edit: this.edit,
+      ticks: state.tickByMsgId.edit(),
+      extraShown: (id) => state.renderedIds.holdsExtra(id),
+      now,
+    };
+    this.admission = new Admission(state.lastSeenEventId);
+    this.isTyping = state.isTyping;
+    this.pendingReplyCount = state.pendingReplyCount;
+    this.cursor = state.lastSeenEventId;
   }
 
-  // When no event passes, nothing is written.
-  if (applied === 0) return null;
-  const change: ConversationChange = finishList(state, edit, work.ticks, () => edit.finish());
-  if (isTyping !== state.isTyping) change.isTyping = isTyping;
-  if (pendingReplyCount !== state.pendingReplyCount) change.pendingReplyCount = pendingReplyCount;
-  if (cursor !== state.lastSeenEventId) change.lastSeenEventId = cursor;
-  return Object.keys(change).length > 0 ? change : null;
+  /** The events of the batch from `from` up to `to`, after those added before. */
+  addRange(events: readonly unknown[], from: number, to: number, now: number): void {
+    this.add(events, this.admission, from, to, now);
+  }
+
+  /** @internal the events with the numbers they were admitted with, or judged on the way */
+  add(
+    events: readonly unknown[],
+    numbers: readonly (number | undefined)[] | Admission,
+    from: number,
+    to: number,
+    now: number,
+  ): void {
+    const { work } = this;
+    work.now = now;
+    let { isTyping, pendingReplyCount, cursor, applied } = this;
+    const admission = numbers instanceof Admission ? numbers : null;
+    const end = Math.min(to, events.length);
+    for (let i = from; i < end; i++) {
+      const event = events[i];
+      const n = admission ? admission.judge(event) : (numbers as readonly (number | undefined)[])[i];
+      if (n === REFUSED) continue;
+      applied++;
+      if (n !== undefined && n > cursor) cursor = n;
+      if (!isRecord(event)) continue;
+      const assistant = event.actor === 'assistant';
+      switch (event.type) {
+        case 'turn.started':
+          if (assistant) isTyping = true;
+          break;
+        case 'turn.done':
+        case 'turn.failed':
+          if (assistant) {
+            isTyping = false;
+            pendingReplyCount = 0;
+          }
+          break;
+        case 'typing.set':
+          if (assistant) isTyping = truthValue(event.active);
+          break;
+        case 'receipt.read':
+          applyTickStatus(work, event);
+          break;
+        case 'message.created':
+          applyMessageCreated(work, event as V2Event, n);
+          break;
+        default:
+          break;
+      }
+    }
+    this.isTyping = isTyping;
+    this.pendingReplyCount = pendingReplyCount;
+    this.cursor = cursor;
+    this.applied = applied;
+  }
+
+  /** What the events added change; null when none passed or nothing changes. Ends the batch. */
+  finish(): ConversationChange | null {
+    if (this.applied === 0) return null;
+    const { state, edit, work } = this;
+    return this.withScalars(finishList(state, edit, work.ticks, () => edit.finish()));
+  }
+
+  /**
+   * `finish` in steps, each a few milliseconds over a whole conversation: the list in order,
+   * its index, then the tick map. The caller may wait for the next task at each yield.
+   */
+  *finishInSteps(): Generator<void, ConversationChange | null, void> {
+    if (this.applied === 0) return null;
+    const { state, edit, work } = this;
+    work.ticks.holdBase(edit);
+    const messages = edit.finishOrder();
+    yield;
+    edit.finishIndex();
+    yield;
+    return this.withScalars(listChange(state, edit, work.ticks, messages));
+  }
+
+  private withScalars(change: ConversationChange): ConversationChange | null {
+    const { state } = this;
+    if (this.isTyping !== state.isTyping) change.isTyping = this.isTyping;
+    if (this.pendingReplyCount !== state.pendingReplyCount) change.pendingReplyCount = this.pendingReplyCount;
+    if (this.cursor !== state.lastSeenEventId) change.lastSeenEventId = this.cursor;
+    return Object.keys(change).length > 0 ? change : null;
+  }
 }
 
 /** Merges one page of older messages; null for an empty page. */
@@ -408,7 +477,16 @@ function finishList(
   finishEdit: () => MessageList | null,
 ): ConversationChange {
   ticks.holdBase(edit);
-  const messages = finishEdit();
+  return listChange(state, edit, ticks, finishEdit());
+}
+
+/** `finishList` once the edit has given its list (null: the list it started from) with its index. */
+function listChange(
+  state: Conversation,
+  edit: ListEdit,
+  ticks: TickDraft,
+  messages: MessageList | null,
+): ConversationChange {
   const list = messages ?? state.messages;
   const change: ConversationChange = {};
   if (messages) {

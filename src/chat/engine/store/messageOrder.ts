@@ -284,6 +284,19 @@ export class ListEdit {
 
   /** The edited list in time order, or null when it is the list it started from. */
   finish(): MessageList | null {
+    const result = this.finishOrder();
+    this.finishIndex();
+    return result;
+  }
+
+  /** The list made by `finishOrder`, until `finishIndex` has given it its index. */
+  private unindexed: MessageList | null = null;
+
+  /**
+   * `finish` without the new list's index: the list must not be read by id until
+   * `finishIndex`, so that a long edit may be finished in two steps.
+   */
+  finishOrder(): MessageList | null {
     const { list } = this;
     const n = list.length;
     const s = this.index.sortedLength;
@@ -342,8 +355,16 @@ export class ListEdit {
     }
 
     if (!this.changed && sameItems(result, list)) return null;
-    rememberIndex(result, this.nextIndex(result));
+    this.unindexed = result;
     return result;
+  }
+
+  /** Gives the list `finishOrder` made its index. */
+  finishIndex(): void {
+    const result = this.unindexed;
+    if (!result) return;
+    this.unindexed = null;
+    rememberIndex(result, this.nextIndex(result));
   }
 
   private build(
