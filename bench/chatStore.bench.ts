@@ -48,7 +48,7 @@ class PlainConversation {
     if (id === '' || text === '') return;
     const user = e.actor === 'user';
     const clientId = typeof e.client_msg_id === 'string' ? e.client_msg_id : undefined;
-    const timestamp = typeof e.created_at === 'string' ? new Date(e.created_at) : new Date();
+    const timestamp = typeof e.created_at === 'string' ? Date.parse(e.created_at) : Date.now();
     const heldAt = (clientId !== undefined ? this.byClient.get(clientId) : undefined) ?? this.at.get(id);
     if (heldAt !== undefined) {
       const held = this.list[heldAt]!;
@@ -93,7 +93,7 @@ class PlainConversation {
       id,
       text,
       role: 'user',
-      timestamp: new Date(),
+      timestamp: Date.now(),
       tickStatus: 'sending',
       replyTo: null,
       clientMsgId: id,
@@ -227,7 +227,7 @@ function historyPages(held: number, pages: number): void {
         id: `h${k}`,
         text: `old ${k}`,
         role: k % 2 ? 'assistant' : 'user',
-        timestamp: new Date(START - (k + 1) * 1000),
+        timestamp: START - (k + 1) * 1000,
         tickStatus: k % 2 ? undefined : 'read',
         replyTo: { id: '', text: '', author: '' },
       });

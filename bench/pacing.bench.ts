@@ -17,7 +17,7 @@ function conversation(count: number): MessageList {
       id: `m${i}`,
       text: user ? `hello ${i}` : `reply ${i}`,
       role: user ? 'user' : 'assistant',
-      timestamp: new Date(START + i),
+      timestamp: START + i,
       ...(user ? { tickStatus: 'read' as const } : {}),
     });
   }
@@ -54,7 +54,7 @@ function growingList(held: number, updates: number, awaited: boolean, target: st
   const samples: number[] = [];
   for (let i = 0; i < updates; i++) {
     const next = list.concat([
-      { id: `live${i}`, text: `live ${i}`, role: i % 2 ? 'assistant' : 'user', timestamp: new Date() },
+      { id: `live${i}`, text: `live ${i}`, role: i % 2 ? 'assistant' : 'user', timestamp: Date.now() },
     ]);
     const start = performance.now();
     update({ messages: next });
@@ -77,7 +77,7 @@ function visibleList(held: number, updates: number, target: string): void {
     patches.set(at, { ...list.at(at)!, tickStatus: 'delivered' });
     const builder = new ChunkBuilder<ChatMessage>();
     builder.pushRange(list, 0, list.length, patches);
-    builder.push({ id: `shown${i}`, text: 'haan', role: 'assistant', timestamp: new Date() });
+    builder.push({ id: `shown${i}`, text: 'haan', role: 'assistant', timestamp: Date.now() });
     const next = builder.finish();
     revealed.add(`shown${i}`);
     const start = performance.now();

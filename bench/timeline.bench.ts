@@ -16,7 +16,7 @@ function conversation(count: number): ChatMessage[] {
       clientMsgId: i % 2 === 0 ? `m_${i}` : undefined,
       text: `message ${i}`,
       role: i % 3 === 0 ? 'user' : 'assistant',
-      timestamp: new Date(start + i * 4 * MINUTE),
+      timestamp: start + i * 4 * MINUTE,
     });
   }
   return messages;
@@ -27,7 +27,7 @@ function callsAmong(messages: readonly ChatMessage[], count: number): CallRecord
   const calls: CallRecord[] = [];
   // The backend lists calls newest first.
   for (let i = count - 1; i >= 0; i--) {
-    const at = messages[i * step]!.timestamp.getTime() + 30000;
+    const at = messages[i * step]!.timestamp + 30000;
     calls.push({
       id: `c${i}`,
       direction: i % 2 ? 'incoming' : 'outgoing',

@@ -41,7 +41,11 @@ export interface ChatMessage extends MediaFields {
   id: string;
   text: string;
   role: MessageRole;
-  timestamp: Date;
+  /**
+   * Epoch milliseconds (NaN for a time that did not read): a long history makes one per message,
+   * and a number orders and compares as it is where a Date would cost an object each.
+   */
+  timestamp: number;
   eventId?: number;
   tickStatus?: TickStatus;
   clientMsgId?: string;

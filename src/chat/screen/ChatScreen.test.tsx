@@ -734,7 +734,7 @@ describe('ChatScreen intro video', () => {
           id: 'a-intro',
           text: '',
           role: 'assistant',
-          timestamp: new Date(Date.now() - 1000),
+          timestamp: Date.now() - 1000,
           clientMsgId: 'welcome_intro_video',
           mediaType: 'video',
           mediaUrl,

@@ -11,7 +11,7 @@ const user = (id: string, tickStatus: TickStatus = 'sending'): ChatMessage => ({
   id,
   text: 'suno',
   role: 'user',
-  timestamp: new Date(),
+  timestamp: Date.now(),
   tickStatus,
 });
 
@@ -19,7 +19,7 @@ const persona = (id: string, text = 'hi', extra: Partial<ChatMessage> = {}): Cha
   id,
   text,
   role: 'assistant',
-  timestamp: new Date(),
+  timestamp: Date.now(),
   ...extra,
 });
 
@@ -215,10 +215,10 @@ describe('held replies', () => {
 
   it.each<[string, ChatMessage, boolean]>([
     ['a fresh reply', persona('p', 'kya kar rahe ho'), true],
-    ['a reply 89999 ms old', persona('p', 'hello', { timestamp: new Date(T0 - 89999) }), true],
-    ['a reply from the future', persona('p', 'hello', { timestamp: new Date(T0 + 60000) }), true],
-    ['a reply 90000 ms old', persona('p', 'hello', { timestamp: new Date(T0 - 90000) }), false],
-    ['a reply with an unreadable time', persona('p', 'hello', { timestamp: new Date('??') }), false],
+    ['a reply 89999 ms old', persona('p', 'hello', { timestamp: T0 - 89999 }), true],
+    ['a reply from the future', persona('p', 'hello', { timestamp: T0 + 60000 }), true],
+    ['a reply 90000 ms old', persona('p', 'hello', { timestamp: T0 - 90000 }), false],
+    ['a reply with an unreadable time', persona('p', 'hello', { timestamp: NaN }), false],
     ['the quota message', persona('p', 'Arre yaar... mumma bulaye jaa rahi hain abhi.'), false],
     ['ROOM LOCK in capitals', persona('p', 'main ROOM LOCK karke aati hoon'), false],
     ['Quota in any case', persona('p', 'Tumhara Quota khatam'), false],
@@ -328,7 +328,7 @@ describe('reveal window', () => {
     ],
     [
       'a load with nothing fresh closes it at once',
-      [user('u0', 'delivered'), persona('p1', 'hi', { timestamp: new Date(T0 - 600000) })],
+      [user('u0', 'delivered'), persona('p1', 'hi', { timestamp: T0 - 600000 })],
       ['0 show p1', '0 window closed'],
     ],
   ])('opened over an empty conversation: %s', (_name, loaded, expectedStart) => {

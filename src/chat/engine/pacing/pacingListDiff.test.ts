@@ -8,7 +8,7 @@ const record = (id: string, role: ChatMessage['role'] = 'assistant'): ChatMessag
   id,
   text: id,
   role,
-  timestamp: new Date(0),
+  timestamp: 0,
 });
 
 type List = ChunkedList<ChatMessage>;

@@ -9,7 +9,7 @@ const record = (id: string, role: ChatMessage['role'] = 'assistant', text = id):
   id,
   text,
   role,
-  timestamp: new Date(0),
+  timestamp: 0,
 });
 
 const history = ChunkedList.from([record('u1', 'user'), record('a1'), record('a2'), record('u2', 'user')]);

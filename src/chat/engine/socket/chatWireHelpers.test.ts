@@ -44,7 +44,7 @@ describe('shouldPlayReadReceipt', () => {
     id,
     text: 'x',
     role: 'user',
-    timestamp: new Date(0),
+    timestamp: 0,
     tickStatus: tick,
     ...(clientMsgId ? { clientMsgId } : {}),
   });

@@ -67,7 +67,7 @@ const historyRow = fc.record({
   id: serverId,
   text: fc.constantFrom('old', ''),
   role: fc.constantFrom<'user' | 'assistant'>('user', 'assistant'),
-  timestamp: fc.integer({ min: 0, max: 20 }).map((s) => new Date(Date.UTC(2024, 0, 1, 0, 0, s))),
+  timestamp: fc.integer({ min: 0, max: 20 }).map((s) => Date.UTC(2024, 0, 1, 0, 0, s)),
   tickStatus: fc.constantFrom<'delivered' | 'read' | undefined>('delivered', 'read', undefined),
   replyTo: fc.constant(null),
 });
@@ -400,7 +400,7 @@ describe('a batch into an empty conversation', () => {
     id: 'held-first',
     text: 'held',
     role: 'assistant',
-    timestamp: new Date(0),
+    timestamp: 0,
     replyTo: null,
   };
 

@@ -104,7 +104,7 @@ const cases: Case[] = [
         text: 'hi',
         replyTo: { id: 'a1', text: 'q', author: 'Zorevi' },
       });
-      expect(m!.timestamp.toISOString()).toBe(at(3));
+      expect(m!.timestamp).toBe(Date.parse(at(3)));
       expect([...store().tickByMsgId]).toEqual([['S', 'delivered']]);
       expect([...store().renderedIds]).toEqual(['S']);
       expect(store().replyTarget).toBeNull();
@@ -129,7 +129,14 @@ const cases: Case[] = [
     name: 'echo onto an id already shown as read keeps one message and the read tick',
     run: () => {
       store().loadHistory([
-        { id: 'S', text: 'hi', role: 'user', timestamp: new Date(at(1)), tickStatus: 'read', replyTo: null },
+        {
+          id: 'S',
+          text: 'hi',
+          role: 'user',
+          timestamp: Date.parse(at(1)),
+          tickStatus: 'read',
+          replyTo: null,
+        },
       ]);
       store().addUserMessage('hi', 'C', null);
       store().applyV2Events([userEcho(2, 'S', 'C')]);
@@ -176,7 +183,7 @@ const cases: Case[] = [
     name: 'a user echo matching no client id: skipped when its server id is shown, else appended',
     run: () => {
       store().loadHistory([
-        { id: 'S1', text: 'old', role: 'user', timestamp: new Date(at(0)), replyTo: null },
+        { id: 'S1', text: 'old', role: 'user', timestamp: Date.parse(at(0)), replyTo: null },
       ]);
       store().applyV2Events([userEcho(1, 'S1', 'nobody'), userEcho(2, 'S2', 'nobody2')]);
     },
@@ -265,7 +272,7 @@ const cases: Case[] = [
       ['a2', undefined],
     ],
     cursor: 4,
-    check: () => expect(store().messages.at(1)!.timestamp.toISOString()).toBe(at(1)),
+    check: () => expect(store().messages.at(1)!.timestamp).toBe(Date.parse(at(1))),
   },
   {
     name: 'history merge keeps text and event id, takes time and media, never lowers the displayed tick',
@@ -281,7 +288,7 @@ const cases: Case[] = [
           id: 'S',
           text: 'row text',
           role: 'user',
-          timestamp: new Date(at(7)),
+          timestamp: Date.parse(at(7)),
           tickStatus: 'delivered',
           eventId: 1,
           replyTo: { id: 'r', text: '', author: '' },
@@ -290,7 +297,7 @@ const cases: Case[] = [
           id: 'P',
           text: 'row',
           role: 'assistant',
-          timestamp: new Date(at(6)),
+          timestamp: Date.parse(at(6)),
           mediaType: 'image',
           mediaUrl: 'u2',
           mediaLocked: false,
@@ -306,7 +313,7 @@ const cases: Case[] = [
     check: () => {
       const [p, s] = store().messages;
       expect(s).toMatchObject({ text: 'mine', eventId: 5, tickStatus: 'delivered', replyTo: { id: 'r' } });
-      expect(s!.timestamp.toISOString()).toBe(at(7));
+      expect(s!.timestamp).toBe(Date.parse(at(7)));
       expect(p).toMatchObject({ text: 'text P', mediaUrl: 'u2', mediaLocked: false });
     },
   },
@@ -420,7 +427,7 @@ describe('an echo that is reported again', () => {
 
 describe('a history page that mislabels a user message', () => {
   it('cannot lower the tick the message shows', () => {
-    const at = new Date('2024-01-01T00:00:00.000Z');
+    const at = Date.parse('2024-01-01T00:00:00.000Z');
     store().loadHistory([
       { id: 's1', text: 'old', role: 'user', timestamp: at, replyTo: null },
       { id: 's1', text: 'old', role: 'assistant', timestamp: at, tickStatus: 'read', replyTo: null },

@@ -116,7 +116,7 @@ function newMessage(
   event: V2Event,
   { serverId: id, text, media, giftId }: CreatedMessage,
   role: MessageRole,
-  timestamp: Date,
+  timestamp: number,
   eventId: number | undefined,
   clientMsgId: string | undefined,
 ): ChatMessage {
@@ -179,7 +179,7 @@ function applyMessageCreated(work: EventWork, event: V2Event, eventNumber: numbe
   if (!found) {
     // Already shown under the server id (a history row without the client id, say): skipped.
     if ((candidates && edit.find(serverId) !== undefined) || work.extraShown(serverId)) return;
-    const created = newMessage(event, shown, role, new Date(time ?? work.now), eventNumber, clientId);
+    const created = newMessage(event, shown, role, time ?? work.now, eventNumber, clientId);
     const createdAudio = audioUrl ?? inline?.audioUrl;
     if (createdAudio !== undefined) created.audioUrl = createdAudio;
     const createdDuration = duration ?? inline?.duration;
@@ -199,7 +199,7 @@ function applyMessageCreated(work: EventWork, event: V2Event, eventNumber: numbe
   if (giftId !== undefined) next.text = getGiftMessagePreviewText(giftId);
   else if (typeof held.text !== 'string' || held.text === '' || held.text.startsWith('🎤')) next.text = text;
   // A repeated report without a time keeps the message where it is rather than moving it to now.
-  if (time !== undefined) next.timestamp = new Date(time);
+  if (time !== undefined) next.timestamp = time;
   if (eventNumber !== undefined) next.eventId = eventNumber;
   if (clientId !== undefined) next.clientMsgId = clientId;
   if (giftId !== undefined) next.giftId = giftId;
@@ -429,6 +429,13 @@ export class EventBatch {
   }
 }
 
+/** A row's time as epoch milliseconds; a row made elsewhere may still carry a date or a text. */
+function timeValue(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (value instanceof Date) return value.getTime();
+  return typeof value === 'string' ? Date.parse(value) : NaN;
+}
+
 /** Merges one page of older messages; null for an empty page. */
 export function mergeHistoryPage(state: Conversation, rows: unknown): ConversationChange | null {
   if (!Array.isArray(rows)) return null;
@@ -436,8 +443,8 @@ export function mergeHistoryPage(state: Conversation, rows: unknown): Conversati
   for (const row of rows as unknown[]) {
     if (!isRecord(row) || typeof row.id !== 'string' || row.id === '') continue;
     const m = row as unknown as ChatMessage;
-    const timestamp = m.timestamp instanceof Date ? m.timestamp : new Date(m.timestamp as unknown as string);
-    page.push(enrichMessageWithVoice(timestamp === m.timestamp ? m : { ...m, timestamp }));
+    const timestamp = timeValue(m.timestamp);
+    page.push(enrichMessageWithVoice(Object.is(timestamp, m.timestamp) ? m : { ...m, timestamp }));
   }
   if (page.length === 0) return null;
 

@@ -15,7 +15,7 @@ const msg = (text: string, extra: Partial<ChatMessage> = {}): ChatMessage => ({
   id: 'm',
   text,
   role: 'assistant',
-  timestamp: new Date(0),
+  timestamp: 0,
   ...extra,
 });
 

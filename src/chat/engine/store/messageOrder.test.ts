@@ -38,8 +38,8 @@ const messageWith = (ids: string[]) =>
     role: fc.constantFrom<'user' | 'assistant'>('user', 'assistant'),
     // Few distinct times so that ties are common; some invalid.
     timestamp: fc.oneof(
-      fc.integer({ min: 0, max: 4 }).map((s) => new Date(s * 1000)),
-      fc.constant(new Date(NaN)),
+      fc.integer({ min: 0, max: 4 }).map((s) => s * 1000),
+      fc.constant(NaN),
     ),
     eventId: fc.option(fc.integer({ min: 0, max: 3 }), { nil: undefined }),
     mediaUrl: fc.option(fc.constantFrom('u1', 'u2'), { nil: undefined }),
@@ -87,7 +87,7 @@ describe('ordering and merging the list', () => {
   );
 
   it('finds a held message among many equal times', () => {
-    const same = new Date(5000);
+    const same = 5000;
     const held = mergeChronologicalMessages(
       ChunkedList.empty(),
       Array.from({ length: 200 }, (_, i): ChatMessage => ({
@@ -98,10 +98,19 @@ describe('ordering and merging the list', () => {
       })),
     );
     const out = mergeChronologicalMessages(held, [
-      { id: 'm150', text: 'ignored', role: 'assistant', timestamp: new Date(1000), mediaUrl: 'u' },
+      { id: 'm150', text: 'ignored', role: 'assistant', timestamp: 1000, mediaUrl: 'u' },
     ]);
     expect(out.at(0)).toMatchObject({ id: 'm150', text: '', mediaUrl: 'u' });
     expect(out).toHaveLength(200);
+  });
+
+  it('gives the held list back when a page repeats it, unreadable times included', () => {
+    const page = (): ChatMessage[] => [
+      { id: 'x', text: 'lost time', role: 'user', timestamp: NaN, tickStatus: 'read' },
+      { id: 'y', text: 'kept time', role: 'assistant', timestamp: 2000 },
+    ];
+    const held = mergeChronologicalMessages(ChunkedList.empty(), page());
+    expect(mergeChronologicalMessages(held, page())).toBe(held);
   });
 });
 

@@ -5,11 +5,7 @@ import type { ChatMessage } from '../chatTypes';
 
 /** The timestamp in epoch milliseconds; a timestamp that is not a valid time counts as 0. */
 export function messageSortValue(message: ChatMessage): number {
-  const t: unknown = message.timestamp;
-  let ms = NaN;
-  if (t instanceof Date) ms = t.getTime();
-  else if (typeof t === 'number') ms = t;
-  else if (typeof t === 'string') ms = Date.parse(t);
+  const ms = message.timestamp;
   return Number.isFinite(ms) ? ms : 0;
 }
 
@@ -47,17 +43,10 @@ export function mergeMessageRecord(indexed: ChatMessage, incoming: ChatMessage):
   return merged;
 }
 
-function sameTime(a: unknown, b: unknown): boolean {
-  if (!(a instanceof Date) || !(b instanceof Date)) return false;
-  const x = a.getTime();
-  const y = b.getTime();
-  return x === y || (Number.isNaN(x) && Number.isNaN(y));
-}
-
 function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
+  // NaN too: a time that did not read is the same time when reported again.
+  if (a === b || (a !== a && b !== b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (a instanceof Date || b instanceof Date) return sameTime(a, b);
   if (Array.isArray(a) || Array.isArray(b)) {
     if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
     for (let i = 0; i < a.length; i++) if (!sameValue(a[i], b[i])) return false;

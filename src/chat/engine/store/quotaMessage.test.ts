@@ -6,7 +6,7 @@ const text = (t: string, role: ChatMessage['role'] = 'assistant'): ChatMessage =
   id: t,
   text: t,
   role,
-  timestamp: new Date(0),
+  timestamp: 0,
 });
 
 describe('quota rules', () => {

@@ -2,6 +2,7 @@
 // older pages and the reload after a subscription payment read them alike.
 
 import type { ChatMessage } from '../chatTypes';
+import { readEventTime } from '../store/eventTimes';
 import { isRecord, nonEmptyText, numberOrUndefined, textOrUndefined, truthValue } from './serverValues';
 
 /** One history row as a message; null for a row without an id. */
@@ -14,7 +15,7 @@ export function parseHistoryMessage(row: unknown): ChatMessage | null {
     id,
     text: textOrUndefined(row.text) ?? '',
     role: row.role === 'assistant' ? 'assistant' : 'user',
-    timestamp: new Date(textOrUndefined(row.created_at) ?? NaN),
+    timestamp: readEventTime(textOrUndefined(row.created_at)) ?? NaN,
     mediaLocked: truthValue(row.media_locked),
   };
   const clientMsgId = nonEmptyText(row.client_msg_id);

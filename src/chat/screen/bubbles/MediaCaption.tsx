@@ -9,7 +9,7 @@ import { TickStatusIcon } from './TickStatusIcon';
 
 export interface MediaCaptionProps {
   text: string;
-  timestamp: Date;
+  timestamp: number;
   isUser: boolean;
   tickStatus?: TickStatus;
 }

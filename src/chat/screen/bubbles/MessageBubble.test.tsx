@@ -26,7 +26,7 @@ let haptics: FakeHaptics;
 let videos: FakeVideoPlayers;
 let track: MockInstance<typeof Tracker.track>;
 
-const OLD = new Date(Date.now() - 3_600_000);
+const OLD = Date.now() - 3_600_000;
 const msg = (fields: Partial<ChatMessage> = {}): ChatMessage => ({
   id: 'm1',
   role: 'assistant',
@@ -319,7 +319,7 @@ describe('text, reply and entrance', () => {
       <MessageBubble
         message={msg({
           text: '',
-          timestamp: new Date(2025, 0, 1, 13, 7),
+          timestamp: new Date(2025, 0, 1, 13, 7).getTime(),
           replyTo: { id: 'r', text: '', author: 'you' },
         })}
       />,
@@ -332,7 +332,7 @@ describe('text, reply and entrance', () => {
     [2000, '0'],
     [5000, '1'],
   ])('a message %ims old starts at opacity %s', (age, opacity) => {
-    render(<MessageBubble message={msg({ text: 'hey', timestamp: new Date(Date.now() - age) })} />);
+    render(<MessageBubble message={msg({ text: 'hey', timestamp: Date.now() - age })} />);
     const row = screen.getByTestId('message-m1').parentElement!;
     expect(getComputedStyle(row).opacity).toBe(opacity);
   });

@@ -58,7 +58,7 @@ const GIFT_GRADIENT = [
 ];
 const GIFT_GRADIENT_STOPS = [0, 0.5, 1];
 
-function BubbleFooter({ timestamp, tick }: { timestamp: Date; tick: TickStatus | undefined }) {
+function BubbleFooter({ timestamp, tick }: { timestamp: number; tick: TickStatus | undefined }) {
   return (
     <View style={styles.footer}>
       <Text style={styles.time}>{formatTime(timestamp)}</Text>
@@ -100,7 +100,7 @@ export const MessageBubble = memo(function MessageBubble({
   const trialOffer = isTrialOffer(useSubscriptionPayment().paymentConfig);
 
   const [viewerOpen, setViewerOpen] = useState(false);
-  const [fresh] = useState(() => Date.now() - message.timestamp.getTime() < FRESH_AGE_MS);
+  const [fresh] = useState(() => Date.now() - message.timestamp < FRESH_AGE_MS);
   const lastReportedId = useRef<string | null>(null);
 
   const kind = messageKindOf(message);

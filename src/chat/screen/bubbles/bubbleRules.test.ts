@@ -25,11 +25,11 @@ describe('formatTime', () => {
     [13, 7, '1:07 PM'],
     [23, 59, '11:59 PM'],
   ])('%i:%i reads %s', (hours, minutes, expected) => {
-    expect(formatTime(new Date(2025, 4, 17, hours, minutes, 42))).toBe(expected);
+    expect(formatTime(new Date(2025, 4, 17, hours, minutes, 42).getTime())).toBe(expected);
   });
 
   it('gives nothing for a time the server sent unreadable', () => {
-    expect(formatTime(new Date('not a time'))).toBe('');
+    expect(formatTime(NaN)).toBe('');
   });
 });
 

@@ -8,7 +8,7 @@ const intro = (over: Partial<ChatMessage> = {}): ChatMessage =>
     id: 'a1',
     text: '',
     role: 'assistant',
-    timestamp: new Date(0),
+    timestamp: 0,
     clientMsgId: 'welcome_intro_video',
     mediaType: 'video',
     mediaUrl: 'https://cdn.zorevi.app/media/welcome.mp4',

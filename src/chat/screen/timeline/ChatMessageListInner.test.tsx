@@ -52,7 +52,7 @@ function fakeScroller() {
 const message = (i: number, role: ChatMessage['role'] = 'assistant'): ChatListItem => ({
   type: 'message',
   id: `m${i}`,
-  message: { id: `m${i}`, text: `message ${i}`, role, timestamp: new Date(i * 1000) },
+  message: { id: `m${i}`, text: `message ${i}`, role, timestamp: i * 1000 },
   meta: { isGroupStart: true, isGroupEnd: true },
 });
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, k) => message(from + k));

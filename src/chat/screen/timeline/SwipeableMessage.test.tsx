@@ -13,7 +13,7 @@ beforeEach(() => {
 });
 afterEach(() => installHaptics(null));
 
-const message: ChatMessage = { id: 'm1', role: 'assistant', text: 'Hello there', timestamp: new Date() };
+const message: ChatMessage = { id: 'm1', role: 'assistant', text: 'Hello there', timestamp: Date.now() };
 
 function row(onSwipeReply = vi.fn(), enabled = true) {
   render(

@@ -8,8 +8,8 @@ const OLDEST = '2024-05-01T10:20:30.456Z';
 /** A pager over a held conversation and a scripted backend; each answer serves one request. */
 function setup(answers: Array<{ status?: number; body?: unknown } | Error>, held?: ChatMessage[]) {
   const messages: ChatMessage[] = held ?? [
-    { id: 'a', text: 'old', role: 'assistant', timestamp: new Date(OLDEST) },
-    { id: 'b', text: 'new', role: 'user', timestamp: new Date('2024-05-02T00:00:00Z') },
+    { id: 'a', text: 'old', role: 'assistant', timestamp: Date.parse(OLDEST) },
+    { id: 'b', text: 'new', role: 'user', timestamp: Date.parse('2024-05-02T00:00:00Z') },
   ];
   const paths: string[] = [];
   let release: (() => void) | null = null;
@@ -57,7 +57,7 @@ describe('older pages', () => {
     expect(paths[0]).toContain('before=2024-05-01T10%3A20%3A30.456Z');
     expect(loadHistory).toHaveBeenCalledTimes(1);
     expect(loadHistory.mock.calls[0]![0]).toMatchObject([
-      { id: 'p1', role: 'assistant', timestamp: new Date('2024-04-30T09:00:00Z') },
+      { id: 'p1', role: 'assistant', timestamp: Date.parse('2024-04-30T09:00:00Z') },
     ]);
     expect(states).toEqual([true, false]);
 
@@ -108,8 +108,8 @@ describe('older pages', () => {
 
   it('starts from the oldest readable time when the first message has none', async () => {
     const held: ChatMessage[] = [
-      { id: 'x', text: '', role: 'user', timestamp: new Date(NaN) },
-      { id: 'a', text: '', role: 'user', timestamp: new Date(OLDEST) },
+      { id: 'x', text: '', role: 'user', timestamp: NaN },
+      { id: 'a', text: '', role: 'user', timestamp: Date.parse(OLDEST) },
     ];
     const { paths, loadOnce } = setup([{ body: { ok: true, messages: [] } }], held);
     await loadOnce();
@@ -195,7 +195,7 @@ describe('history rows', () => {
     },
   ])('$name', ({ row: fields, want, absent }) => {
     const message = parseHistoryMessage({ ...base, ...fields });
-    expect(message).toMatchObject({ id: 'r1', text: 'hi', timestamp: new Date(OLDEST), ...want });
+    expect(message).toMatchObject({ id: 'r1', text: 'hi', timestamp: Date.parse(OLDEST), ...want });
     for (const key of absent ?? []) expect(message).not.toHaveProperty(key);
   });
 

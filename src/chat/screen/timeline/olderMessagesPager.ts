@@ -46,7 +46,7 @@ const SNAPSHOTS: Record<OlderPagesState, OlderPagesSnapshot> = {
  */
 function oldestWritableTime(messages: ReadonlyList<ChatMessage>): string | null {
   for (const m of messages) {
-    const t = m.timestamp instanceof Date ? m.timestamp.getTime() : NaN;
+    const t = m.timestamp;
     if (Number.isFinite(t)) return new Date(t).toISOString();
   }
   return null;

@@ -6,7 +6,7 @@ import { rowPropsEqual, type ChatRowProps } from './chatRowEquality';
 import { decideSwipe, hintProgress, hintScale, swipeTravel } from './swipeGesture';
 import type { ChatListItem } from './timelineItems';
 
-const message: ChatMessage = { id: 'm1', text: 'hi', role: 'user', timestamp: new Date(0) };
+const message: ChatMessage = { id: 'm1', text: 'hi', role: 'user', timestamp: 0 };
 const call: CallRecord = {
   id: 'c1',
   direction: 'incoming',

@@ -23,7 +23,7 @@ function msg(role: MessageRole, time: string | Date, extra: Partial<ChatMessage>
     id: `m${seq}`,
     text: `t${seq}`,
     role,
-    timestamp: time instanceof Date ? time : at(time),
+    timestamp: (time instanceof Date ? time : at(time)).getTime(),
     ...extra,
   };
 }
@@ -171,9 +171,9 @@ describe('rows and groups', () => {
           if (e.call) calls.push(call(`k${i}`, time.toISOString()));
           else messages.push(msg(i % 3 ? 'user' : 'assistant', time, { id: `n${i}` }));
         });
-        if (presort) messages.sort((a, b) => a.timestamp.getTime() - b.timestamp.getTime());
+        if (presort) messages.sort((a, b) => a.timestamp - b.timestamp);
         const expected = [
-          ...messages.map((m) => ({ id: m.id, time: m.timestamp.getTime() })),
+          ...messages.map((m) => ({ id: m.id, time: m.timestamp })),
           ...calls.map((c) => ({ id: `call-${c.id}`, time: Date.parse(c.createdAt) })),
         ].sort((a, b) => a.time - b.time);
         const rows = build(messages, calls, NOW).filter((i) => i.type !== 'date');
