@@ -222,6 +222,8 @@ export class TickDraft {
    * message holding it.
    */
   private finishOverNothing(list: MessageList, touched: TouchedIds): TickMap {
+    // Every tick was a message's own: no entry differs, and no id needs a look.
+    if (this.written.size === 0) return new TickMap(list);
     const overrides = PersistentMap.empty<string, TickStatus | null>().edit();
     const written = this.written;
     let writtenSeen = 0;
