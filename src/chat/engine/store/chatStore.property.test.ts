@@ -457,6 +457,71 @@ describe('a batch into an empty conversation', () => {
     }
   });
 
+  it('finds each message of a long batch again, however its times fall', () => {
+    const created = (i: number, second: number, user: boolean, numbered: boolean, n: number) => ({
+      event_id: numbered ? n : undefined,
+      type: 'message.created',
+      actor: user ? 'user' : 'assistant',
+      message_id: `m${i}`,
+      client_msg_id: user ? `c${i}` : undefined,
+      text: `text ${i}`,
+      created_at: new Date(Date.UTC(2024, 0, 1) + second * 1000).toISOString(),
+    });
+    fc.assert(
+      fc.property(
+        // One time for all and no numbers (more ties than a search looks through), times that
+        // fall now and then, or times that only rise.
+        fc.constantFrom('one time', 'falling', 'rising'),
+        fc.array(
+          fc.record({
+            user: fc.boolean(),
+            back: fc.integer({ min: 0, max: 90 }),
+            then: fc.constantFrom('nothing', 'receipt', 'repeat'),
+          }),
+          { minLength: 40, maxLength: 120 },
+        ),
+        (times, steps) => {
+          const events: unknown[] = [];
+          let n = 0;
+          steps.forEach((step, i) => {
+            const second = times === 'one time' ? 0 : times === 'rising' ? i : i - (i % 7 === 3 ? 30 : 0);
+            const numbered = times !== 'one time';
+            events.push(created(i, second, step.user, numbered, ++n));
+            // Back to a message made earlier in the batch, at any depth.
+            const j = Math.max(0, i - step.back);
+            if (step.then === 'receipt')
+              events.push({
+                event_id: numbered ? ++n : undefined,
+                type: 'receipt.read',
+                message_ids: [`m${j}`],
+              });
+            if (step.then === 'repeat') {
+              const again = created(j, times === 'one time' ? 0 : j, steps[j]!.user, numbered, ++n);
+              events.push({ ...again, text: 'said again' });
+            }
+          });
+
+          store().clearMessages();
+          store().applyV2Events(events);
+          const whole = {
+            list: store().messages.toArray(),
+            ticks: [...store().tickByMsgId.entries()].sort(),
+          };
+          checkInvariants(true);
+
+          store().clearMessages();
+          for (const e of events) store().applyV2Events([e]);
+          expect({
+            list: store().messages.toArray(),
+            ticks: [...store().tickByMsgId.entries()].sort(),
+          }).toEqual(whole);
+          expect(whole.list).toHaveLength(steps.length);
+        },
+      ),
+      { numRuns: 60 },
+    );
+  });
+
   it('a history page ends as the same page over a held list ends', () => {
     fc.assert(
       fc.property(fc.array(historyRow, { minLength: 1, maxLength: 12 }), (rows) => {

@@ -28,28 +28,43 @@ import {
   sameMessage,
 } from './messageRecords';
 
-export interface Slot {
-  msg: ChatMessage;
-  /** place in list order: the original position, or after the list for appended messages */
-  readonly rank: number;
-  readonly original: ChatMessage | null;
-  removed: boolean;
-  /**
-   * `msg` was made during this edit: nobody else has seen it yet, so it may still be changed in
-   * place, and comparing it with what replaces it is pointless.
-   */
-  fresh: boolean;
-  /** Sort keys, worked out when the edit finishes. */
-  time: number;
-  event: number;
+export class Slot {
+  removed = false;
+  /** Sort keys, worked out when the edit finishes. Times are epoch milliseconds: a double from the start. */
+  time = Number.NaN;
+  event = 0;
+
+  constructor(
+    public msg: ChatMessage,
+    /** place in list order: the original position, or after the list for appended messages */
+    readonly rank: number,
+    readonly original: ChatMessage | null,
+    /**
+     * `msg` was made during this edit: nobody else has seen it yet, so it may still be changed in
+     * place, and comparing it with what replaces it is pointless.
+     */
+    public fresh: boolean,
+  ) {}
 }
+
+/**
+ * An appended message the edit made itself and has not touched since is held bare, without a
+ * slot: a first sync makes one per message, and most are never looked at again. It gets its
+ * slot when it is first found.
+ */
+type Entry = Slot | ChatMessage;
 
 /** Whether the staying record `m` at `rank` goes before the mover `k`; the mover wins a tie. */
 function staysAhead(m: ChatMessage, rank: number, k: Slot): boolean {
+  return keyAhead(m, rank, k.time, k.event, k.rank);
+}
+
+/** `staysAhead` against a mover's keys. */
+function keyAhead(m: ChatMessage, rank: number, time: number, event: number, moverRank: number): boolean {
   const t = messageSortValue(m);
-  if (t !== k.time) return t < k.time;
+  if (t !== time) return t < time;
   const e = eventSortValue(m);
-  return e < k.event || (e === k.event && rank < k.rank);
+  return e < event || (e === event && rank < moverRank);
 }
 
 /** Whether `k` sorts before `prev`, which came before it in list order. */
@@ -61,8 +76,7 @@ function movesAhead(k: Slot, prev: Slot): boolean {
 }
 
 function slotOf(msg: ChatMessage, rank: number, original: ChatMessage | null, fresh: boolean): Slot {
-  // Times are epoch milliseconds, past the small whole numbers: the field holds a double from the start.
-  return { msg, rank, original, removed: false, fresh, time: Number.NaN, event: 0 };
+  return new Slot(msg, rank, original, fresh);
 }
 
 const NO_SLOTS: readonly Slot[] = Object.freeze([]);
@@ -74,10 +88,19 @@ const FEW_MOVES = 64;
 export class ListEdit {
   private readonly index: ListIndex;
   private readonly slotsByOriginal = new Map<ChatMessage, Slot>();
-  private readonly idOverlay = new Map<string, Slot | null>();
+  private readonly idOverlay = new Map<string, Entry | null>();
   /** Client id to ids, in the index's own form; an empty list for a client id no message holds now. */
   private readonly clientOverlay = new Map<string, ClientIds>();
-  private readonly appended: Slot[] = [];
+  private readonly appended: Entry[] = [];
+  /** The sort keys each appended message had when it was appended, by its place among them. */
+  private readonly appendedTime: number[] = [];
+  private readonly appendedEvent: number[] = [];
+  /** Those keys never fell: a bare message's place is found by binary search. */
+  private appendedInOrder = true;
+  /** Appended message to its place, once a search has not found one; kept from then on. */
+  private appendedAt: Map<ChatMessage, number> | null = null;
+  /** Over an empty list: the ids whose overlay entry is a slot or none, for `indexFromEdit`. */
+  private readonly slottedIds: string[] = [];
   private positions: Map<ChatMessage, number> | null = null;
   private changed = false;
   /** The id map once it has become the new list's index (see `indexFromEdit`). */
@@ -132,10 +155,67 @@ export class ListEdit {
     return slot;
   }
 
+  private setOverlay(id: string, slot: Slot | null): void {
+    this.idOverlay.set(id, slot);
+    if (this.fromNothing) this.slottedIds.push(id);
+  }
+
+  /** The slot of a bare appended message, made the first time it is asked for. */
+  private slotOfBare(m: ChatMessage): Slot | undefined {
+    const i = this.appendedIndexOf(m);
+    return i < 0 ? undefined : this.appendedSlot(i);
+  }
+
+  /** The slot of the appended message at place `i`, made from the bare message if need be. */
+  private appendedSlot(i: number): Slot {
+    const entry = this.appended[i]!;
+    if (entry instanceof Slot) return entry;
+    const slot = slotOf(entry, this.list.length + i, null, true);
+    this.appended[i] = slot;
+    return slot;
+  }
+
+  /**
+   * The place among the appended of a bare message, or of the slot it has become (whose `msg`
+   * is still that message: any other change puts the slot itself in the overlay).
+   */
+  private appendedIndexOf(m: ChatMessage): number {
+    const { appended } = this;
+    if (!this.appendedAt && this.appendedInOrder) {
+      const t = messageSortValue(m);
+      const e = eventSortValue(m);
+      const times = this.appendedTime;
+      const events = this.appendedEvent;
+      let lo = 0;
+      let hi = appended.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >>> 1;
+        if (times[mid]! < t || (times[mid] === t && events[mid]! < e)) lo = mid + 1;
+        else hi = mid;
+      }
+      for (let i = lo, steps = 0; i < appended.length && steps <= LINEAR_SEARCH_LIMIT; i++, steps++) {
+        if (times[i] !== t || events[i] !== e) break;
+        const entry = appended[i];
+        if (entry === m || (entry instanceof Slot && entry.msg === m)) return i;
+      }
+    }
+    // Many equal keys, or keys out of order: one map for the rest of the edit.
+    if (!this.appendedAt) {
+      const at = new Map<ChatMessage, number>();
+      appended.forEach((entry, i) => at.set(entry instanceof Slot ? entry.msg : entry, i));
+      this.appendedAt = at;
+    }
+    return this.appendedAt.get(m) ?? -1;
+  }
+
   /** The message holding this id. */
   find(id: string): Slot | undefined {
     const overlaid = this.idOverlay.get(id);
-    if (overlaid !== undefined || this.fromNothing) return overlaid ?? undefined;
+    if (overlaid !== undefined) {
+      if (overlaid === null) return undefined;
+      return overlaid instanceof Slot ? overlaid : this.slotOfBare(overlaid);
+    }
+    if (this.fromNothing) return undefined;
     const m = this.index.byId.get(id);
     if (!m) return undefined;
     const slot = this.slotForOriginal(m);
@@ -189,8 +269,10 @@ export class ListEdit {
   /** The last user message in list order. */
   lastUser(): Slot | undefined {
     for (let i = this.appended.length - 1; i >= 0; i--) {
-      const slot = this.appended[i]!;
-      if (!slot.removed && slot.msg.role === 'user') return slot;
+      const entry = this.appended[i]!;
+      if (entry instanceof Slot) {
+        if (!entry.removed && entry.msg.role === 'user') return entry;
+      } else if (entry.role === 'user') return this.appendedSlot(i);
     }
     const { chunks } = this.list;
     for (let c = chunks.length - 1; c >= 0; c--) {
@@ -234,7 +316,7 @@ export class ListEdit {
     this.changed = true;
     if (prev.id !== next.id) {
       const other = this.find(next.id);
-      this.idOverlay.set(prev.id, null);
+      this.setOverlay(prev.id, null);
       if (other && other !== slot) {
         this.unlinkClient(prev);
         this.unlinkClient(other.msg);
@@ -244,14 +326,14 @@ export class ListEdit {
         later.removed = true;
         earlier.msg = mergeMessageRecord(earlierMsg, laterMsg);
         earlier.fresh = true;
-        this.idOverlay.set(next.id, earlier);
+        this.setOverlay(next.id, earlier);
         this.linkClient(earlier.msg);
         return;
       }
     }
     slot.msg = next;
     slot.fresh = true;
-    this.idOverlay.set(next.id, slot);
+    this.setOverlay(next.id, slot);
     this.relink(prev, next);
   }
 
@@ -269,17 +351,33 @@ export class ListEdit {
    * Adds a message that no message of the edit holds the id of (the caller has looked), made by
    * the caller for this edit alone, so that later events of the edit may change it in place.
    */
-  appendCreated(message: ChatMessage): Slot {
-    return this.appendNew(message, true);
+  appendCreated(message: ChatMessage): void {
+    this.appendKeys(message);
+    this.appended.push(message);
+    this.idOverlay.set(message.id, message);
+    this.linkClient(message);
   }
 
   private appendNew(message: ChatMessage, fresh: boolean): Slot {
-    this.changed = true;
     const slot = slotOf(message, this.list.length + this.appended.length, null, fresh);
+    this.appendKeys(message);
     this.appended.push(slot);
-    this.idOverlay.set(message.id, slot);
+    this.setOverlay(message.id, slot);
     this.linkClient(message);
     return slot;
+  }
+
+  private appendKeys(message: ChatMessage): void {
+    this.changed = true;
+    const t = messageSortValue(message);
+    const e = eventSortValue(message);
+    const times = this.appendedTime;
+    const last = times.length - 1;
+    if (last >= 0 && (t < times[last]! || (t === times[last] && e < this.appendedEvent[last]!)))
+      this.appendedInOrder = false;
+    this.appendedAt?.set(message, times.length);
+    times.push(t);
+    this.appendedEvent.push(e);
   }
 
   /** The edited list in time order, or null when it is the list it started from. */
@@ -322,9 +420,72 @@ export class ListEdit {
       const slot = this.slotsByOriginal.get(m) ?? slotOf(m, i, m, false);
       if (!slot.removed) moving.push(slot);
     }
-    for (const slot of this.appended) if (!slot.removed) moving.push(slot);
     gaps.sort((a, b) => a - b);
+    const last = list.at(n - 1);
+    const endOnly = gaps.length === 0 && patches.size === 0 && s === n;
+    // Only appended messages move, already in order after the whole list: a live message at the
+    // end, or a whole conversation arriving in an empty one.
+    const inOrderAtEnd = endOnly ? this.appendedInOrderAfter(last, n) : null;
+    const result = inOrderAtEnd
+      ? list.concat(inOrderAtEnd)
+      : this.sortAndBuild(moving, gaps, patches, s, endOnly);
+    if (!this.changed && sameItems(result, list)) return null;
+    this.unindexed = result;
+    return result;
+  }
 
+  /**
+   * The appended messages, when they are in order and go after `last`, the list's last record
+   * at `n - 1`; null otherwise, or when none is left.
+   */
+  private appendedInOrderAfter(last: ChatMessage | undefined, n: number): ChatMessage[] | null {
+    const { appended, appendedTime: times, appendedEvent: events } = this;
+    const items = new Array<ChatMessage>(appended.length);
+    let k = 0;
+    let prevTime = 0;
+    let prevEvent = 0;
+    for (let i = 0; i < appended.length; i++) {
+      const entry = appended[i]!;
+      let m: ChatMessage;
+      let t: number;
+      let e: number;
+      if (entry instanceof Slot) {
+        if (entry.removed) continue;
+        m = entry.msg;
+        t = messageSortValue(m);
+        e = eventSortValue(m);
+      } else {
+        // Untouched since it was appended: its keys are those it had then.
+        m = entry;
+        t = times[i]!;
+        e = events[i]!;
+      }
+      if (k === 0) {
+        if (last !== undefined && !keyAhead(last, n - 1, t, e, n + i)) return null;
+      } else if (t < prevTime || (t === prevTime && e < prevEvent)) return null;
+      items[k++] = m;
+      prevTime = t;
+      prevEvent = e;
+    }
+    if (k === 0) return null;
+    items.length = k;
+    return items;
+  }
+
+  /** The movers, appended ones last, sorted and put in their places among those that stay. */
+  private sortAndBuild(
+    moving: Slot[],
+    gaps: readonly number[],
+    patches: SortedPatches<ChatMessage>,
+    s: number,
+    endOnly: boolean,
+  ): MessageList {
+    const { list, appended } = this;
+    const n = list.length;
+    for (let i = 0; i < appended.length; i++) {
+      const slot = this.appendedSlot(i);
+      if (!slot.removed) moving.push(slot);
+    }
     const keyed = moving;
     // A sync mostly brings its messages in order already: then one look at each is the sort.
     let inOrder = true;
@@ -335,28 +496,14 @@ export class ListEdit {
       if (inOrder && i > 0) inOrder = !movesAhead(slot, keyed[i - 1]!);
     }
     if (!inOrder) keyed.sort((a, b) => a.time - b.time || a.event - b.event || a.rank - b.rank);
-
-    let result: MessageList;
     const last = list.at(n - 1);
-    if (
-      gaps.length === 0 &&
-      patches.size === 0 &&
-      s === n &&
-      keyed.length > 0 &&
-      (last === undefined || staysAhead(last, n - 1, keyed[0]!))
-    ) {
-      // Everything that moves goes after the whole list: a live message at the end, or a whole
-      // conversation arriving in an empty one.
+    if (endOnly && keyed.length > 0 && (last === undefined || staysAhead(last, n - 1, keyed[0]!))) {
+      // Out of order among themselves, but all after the whole list.
       const items = new Array<ChatMessage>(keyed.length);
       for (let i = 0; i < keyed.length; i++) items[i] = keyed[i]!.msg;
-      result = list.concat(items);
-    } else {
-      result = this.build(keyed, gaps, patches, s);
+      return list.concat(items);
     }
-
-    if (!this.changed && sameItems(result, list)) return null;
-    this.unindexed = result;
-    return result;
+    return this.build(keyed, gaps, patches, s);
   }
 
   /** Gives the list `finishOrder` made its index. */
@@ -510,8 +657,9 @@ export class ListEdit {
     if (this.index.byId.size === 0 && this.index.byClient.size === 0) return this.indexFromEdit(result);
     if (this.idOverlay.size > 64 && this.idOverlay.size * 4 > result.length) return buildIndex(result);
     const byId = this.index.byId.edit();
-    for (const [id, slot] of this.idOverlay) {
-      if (slot && !slot.removed && slot.msg.id === id) byId.set(id, slot.msg);
+    for (const [id, entry] of this.idOverlay) {
+      const holder = holderOf(entry, id);
+      if (holder) byId.set(id, holder);
       else byId.delete(id);
     }
     const byClient = this.index.byClient.edit();
@@ -523,17 +671,20 @@ export class ListEdit {
   }
 
   /**
-   * Over an empty list the edit's own maps become the index, their entries turned in place from
-   * slots into messages (cheaper than filling new maps): the edit is over, and `touched` reads
-   * the turned map from then on.
+   * Over an empty list the edit's own maps become the index (cheaper than filling new maps):
+   * the bare messages are already what the index holds, and the entries that are slots or none
+   * are turned in place. The edit is over, and `touched` reads the turned map from then on.
    */
   private indexFromEdit(result: MessageList): ListIndex {
-    const overlay = this.idOverlay as Map<string, Slot | ChatMessage | null>;
-    // forEach rather than an iterator: no entry pair is made for each of a whole sync's ids.
-    this.idOverlay.forEach((slot, id) => {
-      if (slot && !slot.removed && slot.msg.id === id) overlay.set(id, slot.msg);
-      else overlay.delete(id);
-    });
+    const overlay = this.idOverlay;
+    for (const id of this.slottedIds) {
+      const entry = overlay.get(id);
+      if (entry instanceof Slot || entry === null) {
+        const holder = holderOf(entry, id);
+        if (holder) overlay.set(id, holder);
+        else overlay.delete(id);
+      }
+    }
     this.turned = overlay as Map<string, ChatMessage>;
     const clients = this.clientOverlay;
     if (this.clientsLeft) {
@@ -555,15 +706,19 @@ export class ListEdit {
       this.turned.forEach((m, id) => visit(id, m));
       return;
     }
-    this.idOverlay.forEach((slot, id) =>
-      visit(id, slot && !slot.removed && slot.msg.id === id ? slot.msg : undefined),
-    );
+    this.idOverlay.forEach((entry, id) => visit(id, holderOf(entry, id)));
   }
 
   /** Whether the edit touched the id (see `touched`). */
   touches(id: string): boolean {
     return this.turned ? this.turned.has(id) : this.idOverlay.has(id);
   }
+}
+
+/** The message an overlay entry gives its id: none for an entry that left it or was merged away. */
+function holderOf(entry: Entry | null | undefined, id: string): ChatMessage | undefined {
+  if (!(entry instanceof Slot)) return entry ?? undefined;
+  return !entry.removed && entry.msg.id === id ? entry.msg : undefined;
 }
 
 function sameItems(a: MessageList, b: MessageList): boolean {
