@@ -7,7 +7,7 @@
 import { useChatStore } from '../src/chat/engine/store/chatStore';
 import type { ChatMessage, TickStatus, V2Event } from '../src/chat/engine/chatTypes';
 import { conversationEvents, MinimalConversation, START } from './conversation';
-import { collectGarbage, median, report, reportRatio, timeRuns } from './harness';
+import { collectGarbage, emptyYoungGeneration, median, report, reportRatio, timeRuns } from './harness';
 
 // ---- the baseline: the same records in a plain array, found through plain maps ----
 
@@ -153,7 +153,10 @@ function batchesFromZero(subjects: readonly Subject[], messages: number): number
       samples[k]!.push(
         ...timeRuns(
           1,
-          () => subject.clear(),
+          () => {
+            subject.clear();
+            emptyYoungGeneration();
+          },
           () => subject.apply(events),
         ),
       );

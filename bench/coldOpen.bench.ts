@@ -6,7 +6,7 @@
 import { EVENTS_PER_SLICE, useChatStore } from '../src/chat/engine/store/chatStore';
 import type { V2Event } from '../src/chat/engine/chatTypes';
 import { conversationEvents, MinimalConversation, START } from './conversation';
-import { median, report, reportRatio } from './harness';
+import { emptyYoungGeneration, median, report, reportRatio } from './harness';
 
 const SIZES = [1_000, 10_000, 100_000] as const;
 const store = () => useChatStore.getState();
@@ -23,6 +23,7 @@ interface SlicedRun {
 /** The sliced apply with the page's turns reduced to nothing: its own cost alone. */
 async function slicedOnce(events: V2Event[]): Promise<SlicedRun> {
   store().clearMessages();
+  emptyYoungGeneration();
   let longestSlice = 0;
   let sliceStart = 0;
   let total = 0;
@@ -47,12 +48,14 @@ async function slicedOnce(events: V2Event[]): Promise<SlicedRun> {
 
 function wholeOnce(events: V2Event[]): number {
   store().clearMessages();
+  emptyYoungGeneration();
   const start = performance.now();
   store().applyV2Events(events);
   return performance.now() - start;
 }
 
 function minimalOnce(events: V2Event[]): number {
+  emptyYoungGeneration();
   const plain = new MinimalConversation();
   const start = performance.now();
   plain.apply(events);

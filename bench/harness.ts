@@ -46,6 +46,16 @@ export function timeRuns<T>(runs: number, setup: () => T, run: (input: T) => voi
 }
 
 /**
+ * Empties the young generation when node runs with --expose-gc, so that a timed run pays for
+ * the collections its own garbage needs rather than for what the run before it left; a minor
+ * collection leaves compiled code and the old generation as they are.
+ */
+export function emptyYoungGeneration(): void {
+  const gc = (globalThis as { gc?: (options?: { type: 'minor' | 'major' }) => void }).gc;
+  if (typeof gc === 'function') gc({ type: 'minor' });
+}
+
+/**
  * Full collections when node runs with --expose-gc; false when it cannot. Several, since entries
  * of weak maps whose keys die go only in the collections after.
  */
