@@ -5,7 +5,7 @@ import { audioMode } from '../platform/audioMode';
 import { audioPlayers, type AudioPlayer, type AudioStatus } from '../platform/audioPlayer';
 import { lockScreenControls } from '../platform/mediaSession';
 import { createSnapshotStore, selectSnapshot, type ReadableSnapshot } from '../platform/snapshotStore';
-import { getCachedAudioUrl } from './audioCache';
+import { chunkLoad } from '../platform/chunkLoad';
 import {
   IDLE,
   heldNote,
@@ -17,6 +17,18 @@ import {
 } from './voiceNoteStates';
 
 export type { VoiceNoteSnapshot } from './voiceNoteStates';
+
+// The file cache and the hashing that names its entries come with the first voice note drawn,
+// not with the first load: a failed fetch fails that play alone, and the next one tries again.
+const audioCache = chunkLoad(() => import('./audioCache'));
+
+/** Fetches what playing needs ahead of the first tap; a failure waits for the tap. Never rejects. */
+export function prepareVoiceNotePlayback(): Promise<void> {
+  return audioCache.fetch().then(
+    () => undefined,
+    () => undefined,
+  );
+}
 
 export interface VoiceNoteRequest {
   messageId: string;
@@ -169,7 +181,7 @@ async function loadAndPlay(request: VoiceNoteRequest): Promise<void> {
   change({ type: 'load', messageId: request.messageId }, 0);
   ownership?.claim(request.messageId);
   try {
-    const source = await getCachedAudioUrl(request.audioUrl);
+    const source = await (await audioCache.fetch()).getCachedAudioUrl(request.audioUrl);
     if (generation !== loadGeneration) return;
     if (source === '') throw new Error('voice note has no audio');
     const player = await audioPlayers.create(source);

@@ -9,10 +9,13 @@ import { createFakeFileCache, localUrlOf } from '../../../platform/fileCache/fak
 import { installFileCache } from '../../../platform/fileCache';
 import { createFakeLockScreenControls } from '../../../platform/mediaSession/fake';
 import { installMediaSession } from '../../../platform/mediaSession';
+import { prepareVoiceNotePlayback } from '../../../audio/voiceNotePlayer';
 import { AudioPlayableBubble } from './AudioPlayableBubble';
 
 // The bubbles follow the app's real voice-note player, which plays through fake platform layers.
 let players: FakeAudioPlayers;
+// Playing fetches the audio cache on demand; here it is in before the first tap, as in the app.
+beforeAll(() => prepareVoiceNotePlayback());
 beforeAll(() => {
   players = createFakeAudioPlayers();
   installAudioPlayer(players);

@@ -1,6 +1,11 @@
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { toggleVoiceNote, voiceNote, voiceNoteTime } from '../../../audio/voiceNotePlayer';
+import {
+  prepareVoiceNotePlayback,
+  toggleVoiceNote,
+  voiceNote,
+  voiceNoteTime,
+} from '../../../audio/voiceNotePlayer';
 import { useSnapshot } from '../../../platform/snapshotStore';
 import { colors, spacing, typography } from '../../../ui/tokens';
 import { PauseIcon, PlayIcon } from './PlaybackIcons';
@@ -38,6 +43,7 @@ export const AudioPlayableBubble = memo(function AudioPlayableBubble({
   const progress = playbackProgress(current ? position : 0, duration);
   const heights = useMemo(() => waveformHeights(messageId), [messageId]);
   const palette = isUser ? PALETTE.user : PALETTE.persona;
+  useEffect(() => void prepareVoiceNotePlayback(), []);
 
   const onPress = () => {
     if (audioUrl === '') return;

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { audioCacheEntryName } from '../../../audio/audioUrlPolicy';
+import { prepareVoiceNotePlayback } from '../../../audio/voiceNotePlayer';
 import { installAudioMode } from '../../../platform/audioMode';
 import { createFakeAudioMode } from '../../../platform/audioMode/fake';
 import { installAudioPlayer } from '../../../platform/audioPlayer';
@@ -15,6 +16,9 @@ import { PROFILE_PHOTO_URIS } from '../../../ui/persona';
 import '../../engine/store/voiceNoteOwnership';
 import { VOICE_INTRO_CLIPS } from './voiceIntroClips';
 import { ZoreviProfileScreen } from './ZoreviProfileScreen';
+
+// Playing fetches the audio cache on demand; here it is in before the first tap, as in the app.
+beforeAll(() => prepareVoiceNotePlayback());
 
 let players: FakeAudioPlayers;
 let log: ReturnType<typeof vi.spyOn>;

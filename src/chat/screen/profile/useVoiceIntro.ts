@@ -6,6 +6,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   getVoiceNoteSnapshot,
+  prepareVoiceNotePlayback,
   toggleVoiceNote,
   voiceNote,
   type VoiceNoteRequest,
@@ -38,6 +39,7 @@ export function useVoiceIntro(): VoiceIntro {
   const snapshot = useSnapshot(voiceNote);
   const [clip, setClip] = useState<VoiceNoteRequest | null>(null);
   const clipRef = useRef<VoiceNoteRequest | null>(null);
+  useEffect(() => void prepareVoiceNotePlayback(), []);
 
   const toggle = useCallback(() => {
     const now = getVoiceNoteSnapshot();
