@@ -1,19 +1,20 @@
-import { bytesToHex } from '@noble/hashes/utils.js';
 import type { NotificationLinkKind } from './types';
 
 // Notification links send chat text as the user, so any page or app able to open a link could
 // otherwise speak for them. Each link the layer makes carries a random nonce that only this run
 // knows; the router accepts a link only with one of those.
 
-const NONCE_BYTES = 16;
-
 export interface NotificationLinkIssuer {
   create(kind: NotificationLinkKind, query?: Record<string, string>): string;
   isIssued(nonce: string): boolean;
 }
 
+/**
+ * 128 random bits as four decimal words: link-safe as they are, so no encoder ships with the
+ * first load, and drawn with `getRandomValues`, which pages outside a secure context have too.
+ */
 function freshNonce(): string {
-  return bytesToHex(globalThis.crypto.getRandomValues(new Uint8Array(NONCE_BYTES)));
+  return Array.from(globalThis.crypto.getRandomValues(new Uint32Array(4))).join('-');
 }
 
 export function createNotificationLinkIssuer(): NotificationLinkIssuer {
