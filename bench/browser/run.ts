@@ -156,6 +156,8 @@ async function coldStart(): Promise<void> {
     const total: number[] = [];
     const gap: number[] = [];
     const jsGzip: number[] = [];
+    const firstLoad = new Set(firstLoadGzip().files.map((f) => `/${f}`));
+    const chunksBefore = new Map<string, number>();
     for (let i = 0; i < runs; i++) {
       await app.page.reload({ waitUntil: 'load' });
       await waitInPage(app, 'window.__probe.chatDrawnAt !== null && window.__probe.splashGoneAt !== null');
@@ -172,11 +174,20 @@ async function coldStart(): Promise<void> {
         drawn,
       );
       jsGzip.push(scripts.reduce((s, url) => s + gzipOfAsset(url), 0));
+      for (const url of scripts) {
+        const path = new URL(url).pathname;
+        if (!firstLoad.has(path)) chunksBefore.set(path, gzipOfAsset(url));
+      }
     }
     line('cold start, signed in: navigation to the drawn chat (median)', ms(median(total)), `n=${runs}`);
     line('  chat drawn after the splash ended (median)', ms(median(gap)), 'target 0 (same frame)');
     line('  worst of the runs', ms(Math.max(...gap)));
     line('  script fetched before the chat drew (gzip)', `${(median(jsGzip) / 1024).toFixed(1)} KiB`);
+    // What came besides the first load, in any run: each should be something the chat draws with.
+    for (const [path, bytes] of [...chunksBefore].sort((a, b) => b[1] - a[1])) {
+      const name = path.replace(/^\/assets\//, '').replace(/-[\w-]{8}\.js$/, '');
+      line(`    ${name}`, `${(bytes / 1024).toFixed(1)} KiB`);
+    }
   } finally {
     await app.close();
   }
