@@ -154,7 +154,8 @@ function batchesFromZero(subjects: readonly Subject[], messages: number): number
         ...timeRuns(
           1,
           () => {
-            subject.clear();
+            // Only the timed subject's records are live: no run collects another's.
+            for (const each of subjects) each.clear();
             emptyYoungGeneration();
           },
           () => subject.apply(events),

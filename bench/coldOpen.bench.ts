@@ -55,6 +55,8 @@ function wholeOnce(events: V2Event[]): number {
 }
 
 function minimalOnce(events: V2Event[]): number {
+  // The store's records are not live while the baseline runs, as the baseline's are not while the store runs.
+  store().clearMessages();
   emptyYoungGeneration();
   const plain = new MinimalConversation();
   const start = performance.now();
