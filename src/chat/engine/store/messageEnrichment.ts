@@ -4,7 +4,8 @@
 import { SOUND_CDN_URL } from '../../../backend/buildConfig';
 import type { ChatMessage, MediaFields, MediaType, V2Event } from '../chatTypes';
 import { QUOTA_PHRASES } from './quotaMessage';
-import { nonEmptyText, numberOrUndefined, truthValue } from '../wire/serverValues';
+import { readMediaDetails } from '../wire/mediaDetails';
+import { nonEmptyText, truthValue } from '../wire/serverValues';
 
 export interface PersonaVoiceClip {
   audioUrl: string;
@@ -75,13 +76,6 @@ export function mediaFieldsFromEvent(event: V2Event): MediaFields {
   const mediaUrl = nonEmptyText(event.media_url);
   if (!mediaType || mediaUrl === undefined) return NO_MEDIA;
   const fields: MediaFields = { mediaType, mediaUrl, mediaLocked: truthValue(event.media_locked) };
-  const thumb = nonEmptyText(event.media_thumb_url);
-  if (thumb !== undefined) fields.mediaThumbUrl = thumb;
-  const width = numberOrUndefined(event.media_width);
-  if (width !== undefined) fields.mediaWidth = width;
-  const height = numberOrUndefined(event.media_height);
-  if (height !== undefined) fields.mediaHeight = height;
-  const durationMs = numberOrUndefined(event.media_duration_ms);
-  if (durationMs !== undefined) fields.mediaDurationMs = durationMs;
+  readMediaDetails(event, fields);
   return fields;
 }

@@ -3,6 +3,7 @@
 
 import type { ChatMessage } from '../chatTypes';
 import { readEventTime } from '../store/eventTimes';
+import { readMediaDetails } from './mediaDetails';
 import { isRecord, nonEmptyText, numberOrUndefined, textOrUndefined, truthValue } from './serverValues';
 
 /** One history row as a message; null for a row without an id. */
@@ -31,14 +32,7 @@ export function parseHistoryMessage(row: unknown): ChatMessage | null {
   if (row.media_type === 'image' || row.media_type === 'video') message.mediaType = row.media_type;
   const mediaUrl = nonEmptyText(row.media_url);
   if (mediaUrl !== undefined) message.mediaUrl = mediaUrl;
-  const mediaThumbUrl = nonEmptyText(row.media_thumb_url);
-  if (mediaThumbUrl !== undefined) message.mediaThumbUrl = mediaThumbUrl;
-  const width = numberOrUndefined(row.media_width);
-  if (width !== undefined) message.mediaWidth = width;
-  const height = numberOrUndefined(row.media_height);
-  if (height !== undefined) message.mediaHeight = height;
-  const mediaDurationMs = numberOrUndefined(row.media_duration_ms);
-  if (mediaDurationMs !== undefined) message.mediaDurationMs = mediaDurationMs;
+  readMediaDetails(row, message);
   const giftId = nonEmptyText(row.gift_id);
   if (giftId !== undefined) message.giftId = giftId;
   return message;
