@@ -1,6 +1,7 @@
 // Timing of the persona's paced replies: how long she pauses and types before each bubble.
 // Pure functions; every random draw comes from the injectable source, so tests can fix it.
 
+import { timeValue } from '../store/eventTimes';
 import type { ChatMessage } from '../chatTypes';
 import { holdsPhrase, QUOTA_PHRASES } from '../store/quotaMessage';
 import { numberOrUndefined } from '../wire/serverValues';
@@ -156,13 +157,7 @@ export function deliveryTimingFor(
 
 /** Younger than the fresh window (a time in the future counts as fresh); an invalid time is stale. */
 export function isFresh(message: Pick<ChatMessage, 'timestamp'>, now: number = Date.now()): boolean {
-  const raw: unknown = message.timestamp;
-  const time =
-    raw instanceof Date
-      ? raw.getTime()
-      : typeof raw === 'string' || typeof raw === 'number'
-        ? new Date(raw).getTime()
-        : NaN;
+  const time = timeValue(message.timestamp);
   return Number.isFinite(time) && now - time < FRESH_WINDOW_MS;
 }
 

@@ -8,7 +8,7 @@ import { getGiftMessagePreviewText } from './gifts';
 import { enrichMessageWithVoice, mediaFieldsFromEvent, resolveBackendAudio } from './messageEnrichment';
 import { normalizeAssistantDelivery } from './assistantDelivery';
 import { isImplausibleStep, readEventNumber } from './eventNumbers';
-import { readEventTime } from './eventTimes';
+import { readEventTime, timeValue } from './eventTimes';
 import { ListEdit, type Slot } from './messageOrder';
 import { isRecord, nonEmptyText, numberOrUndefined, textOrUndefined, truthValue } from '../wire/serverValues';
 import { higherTick, isTickStatus, tickRank } from './ticks';
@@ -427,13 +427,6 @@ export class EventBatch {
     if (this.cursor !== state.lastSeenEventId) change.lastSeenEventId = this.cursor;
     return Object.keys(change).length > 0 ? change : null;
   }
-}
-
-/** A row's time as epoch milliseconds; a row made elsewhere may still carry a date or a text. */
-function timeValue(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (value instanceof Date) return value.getTime();
-  return typeof value === 'string' ? Date.parse(value) : NaN;
 }
 
 /** Merges one page of older messages; null for an empty page. */

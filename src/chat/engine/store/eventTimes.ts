@@ -78,3 +78,13 @@ export function readEventTime(value: unknown): number | undefined {
   if (value.trim() === '') return undefined;
   return new Date(value).getTime();
 }
+
+/**
+ * A time as epoch milliseconds from the forms records made elsewhere carry (a number, a date or
+ * a text); NaN for anything that is no readable time.
+ */
+export function timeValue(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (value instanceof Date) return value.getTime();
+  return typeof value === 'string' ? Date.parse(value) : NaN;
+}

@@ -4,6 +4,8 @@
 
 import type { CallRecord } from '../../../backend/api';
 import type { ChatMessage } from '../../engine/chatTypes';
+import { timeValue } from '../../engine/store/eventTimes';
+import { messageSortValue } from '../../engine/store/messageRecords';
 import { ChunkBuilder, ChunkedList, type ReadonlyList } from '../../../collections/chunkedList';
 
 export interface MessageGroupMeta {
@@ -80,26 +82,14 @@ export function labelForDate(
   return year === new Date(todayStartMs).getFullYear() ? monthDay : `${monthDay}, ${year}`;
 }
 
-/** Epoch milliseconds of a time value; NaN when it is not a readable time. */
-function timeOf(value: unknown): number {
-  if (value instanceof Date) return value.getTime();
-  if (typeof value === 'string' && value.trim() !== '') return Date.parse(value);
-  if (typeof value === 'number') return value;
-  return NaN;
-}
-
 function callTime(call: CallRecord): number {
-  const started = timeOf(call.startedAt);
-  return Number.isFinite(started) ? started : timeOf(call.createdAt);
+  const started = timeValue(call.startedAt);
+  return Number.isFinite(started) ? started : timeValue(call.createdAt);
 }
 
 /** Sort time; an unreadable time sorts as 0, where the chat store puts such messages too. */
 function sortTime(t: number): number {
   return Number.isFinite(t) ? t : 0;
-}
-
-function messageTime(m: ChatMessage): number {
-  return sortTime(timeOf(m.timestamp));
 }
 
 interface Entry {
@@ -110,7 +100,7 @@ interface Entry {
 }
 
 function messageEntry(m: ChatMessage): Entry {
-  const t = timeOf(m.timestamp);
+  const t = m.timestamp;
   return { at: sortTime(t), readable: Number.isFinite(t), message: m };
 }
 
@@ -223,13 +213,13 @@ function summaryOf(chunk: readonly ChatMessage[]): ChunkSummary {
     let unreadable = false;
     let previous = -Infinity;
     for (const m of chunk) {
-      const t = timeOf(m.timestamp);
+      const t = m.timestamp;
       if (!Number.isFinite(t)) unreadable = true;
       const at = sortTime(t);
       if (at < previous) inOrder = false;
       previous = at;
     }
-    held = { first: messageTime(chunk[0]!), last: previous, inOrder, unreadable };
+    held = { first: messageSortValue(chunk[0]!), last: previous, inOrder, unreadable };
     summaries.set(chunk, held);
   }
   return held;
@@ -250,7 +240,7 @@ function firstOutOfOrder(messages: ChunkedList<ChatMessage>, from = 0): number {
       continue;
     }
     for (let j = 0; j < chunk.length; j++) {
-      const t = messageTime(chunk[j]!);
+      const t = messageSortValue(chunk[j]!);
       if (t < previous) return messages.chunkStart(c) + j;
       previous = t;
     }
@@ -267,16 +257,16 @@ function orderedMessages(messages: ChunkedList<ChatMessage>, knownInOrder: numbe
   if (breakAt < 0) return messages;
   // Array sort is stable, so equal times keep their order; a prefix record goes before a tail
   // record of the same time, as it stood earlier.
-  const tail = messages.slice(breakAt).sort((a, b) => messageTime(a) - messageTime(b));
+  const tail = messages.slice(breakAt).sort((a, b) => messageSortValue(a) - messageSortValue(b));
   const builder = new ChunkBuilder<ChatMessage>();
   let from = 0;
   for (const m of tail) {
-    const t = messageTime(m);
+    const t = messageSortValue(m);
     let lo = from;
     let hi = breakAt;
     while (lo < hi) {
       const mid = (lo + hi) >>> 1;
-      if (messageTime(messages.at(mid)!) <= t) lo = mid + 1;
+      if (messageSortValue(messages.at(mid)!) <= t) lo = mid + 1;
       else hi = mid;
     }
     builder.pushRange(messages, from, lo);
@@ -390,7 +380,7 @@ export class TimelineBuilder {
       let hi = ordered.length;
       while (lo < hi) {
         const mid = (lo + hi) >>> 1;
-        if (messageTime(ordered.at(mid)!) <= entry.at) lo = mid + 1;
+        if (messageSortValue(ordered.at(mid)!) <= entry.at) lo = mid + 1;
         else hi = mid;
       }
       if (lo === 0) leading.push(entry);
@@ -454,7 +444,7 @@ export class TimelineBuilder {
           const nextMessage = chunk[j + 1];
           while (k < chunkCalls.length) {
             const callAt = callEntryAt(chunkCalls, k);
-            if (nextMessage && messageTime(nextMessage) <= callAt.at) break;
+            if (nextMessage && messageSortValue(nextMessage) <= callAt.at) break;
             entries.push(callAt);
             k++;
           }
