@@ -75,10 +75,6 @@ function movesAhead(k: Slot, prev: Slot): boolean {
   );
 }
 
-function slotOf(msg: ChatMessage, rank: number, original: ChatMessage | null, fresh: boolean): Slot {
-  return new Slot(msg, rank, original, fresh);
-}
-
 const NO_SLOTS: readonly Slot[] = Object.freeze([]);
 
 const LINEAR_SEARCH_LIMIT = 32;
@@ -150,7 +146,7 @@ export class ListEdit {
     if (known) return known;
     const pos = this.positionOf(m);
     if (pos < 0) return undefined;
-    const slot = slotOf(m, pos, m, false);
+    const slot = new Slot(m, pos, m, false);
     this.slotsByOriginal.set(m, slot);
     return slot;
   }
@@ -170,7 +166,7 @@ export class ListEdit {
   private appendedSlot(i: number): Slot {
     const entry = this.appended[i]!;
     if (entry instanceof Slot) return entry;
-    const slot = slotOf(entry, this.list.length + i, null, true);
+    const slot = new Slot(entry, this.list.length + i, null, true);
     this.appended[i] = slot;
     return slot;
   }
@@ -359,7 +355,7 @@ export class ListEdit {
   }
 
   private appendNew(message: ChatMessage, fresh: boolean): Slot {
-    const slot = slotOf(message, this.list.length + this.appended.length, null, fresh);
+    const slot = new Slot(message, this.list.length + this.appended.length, null, fresh);
     this.appendKeys(message);
     this.appended.push(slot);
     this.setOverlay(message.id, slot);
@@ -417,7 +413,7 @@ export class ListEdit {
     }
     for (let i = s; i < n; i++) {
       const m = list.at(i)!;
-      const slot = this.slotsByOriginal.get(m) ?? slotOf(m, i, m, false);
+      const slot = this.slotsByOriginal.get(m) ?? new Slot(m, i, m, false);
       if (!slot.removed) moving.push(slot);
     }
     gaps.sort((a, b) => a - b);
